@@ -1,0 +1,33 @@
+/**
+ * The debug log: one line per failure, a fixed prefix followed by the error's
+ * text form. Keys, tokens, cookies and passwords never go into a line; callers
+ * pass URLs through `redact` first when a secret may be inside.
+ */
+
+type Sink = (line: string) => void;
+
+// eslint-disable-next-line no-console
+let sink: Sink = (line) => console.log(line);
+
+export function debugLog(line: string): void {
+  sink(line);
+}
+
+/** Replaces the log's sink (tests capture lines with it); returns the previous one. */
+export function setLogSink(next: Sink): Sink {
+  const prev = sink;
+  sink = next;
+  return prev;
+}
+
+/** Removes every occurrence of each non-empty secret from a text. */
+export function redact(text: string, ...secrets: (string | null | undefined)[]): string {
+  let out = text;
+  for (const s of secrets) {
+    if (!s) continue;
+    out = out.split(s).join('***');
+    const encoded = encodeURIComponent(s);
+    if (encoded !== s) out = out.split(encoded).join('***');
+  }
+  return out;
+}
