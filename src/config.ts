@@ -46,3 +46,24 @@ export const settings: Settings = readSettings(
   },
   pageOrigin(),
 );
+
+/** Push-messaging project options, supplied by the deployment (absent in builds without push). */
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  authDomain?: string;
+  storageBucket?: string;
+}
+
+export const firebaseOptions: FirebaseOptions | undefined = process.env.EXPO_PUBLIC_FIREBASE_APP_ID
+  ? {
+      apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+      appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+      messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+      projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+      authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+      storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    }
+  : undefined;

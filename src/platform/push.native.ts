@@ -1,0 +1,89 @@
+import { getApps, initializeApp } from '@react-native-firebase/app';
+import {
+  AuthorizationStatus as FcmStatus,
+  getMessaging,
+  onMessage,
+  requestPermission,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+} from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
+
+import { firebaseOptions } from '../config';
+import type { AuthorizationStatus, LocalNotifications, PushMessaging } from './push';
+
+export * from './push';
+
+function statusOf(value: number): AuthorizationStatus {
+  switch (value) {
+    case FcmStatus.AUTHORIZED:
+      return 'authorized';
+    case FcmStatus.PROVISIONAL:
+    case FcmStatus.EPHEMERAL:
+      return 'provisional';
+    case FcmStatus.DENIED:
+      return 'denied';
+    default:
+      return 'notDetermined';
+  }
+}
+
+export const pushMessaging: PushMessaging = {
+  async initialize() {
+    // The native side configures the default app from the deployment's project
+    // file; explicit options (when supplied) cover builds without one.
+    if (getApps().length === 0 && firebaseOptions) await initializeApp(firebaseOptions);
+  },
+  setBackgroundMessageHandler(handler) {
+    setBackgroundMessageHandler(getMessaging(), handler);
+  },
+  async requestPermission(req) {
+    return statusOf(await requestPermission(getMessaging(), req));
+  },
+  subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+  onMessage: (listener) => onMessage(getMessaging(), listener),
+};
+
+// Foreground notifications are shown by the app itself, so let them through.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: true,
+  }),
+});
+
+let channelReady: Promise<unknown> | undefined;
+
+export const localNotifications: LocalNotifications = {
+  async initialize() {
+    // The small icon is configured at build time (app.config.ts); nothing to
+    // register here, and no handler for taps.
+  },
+  async show(id, title, body, details, payload) {
+    channelReady ??= Notifications.setNotificationChannelAsync(details.channelId, {
+      name: details.channelName,
+      description: details.channelDescription,
+      importance: Notifications.AndroidImportance.MAX,
+      sound: 'default',
+      enableVibrate: details.enableVibration,
+      showBadge: details.channelShowBadge,
+      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    });
+    await channelReady;
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(id),
+      content: {
+        title,
+        body,
+        sound: 'default',
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        autoDismiss: details.autoCancel,
+        sticky: details.ongoing,
+        data: { payload },
+      },
+      trigger: { channelId: details.channelId },
+    });
+  },
+};

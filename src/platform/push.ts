@@ -1,0 +1,59 @@
+/** Push messaging and local notifications, as the app uses them. */
+
+export type AuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export interface PushNotificationPart {
+  title?: string | null;
+  body?: string | null;
+  android?: object | null;
+}
+
+export interface PushMessage {
+  notification?: PushNotificationPart | null;
+  data?: Record<string, unknown>;
+}
+
+export interface PermissionRequest {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+}
+
+export interface PushMessaging {
+  initialize(): Promise<void>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  requestPermission(request: PermissionRequest): Promise<AuthorizationStatus>;
+  subscribeToTopic(topic: string): Promise<void>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+}
+
+/** The channel and display settings every notification of the app uses. */
+export interface NotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  /** 0–5 scale; 5 is maximum. */
+  importance: 5;
+  /** −2..2 scale; 1 is high. */
+  priority: 1;
+  smallIcon: string;
+  playSound: true;
+  enableVibration: true;
+  channelShowBadge: true;
+  autoCancel: true;
+  ongoing: false;
+  silent: false;
+  onlyAlertOnce: false;
+  showWhen: true;
+  groupAlertBehavior: 'all';
+  audioAttributesUsage: 'notification';
+}
+
+export interface LocalNotifications {
+  initialize(settings: { defaultIcon: string }): Promise<void>;
+  show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
+}

@@ -1,0 +1,28 @@
+/**
+ * The web build has no push messaging: topic push needs the native push
+ * service, so permission always reads as not authorised and nothing
+ * subscribes. Local notifications go through the browser's Notification API.
+ */
+import type { LocalNotifications, PushMessaging } from './push';
+
+export * from './push';
+
+export const pushMessaging: PushMessaging = {
+  async initialize() {},
+  setBackgroundMessageHandler() {},
+  async requestPermission() {
+    return 'denied';
+  },
+  async subscribeToTopic() {},
+  onMessage() {
+    return () => undefined;
+  },
+};
+
+export const localNotifications: LocalNotifications = {
+  async initialize() {},
+  async show(id, title, body) {
+    const N = (globalThis as { Notification?: typeof Notification }).Notification;
+    if (N && N.permission === 'granted') new N(title, { body, tag: String(id) });
+  },
+};
