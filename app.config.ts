@@ -18,7 +18,6 @@ const config: ExpoConfig = {
   android: {
     package: 'id.sorakita.app',
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#E41E26' },
-    edgeToEdgeEnabled: true,
     ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: ['POST_NOTIFICATIONS'],
   },

@@ -1,15 +1,103 @@
+/**
+ * Start-up and the app root: push start-up, then `MyApp` with its theme mode
+ * and the navigation stack whose first screen is the tab shell.
+ */
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  useFonts,
+} from '@expo-google-fonts/poppins';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import React from 'react';
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Appearance, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function MyApp() {
+import { isDarkFor, nextThemeMode, ThemeMode } from './domain/themeMode';
+import { debugLog } from './log';
+import type { RootStackParamList } from './navigation';
+import { localNotifications, pushMessaging } from './platform/push';
+import { setupFCM, startPush } from './pushSetup';
+import { HomeScreen } from './screens/HomeScreen';
+import { SnackbarHost } from './ui/Snackbar';
+import { darkTheme, lightTheme, navigationThemeFor } from './ui/theme';
+import { ThemeFade } from './ui/ThemeFade';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+interface ThemeControl {
+  isDarkMode: boolean;
+  toggleTheme: () => void;
+}
+
+const ThemeControlContext = createContext<ThemeControl>({ isDarkMode: false, toggleTheme: () => undefined });
+
+function HomeRoute() {
+  const { isDarkMode, toggleTheme } = useContext(ThemeControlContext);
+  return <HomeScreen onToggleTheme={toggleTheme} isDarkMode={isDarkMode} />;
+}
+
+export function MyApp() {
+  const system = useColorScheme();
+  const [themeMode, setThemeMode] = useState<ThemeMode>('system');
+  const isDarkMode = isDarkFor(themeMode, system === 'dark');
+  const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold });
+
+  const pushStarted = useRef(false);
+  useEffect(() => {
+    if (pushStarted.current) return;
+    pushStarted.current = true;
+    void setupFCM(pushMessaging, localNotifications);
+  }, []);
+
+  const toggleTheme = useCallback(() => {
+    setThemeMode((mode) => nextThemeMode(mode, Appearance.getColorScheme() === 'dark'));
+  }, []);
+
+  const theme = isDarkMode ? darkTheme : lightTheme;
+  const navTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  const control = useMemo(() => ({ isDarkMode, toggleTheme }), [isDarkMode, toggleTheme]);
+
+  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
+
   return (
-    <View>
-      <Text>Sorakita</Text>
-    </View>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <ThemeControlContext.Provider value={control}>
+          <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Sorakita' }}>
+            <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={HomeRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackbarHost />
+          <ThemeFade color={theme.colors.background} />
+        </ThemeControlContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
+/** Shows nothing until push start-up has finished; a failure there keeps the app down. */
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    startup.then(
+      () => setReady(true),
+      (e) => debugLog('Start-up failed: ' + String(e)),
+    );
+  }, []);
+  return ready ? <MyApp /> : null;
+}
+
+let startup: Promise<void> = Promise.resolve();
+
 export function main(): void {
-  registerRootComponent(MyApp);
+  startup = startPush(pushMessaging, localNotifications);
+  registerRootComponent(Root);
 }

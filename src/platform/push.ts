@@ -57,3 +57,8 @@ export interface LocalNotifications {
   initialize(settings: { defaultIcon: string }): Promise<void>;
   show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
 }
+
+// The implementations live in push.native.ts and push.web.ts; the bundler and
+// Jest pick the platform's file, the type checker reads these declarations.
+export declare const pushMessaging: PushMessaging;
+export declare const localNotifications: LocalNotifications;

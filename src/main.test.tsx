@@ -1,0 +1,39 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Appearance } from 'react-native';
+import * as RN from 'react-native';
+
+import { nextThemeMode } from './domain/themeMode';
+import { MyApp } from './main';
+
+jest.mock('./screens/tabs', () => ({ TABS: [{ label: 'Home', icon: 'star', Screen: () => null }] }));
+
+function setSystem(scheme: 'light' | 'dark') {
+  jest.spyOn(RN, 'useColorScheme').mockReturnValue(scheme);
+  jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+it.each([
+  ['dark', ['dark', 'light', 'dark', 'light']],
+  ['light', ['light', 'dark', 'light', 'dark']],
+] as const)('from a %s phone each press flips what is shown', async (system, shown) => {
+  setSystem(system);
+  await render(<MyApp />);
+  const seen: string[] = [];
+  for (let i = 0; i < shown.length; i++) {
+    const button = await screen.findByLabelText('Ganti tema');
+    seen.push(screen.queryByTestId('shell-dark') ? 'dark' : 'light');
+    expect(screen.getByTestId(seen[i] === 'dark' ? 'icon-weather-sunny' : 'icon-weather-night')).toBeTruthy();
+    if (i < shown.length - 1) await fireEvent.press(button);
+  }
+  expect(seen).toEqual(shown);
+});
+
+it('follows the phone only until the first press', () => {
+  expect(nextThemeMode('system', true)).toBe('light');
+  expect(nextThemeMode('system', false)).toBe('dark');
+  expect(nextThemeMode('light', true)).toBe('dark');
+  expect(nextThemeMode('dark', false)).toBe('light');
+});

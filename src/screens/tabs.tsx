@@ -1,0 +1,28 @@
+import React from 'react';
+
+import { TabPlaceholder } from './TabPlaceholder';
+
+export interface TabDefinition {
+  label: string;
+  /** A MaterialCommunityIcons name. */
+  icon: string;
+  Screen: React.ComponentType;
+}
+
+const placeholder = (label: string) => {
+  const Screen = () => <TabPlaceholder label={label} />;
+  Screen.displayName = `${label}Placeholder`;
+  return Screen;
+};
+
+/** The eight tabs of the shell, in the order of the tab bar. */
+export const TABS: readonly TabDefinition[] = [
+  { label: 'Home', icon: 'view-dashboard', Screen: placeholder('Home') },
+  { label: 'News', icon: 'newspaper-variant', Screen: placeholder('News') },
+  { label: 'Live', icon: 'television-play', Screen: placeholder('Live') },
+  { label: 'Replay', icon: 'history', Screen: placeholder('Replay') },
+  { label: 'Jadwal', icon: 'calendar-month', Screen: placeholder('Jadwal') },
+  { label: 'Member', icon: 'account-group', Screen: placeholder('Member') },
+  { label: 'PM', icon: 'email-lock', Screen: placeholder('PM') },
+  { label: 'IDN+', icon: 'star', Screen: placeholder('IDN+') },
+];
