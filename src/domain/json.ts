@@ -39,3 +39,13 @@ export function textOf(obj: unknown, keys: readonly string[], fallback = ''): st
   const v = firstPresent(obj, keys);
   return v === undefined ? fallback : textForm(v);
 }
+
+/** The text form of the first key whose value is present and prints non-empty, or "" when none does. */
+export function firstNonEmptyText(obj: unknown, keys: readonly string[]): string {
+  if (!isObject(obj)) return '';
+  for (const k of keys) {
+    const text = textForm(obj[k]);
+    if (text !== '') return text;
+  }
+  return '';
+}

@@ -1,0 +1,121 @@
+/**
+ * Rules that turn a resolved stream address into a player: what kind of
+ * address it is, the YouTube video id inside it, the address inside a stream
+ * token reply, and the check of an embedded page's ended session.
+ */
+
+import { firstNonEmptyText, firstPresent, isObject, JsonObject, textForm } from './json';
+import { isYoutubeItem, LiveEntry } from './liveEntry';
+import { queryParameter } from './uri';
+
+export interface UrlClass {
+  /** The entry is marked as YouTube ("is_youtube_video" true or "source" "youtube"). */
+  youtubeItem: boolean;
+  /** The address is on YouTube's site or its short-link domain, any subdomain included. */
+  youtubeAddress: boolean;
+  /** An HLS playlist or an MP4 file. */
+  direct: boolean;
+  /** A page that embeds a player: neither YouTube nor direct, and "embed" in it or a web address. */
+  embed: boolean;
+}
+
+export function classifyUrl(url: string, entry: LiveEntry): UrlClass {
+  const youtubeAddress = url.includes('youtube.com') || url.includes('youtu.be');
+  const direct = url.includes('.m3u8') || url.includes('.mp4');
+  return {
+    youtubeItem: isYoutubeItem(entry),
+    youtubeAddress,
+    direct,
+    embed: !youtubeAddress && !direct && (url.includes('embed') || url.startsWith('http')),
+  };
+}
+
+const SHORT_LINK = 'youtu.be/';
+
+// The greedy lead makes the last marker in the address the one that counts.
+const VIDEO_ID_PATTERN = /^[\s\S]*(?:youtu[\s\S]be\/|v\/|\/u\/\w\/|embed\/|watch\?)\??v?=?([^#&?]*)[\s\S]*$/i;
+
+/**
+ * The YouTube video id in an address, or null. A short link or a "v" query
+ * parameter gives whatever it holds, even an empty text; any other form must
+ * yield exactly 11 characters.
+ */
+export function extractVideoId(url: string): string | null {
+  const short = url.lastIndexOf(SHORT_LINK);
+  if (short !== -1) {
+    const rest = url.slice(short + SHORT_LINK.length);
+    const q = rest.indexOf('?');
+    return q === -1 ? rest : rest.slice(0, q);
+  }
+  let v: string | undefined;
+  try {
+    v = queryParameter(url, 'v');
+  } catch {
+    // A malformed escape: not a URI, so only the pattern below can apply.
+    v = undefined;
+  }
+  if (v !== undefined) return v;
+  const m = VIDEO_ID_PATTERN.exec(url);
+  return m && m[1].length === 11 ? m[1] : null;
+}
+
+const ADDRESS_KEYS = ['m3u8', 'url', 'stream_url', 'proxy_url', 'watch_url', 'link', 'streamUrl'] as const;
+
+/** The play address in a stream token result: its top level first, then its "data" object; "" when none. */
+export function findStreamAddress(result: unknown): string {
+  const top = firstNonEmptyText(result, ADDRESS_KEYS);
+  if (top !== '') return top;
+  const data = isObject(result) ? result.data : undefined;
+  return isObject(data) ? firstNonEmptyText(data, ADDRESS_KEYS) : '';
+}
+
+/** The backend says the stream session behind this data has ended. */
+export function isSessionGone(data: JsonObject): boolean {
+  return data.ok === false || data.code === 'SESSION_NOT_FOUND';
+}
+
+/** A stream token is asked for when the row has no address or the session has ended. */
+export function needsStreamToken(url: string, merged: JsonObject): boolean {
+  return url === '' || isSessionGone(merged);
+}
+
+export type PlayerChoice = { kind: 'youtube'; id: string } | { kind: 'embed' } | { kind: 'video' };
+
+/**
+ * Which player plays `url` for `entry`. YouTube when the address or the entry
+ * is YouTube's and an id is found in the address or, failing that, in
+ * "yt_id"; a web view for an embed address; the video player otherwise,
+ * which also takes a YouTube address without an id.
+ */
+export function choosePlayer(url: string, entry: LiveEntry): PlayerChoice {
+  const c = classifyUrl(url, entry);
+  if (c.youtubeAddress || c.youtubeItem) {
+    // An empty id cannot be played; treat it like no id at all.
+    const id = extractVideoId(url) || textForm(firstPresent(entry, ['yt_id']));
+    if (id !== '') return { kind: 'youtube', id };
+  }
+  if (c.embed) return { kind: 'embed' };
+  return { kind: 'video' };
+}
+
+export const SESSION_ENDED_MESSAGE = 'Sesi tidak ditemukan atau sudah berakhir.';
+
+/**
+ * The message to show when an embedded page answers with an ended-session
+ * JSON object, or null when the page may be shown. The body counts as JSON
+ * by its content type or by its braces; a body that then fails to decode
+ * throws, and the caller only logs that.
+ */
+export function sessionEndedMessage(contentType: string, body: string): string | null {
+  const text = body.trim();
+  const looksJson = contentType.includes('application/json') || (text.startsWith('{') && text.endsWith('}'));
+  if (!looksJson) return null;
+  const data: unknown = JSON.parse(text);
+  if (!isObject(data) || !isSessionGone(data)) return null;
+  return firstNonEmptyText(data, ['message', 'error']) || SESSION_ENDED_MESSAGE;
+}
+
+/** The aspect ratio for a new direct video: its own when it reports one, else 16:9. */
+export function directVideoAspectRatio(reported: number | null | undefined): number {
+  return typeof reported === 'number' && reported > 0 && Number.isFinite(reported) ? reported : 16 / 9;
+}
