@@ -1,0 +1,16 @@
+// Runs the app: builds the web app when its sources changed, then starts the
+// demo backend, which serves that build and all the data on one origin.
+import { spawn } from 'node:child_process';
+
+import { buildWeb, demoEnv, ensureDependencies, root, webBuildIsStale } from './lib.mjs';
+
+ensureDependencies();
+if (webBuildIsStale()) {
+  console.log('Building the web app...');
+  const { code } = await buildWeb();
+  if (code !== 0) process.exit(code);
+}
+
+const child = spawn('node', ['--import', 'tsx', 'server/src/index.ts'], { cwd: root, env: demoEnv(), stdio: 'inherit' });
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));
