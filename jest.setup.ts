@@ -1,4 +1,5 @@
 /* Test environment: real HTTP through undici, in-memory device stores. */
+import './src/testing/resourceTiming';
 import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 
 // jest-expo's global fetch never reaches the network; services are tested
@@ -25,3 +26,20 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// expo-video needs its native module; screens get fake controllers in tests, this only keeps imports loadable.
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  return {
+    createVideoPlayer: jest.fn(() => ({
+      addListener: () => ({ remove() {} }),
+      play() {},
+      pause() {},
+      release() {},
+      status: 'loading',
+      availableVideoTracks: [],
+      videoTrack: null,
+    })),
+    VideoView: View,
+  };
+});

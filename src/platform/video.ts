@@ -1,0 +1,46 @@
+/**
+ * Direct video (HLS and MP4 over the network). A controller is made for one
+ * address and prepared before any view shows it; `VideoSurface` shows a
+ * prepared controller. Implementations: video.native.tsx (expo-video) and
+ * video.web.tsx (a <video> element, with hls.js where the browser has no HLS).
+ */
+import type React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type VideoEvent = 'playing' | 'paused' | 'volume' | 'error' | 'ended';
+
+export interface VideoOptions {
+  /** Let other audio keep playing (no exclusive audio focus). */
+  mixWithOthers?: boolean;
+  /** Keep playing while the app is in the background. */
+  playInBackground?: boolean;
+}
+
+export interface VideoController {
+  readonly url: string;
+  /** Resolves once the source is loaded and its size known; rejects with the player's error. */
+  initialize(): Promise<void>;
+  readonly isInitialized: boolean;
+  /** Width / height of the video, or 0 when the player reports no size. */
+  readonly aspectRatio: number;
+  readonly isPlaying: boolean;
+  /** The playback error after a start, or null. */
+  readonly error: string | null;
+  volume: number;
+  muted: boolean;
+  play(): void;
+  pause(): void;
+  /** Shows the video full screen through the platform's own player, where it has one. */
+  enterFullscreen(): void;
+  subscribe(listener: (event: VideoEvent) => void): () => void;
+  dispose(): void;
+}
+
+export interface VideoSurfaceProps {
+  controller: VideoController;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: 'contain' | 'cover';
+}
+
+export declare function createVideoController(url: string, options?: VideoOptions): VideoController;
+export declare const VideoSurface: React.ComponentType<VideoSurfaceProps>;

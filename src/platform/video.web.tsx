@@ -1,0 +1,180 @@
+/**
+ * Web video: each controller owns a <video> element made before any view,
+ * so a source can be prepared (and its size read) first and shown later.
+ * HLS plays natively where the browser can; otherwise hls.js feeds the
+ * element through Media Source Extensions.
+ */
+import type HlsType from 'hls.js';
+import React, { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
+import { VideoEmitter } from './videoEvents';
+
+export * from './video';
+
+const isHls = (url: string) => /\.m3u8(\?|#|$)/i.test(url) || url.includes('.m3u8');
+
+class WebVideoController implements VideoController {
+  readonly url: string;
+  readonly element: HTMLVideoElement;
+  private emitter = new VideoEmitter();
+  private hls: HlsType | null = null;
+  private ready: Promise<void> | undefined;
+  private disposed = false;
+  private playInBackground: boolean;
+  isInitialized = false;
+  error: string | null = null;
+
+  constructor(url: string, options: VideoOptions) {
+    this.url = url;
+    this.playInBackground = options.playInBackground ?? false;
+    const v = document.createElement('video');
+    v.playsInline = true;
+    v.preload = 'auto';
+    v.loop = false;
+    v.style.width = '100%';
+    v.style.height = '100%';
+    v.style.display = 'block';
+    v.style.backgroundColor = '#000';
+    this.element = v;
+    const forward = (name: string, e: VideoEvent) => v.addEventListener(name, () => this.emitter.emit(e));
+    forward('playing', 'playing');
+    forward('play', 'playing');
+    forward('pause', 'paused');
+    forward('volumechange', 'volume');
+    forward('ended', 'ended');
+    v.addEventListener('error', () => {
+      if (!this.isInitialized) return;
+      this.error = v.error?.message || 'Video error';
+      this.emitter.emit('error');
+    });
+    if (!this.playInBackground) document.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  private wasPlayingBeforeHidden = false;
+  private onVisibility = () => {
+    if (document.hidden) {
+      this.wasPlayingBeforeHidden = !this.element.paused;
+      this.element.pause();
+    } else if (this.wasPlayingBeforeHidden) {
+      void this.element.play().catch(() => undefined);
+    }
+  };
+
+  initialize(): Promise<void> {
+    this.ready ??= new Promise<void>((resolve, reject) => {
+      const v = this.element;
+      const done = () => {
+        cleanup();
+        this.isInitialized = true;
+        resolve();
+      };
+      const fail = (message: string) => {
+        cleanup();
+        reject(new Error(message));
+      };
+      const onError = () => fail(v.error?.message || `Video cannot be loaded: ${this.url}`);
+      const cleanup = () => {
+        v.removeEventListener('loadedmetadata', done);
+        v.removeEventListener('error', onError);
+      };
+      v.addEventListener('loadedmetadata', done);
+      v.addEventListener('error', onError);
+      if (isHls(this.url) && !v.canPlayType('application/vnd.apple.mpegurl')) {
+        void import('hls.js').then(({ default: Hls }) => {
+          if (this.disposed) return fail('Video released');
+          if (!Hls.isSupported()) return fail('HLS is not supported in this browser');
+          const hls = new Hls({ lowLatencyMode: false });
+          this.hls = hls;
+          hls.on(Hls.Events.ERROR, (_e, data) => {
+            if (!data.fatal) return;
+            const message = `HLS ${data.type}: ${data.details}`;
+            if (!this.isInitialized) fail(message);
+            else {
+              this.error = message;
+              this.emitter.emit('error');
+            }
+          });
+          hls.loadSource(this.url);
+          hls.attachMedia(v);
+        }, () => fail('HLS player could not be loaded'));
+      } else {
+        v.src = this.url;
+        v.load();
+      }
+    });
+    return this.ready;
+  }
+
+  get aspectRatio() {
+    const { videoWidth: w, videoHeight: h } = this.element;
+    return w > 0 && h > 0 ? w / h : 0;
+  }
+  get isPlaying() {
+    return !this.element.paused && !this.element.ended;
+  }
+  get volume() {
+    return this.element.volume;
+  }
+  set volume(v: number) {
+    this.element.volume = Math.max(0, Math.min(1, v));
+  }
+  get muted() {
+    return this.element.muted;
+  }
+  set muted(m: boolean) {
+    this.element.muted = m;
+  }
+  play() {
+    if (this.disposed) return;
+    this.element.play().catch(() => {
+      // Autoplay with sound may be refused until the user interacts; muted playback is always allowed.
+      if (!this.element.muted && !this.disposed) {
+        this.element.muted = true;
+        void this.element.play().catch(() => undefined);
+      }
+    });
+  }
+  pause() {
+    this.element.pause();
+  }
+  enterFullscreen() {
+    void this.element.requestFullscreen?.().catch(() => undefined);
+  }
+  subscribe(listener: (e: VideoEvent) => void) {
+    return this.emitter.subscribe(listener);
+  }
+  dispose() {
+    if (this.disposed) return;
+    this.disposed = true;
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.emitter.clear();
+    this.hls?.destroy();
+    this.hls = null;
+    const v = this.element;
+    v.pause();
+    v.removeAttribute('src');
+    v.load();
+    v.remove();
+  }
+}
+
+export function createVideoController(url: string, options: VideoOptions = {}): VideoController {
+  return new WebVideoController(url, options);
+}
+
+export function VideoSurface({ controller, style, contentFit = 'contain' }: VideoSurfaceProps) {
+  const host = useRef<View>(null);
+  const element = (controller as WebVideoController).element;
+  useEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node) return;
+    element.style.objectFit = contentFit;
+    node.appendChild(element);
+    return () => {
+      if (element.parentNode === node) node.removeChild(element);
+    };
+  }, [element, contentFit]);
+  return <View ref={host} style={[{ overflow: 'hidden', backgroundColor: '#000' }, style]} />;
+}

@@ -1,0 +1,116 @@
+/**
+ * A prepared direct video with our own controls layer in live mode: a "LIVE"
+ * label instead of position and seek bar, play/pause, mute and full screen,
+ * and an error view once playback fails.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VideoController, VideoSurface } from '../platform/video';
+
+export interface LiveVideoPlayerProps {
+  controller: VideoController;
+  aspectRatio: number;
+  autoPlay?: boolean;
+  showControls?: boolean;
+  /** Shown in place of the video once playback fails; the player's message in white by default. */
+  errorView?: (message: string) => React.ReactNode;
+  /** Full-screen action; the platform player's own full screen when absent. */
+  onFullscreen?: () => void;
+  isFullscreen?: boolean;
+}
+
+function useVideoState(c: VideoController) {
+  const [subscribe] = useState(() => (cb: () => void) => c.subscribe(cb));
+  const playing = useSyncExternalStore(subscribe, () => c.isPlaying);
+  const muted = useSyncExternalStore(subscribe, () => c.muted || c.volume === 0);
+  const error = useSyncExternalStore(subscribe, () => c.error);
+  return { playing, muted, error };
+}
+
+export function LiveVideoPlayer({
+  controller,
+  aspectRatio,
+  autoPlay = true,
+  showControls = true,
+  errorView,
+  onFullscreen,
+  isFullscreen = false,
+}: LiveVideoPlayerProps) {
+  const { playing, muted, error } = useVideoState(controller);
+
+  useEffect(() => {
+    if (autoPlay) controller.play();
+  }, [controller, autoPlay]);
+
+  const toggleMute = () => {
+    if (muted) {
+      controller.muted = false;
+      if (controller.volume === 0) controller.volume = 1;
+    } else {
+      controller.muted = true;
+    }
+  };
+
+  return (
+    <View style={[styles.box, { aspectRatio: aspectRatio > 0 ? aspectRatio : 16 / 9 }]}>
+      <VideoSurface controller={controller} style={StyleSheet.absoluteFill} />
+      {error ? (
+        <View style={styles.error}>
+          {errorView ? errorView(error) : <Text style={styles.errorText}>{error}</Text>}
+        </View>
+      ) : null}
+      {showControls && !error ? (
+        <View style={styles.bar} pointerEvents="box-none">
+          <IconButton
+            icon={playing ? 'pause' : 'play'}
+            label={playing ? 'Jeda' : 'Putar'}
+            onPress={() => (playing ? controller.pause() : controller.play())}
+          />
+          <View style={styles.live}>
+            <View style={styles.dot} />
+            <Text style={styles.liveText}>LIVE</Text>
+          </View>
+          <View style={styles.spacer} />
+          <IconButton icon={muted ? 'volume-off' : 'volume-high'} label={muted ? 'Bunyikan' : 'Bisukan'} onPress={toggleMute} />
+          <IconButton
+            icon={isFullscreen ? 'fullscreen-exit' : 'fullscreen'}
+            label={isFullscreen ? 'Keluar layar penuh' : 'Layar penuh'}
+            onPress={onFullscreen ?? (() => controller.enterFullscreen())}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function IconButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={6}>
+      <MaterialCommunityIcons name={icon as never} size={22} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', maxHeight: '100%', backgroundColor: '#000', alignSelf: 'center', overflow: 'hidden' },
+  error: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  errorText: { color: '#FFFFFF', textAlign: 'center' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  button: { padding: 6 },
+  live: { flexDirection: 'row', alignItems: 'center', marginLeft: 6, backgroundColor: '#E53935', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFFFFF', marginRight: 4 },
+  liveText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  spacer: { flex: 1 },
+});
