@@ -24,6 +24,7 @@ import type { RootStackParamList } from './navigation';
 import { localNotifications, pushMessaging } from './platform/push';
 import { setupFCM, startPush } from './pushSetup';
 import { HomeScreen } from './screens/HomeScreen';
+import { LivePlayerScreen } from './screens/LivePlayerScreen';
 import { SnackbarHost } from './ui/Snackbar';
 import { darkTheme, lightTheme, navigationThemeFor } from './ui/theme';
 import { ThemeFade } from './ui/ThemeFade';
@@ -73,6 +74,7 @@ export function MyApp() {
             <StatusBar style={isDarkMode ? 'light' : 'dark'} />
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={HomeRoute} />
+              <Stack.Screen name="LivePlayer" component={LivePlayerScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackbarHost />

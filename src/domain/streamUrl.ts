@@ -119,3 +119,40 @@ export function sessionEndedMessage(contentType: string, body: string): string |
 export function directVideoAspectRatio(reported: number | null | undefined): number {
   return typeof reported === 'number' && reported > 0 && Number.isFinite(reported) ? reported : 16 / 9;
 }
+
+/**
+ * The address a stream token yields for a row whose address is `current`:
+ * a top-level address replaces it; the result's "data" is searched only
+ * when the row still has none.
+ */
+export function streamTokenAddress(result: unknown, current: string): string {
+  const top = firstNonEmptyText(result, ADDRESS_KEYS);
+  if (top !== '') return top;
+  if (current !== '') return current;
+  const data = isObject(result) ? result.data : undefined;
+  return isObject(data) ? firstNonEmptyText(data, ADDRESS_KEYS) : '';
+}
+
+/** The IFrame player parameters of the embedded YouTube player. */
+export const YOUTUBE_PLAYER_PARAMS: ReadonlyArray<readonly [string, string]> = [
+  ['autoplay', '1'],
+  ['mute', '0'],
+  ['controls', '1'],
+  ['fs', '1'],
+  ['playsinline', '1'],
+  ['loop', '0'],
+  ['rel', '1'],
+  ['disablekb', '1'],
+  ['enablejsapi', '1'],
+  ['iv_load_policy', '1'],
+  ['cc_load_policy', '1'],
+  ['cc_lang_pref', 'en'],
+  ['hl', 'en'],
+  ['color', 'white'],
+];
+
+/** The embed address of a YouTube video with the player parameters. */
+export function youtubeEmbedUrl(videoId: string): string {
+  const query = YOUTUBE_PLAYER_PARAMS.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return `https://www.youtube.com/embed/${encodeURIComponent(videoId)}?${query}`;
+}

@@ -1,0 +1,22 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarHidden } from 'expo-status-bar';
+
+import type { ScreenMode } from './screenMode';
+
+export * from './screenMode';
+
+const ignore = () => undefined;
+
+export const screenMode: ScreenMode = {
+  enterFullscreen() {
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE).catch(ignore);
+    setStatusBarHidden(true, 'fade');
+    NavigationBar.setVisibilityAsync('hidden').catch(ignore);
+  },
+  leaveFullscreen() {
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(ignore);
+    setStatusBarHidden(false, 'fade');
+    NavigationBar.setVisibilityAsync('visible').catch(ignore);
+  },
+};

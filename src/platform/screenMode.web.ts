@@ -1,0 +1,9 @@
+import type { ScreenMode } from './screenMode';
+
+export * from './screenMode';
+
+/** A browser tab has no orientation lock or system bars to manage. */
+export const screenMode: ScreenMode = {
+  enterFullscreen() {},
+  leaveFullscreen() {},
+};

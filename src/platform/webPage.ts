@@ -1,0 +1,20 @@
+/**
+ * A web view for a page that embeds a player: JavaScript on, a dark
+ * background, a page-finished callback, script runs and reloads.
+ */
+import type React from 'react';
+
+export interface WebPageHandle {
+  /** Runs a script in the page; a no-op where the page cannot be reached. */
+  runScript(script: string): void;
+  reload(): void;
+}
+
+export interface WebPageProps {
+  url: string;
+  backgroundColor: string;
+  onPageFinished?: () => void;
+  handleRef?: React.Ref<WebPageHandle>;
+}
+
+export declare const WebPage: React.ComponentType<WebPageProps>;

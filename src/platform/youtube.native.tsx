@@ -1,0 +1,31 @@
+import React from 'react';
+import YoutubeIframe from 'react-native-youtube-iframe';
+
+import type { YouTubePlayerProps } from './youtube';
+
+export * from './youtube';
+
+export function YouTubePlayer({ videoId, width }: YouTubePlayerProps) {
+  return (
+    <YoutubeIframe
+      videoId={videoId}
+      width={width}
+      height={(width * 9) / 16}
+      play
+      mute={false}
+      forceAndroidAutoplay
+      initialPlayerParams={{
+        controls: true,
+        loop: false,
+        rel: true,
+        iv_load_policy: 1,
+        showClosedCaptions: true,
+        cc_lang_pref: 'en',
+        playerLang: 'en',
+        color: 'white',
+        preventFullScreen: false,
+      }}
+      webViewProps={{ allowsInlineMediaPlayback: true }}
+    />
+  );
+}

@@ -1,0 +1,169 @@
+/** The player area in its present state, first case that holds. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { WebPage, WebPageHandle } from '../../platform/webPage';
+import { YouTubePlayer } from '../../platform/youtube';
+import { LiveVideoPlayer } from '../../ui/LiveVideoPlayer';
+import { useAppTheme } from '../../ui/useAppTheme';
+import type { LivePlayerController, PlayerState } from './controller';
+import { playerColors } from './theme';
+
+export function PlayerArea({
+  state,
+  controller,
+  countdown,
+}: {
+  state: PlayerState;
+  controller: LivePlayerController;
+  countdown?: React.ReactNode;
+}) {
+  const theme = useAppTheme();
+  const { width, height } = useWindowDimensions();
+
+  if (state.showCountdown) return <>{countdown}</>;
+  if (state.isLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={playerColors.amber} size="large" />
+        <Text style={styles.connecting}>Menghubungkan ke stream...</Text>
+      </View>
+    );
+  }
+  if (state.errorMessage !== '') {
+    return (
+      <View style={styles.center}>
+        <MaterialCommunityIcons name="alert-circle" size={44} color={playerColors.error} />
+        <Text style={styles.errorText}>{state.errorMessage}</Text>
+        <RetryButton label="Coba Muat Ulang Stream" color={theme.colors.primary} onPress={controller.retry} />
+      </View>
+    );
+  }
+  if (state.isEmbed && state.webPage) {
+    return <EmbedWithOverlay state={state} controller={controller} />;
+  }
+  if (state.youtubeId) {
+    const w = state.isFullscreen ? Math.min(width, (height * 16) / 9) : width;
+    return <YouTubePlayer videoId={state.youtubeId} width={w} />;
+  }
+  if (state.video && state.video.controller.isInitialized) {
+    return <LiveVideoPlayer controller={state.video.controller} aspectRatio={state.video.aspectRatio} />;
+  }
+  return (
+    <View style={styles.center}>
+      <Text style={styles.fallback}>Tidak dapat memutar video</Text>
+      <RetryButton label="Coba Hubungkan Kembali" color={theme.colors.primary} onPress={controller.retry} />
+    </View>
+  );
+}
+
+function RetryButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.retry, { backgroundColor: color }]}>
+      <MaterialCommunityIcons name="refresh" size={18} color="#FFFFFF" />
+      <Text style={styles.retryLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function EmbedWithOverlay({ state, controller }: { state: PlayerState; controller: LivePlayerController }) {
+  const handle = useRef<WebPageHandle>(null);
+  const [opacity] = React.useState(() => new Animated.Value(state.showEmbedControls ? 1 : 0));
+  useEffect(() => {
+    controller.webPage = {
+      runScript: (s) => handle.current?.runScript(s),
+      reload: () => handle.current?.reload(),
+    };
+    return () => {
+      controller.webPage = null;
+    };
+  }, [controller]);
+  useEffect(() => {
+    const anim = Animated.timing(opacity, {
+      toValue: state.showEmbedControls ? 1 : 0,
+      duration: 250,
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [state.showEmbedControls, opacity]);
+
+  const full = state.isFullscreen;
+  const edge = full ? 16 : 10;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <WebPage
+        url={state.webPage!.url}
+        backgroundColor={playerColors.page}
+        onPageFinished={controller.onPageFinished}
+        handleRef={handle}
+      />
+      <Pressable
+        accessibilityLabel="Tampilkan kontrol"
+        style={StyleSheet.absoluteFill}
+        onPress={controller.toggleEmbedControls}
+        testID="embed-tap-area"
+      />
+      <Animated.View
+        pointerEvents={state.showEmbedControls ? 'box-none' : 'none'}
+        style={[StyleSheet.absoluteFill, { opacity }]}
+        testID={state.showEmbedControls ? 'embed-controls-visible' : 'embed-controls-hidden'}
+      >
+        <SafeAreaView style={StyleSheet.absoluteFill} pointerEvents="box-none" edges={full ? ['top', 'bottom', 'left', 'right'] : []}>
+          {full ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Kembali"
+              onPress={() => controller.toggleFullscreen(false)}
+              style={[styles.backPill, { top: 16, left: 16 }]}
+            >
+              <MaterialCommunityIcons name="arrow-left" size={18} color="#FFFFFF" />
+              <Text style={styles.backLabel}>Kembali</Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Muat ulang"
+            onPress={controller.reloadPage}
+            style={[styles.round, { top: edge, right: edge, backgroundColor: 'rgba(0,0,0,0.7)' }]}
+          >
+            <MaterialCommunityIcons name="refresh" size={20} color="#FFFFFF" />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={full ? 'Keluar layar penuh' : 'Layar penuh'}
+            onPress={() => controller.toggleFullscreen()}
+            style={[styles.round, { bottom: edge, right: edge, backgroundColor: 'rgba(0,0,0,0.75)' }]}
+          >
+            <MaterialCommunityIcons name={full ? 'fullscreen-exit' : 'fullscreen'} size={20} color="#FFFFFF" />
+          </Pressable>
+        </SafeAreaView>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 10 },
+  connecting: { color: playerColors.text, fontSize: 12 },
+  errorText: { color: '#E0E0E0', textAlign: 'center' },
+  fallback: { color: '#E0E0E0' },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
+  retryLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
+  backPill: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.3)',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  backLabel: { color: '#FFFFFF', fontWeight: '700' },
+  round: { position: 'absolute', width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,107 @@
+/** The server row and, with two variants or more, the quality row under the player. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { LivePlayerController, PlayerState } from './controller';
+import { playerColors } from './theme';
+
+export function SelectorRows({ state, controller }: { state: PlayerState; controller: LivePlayerController }) {
+  return (
+    <View>
+      {state.servers.length > 0 ? (
+        <Strip icon="server" label="Server:">
+          {state.servers.map((row, i) => {
+            const disabled = row.disabled === 'true';
+            return (
+              <Chip
+                key={row.name}
+                label={row.name}
+                selected={i === state.selectedServerIndex && !disabled}
+                disabled={disabled}
+                onPress={() => controller.switchServer(i)}
+              />
+            );
+          })}
+        </Strip>
+      ) : null}
+      {state.qualities.length >= 2 ? (
+        <Strip icon="high-definition" label="Resolusi:">
+          {state.qualities.map((row, i) => (
+            <Chip
+              key={`${i}-${row.name}`}
+              label={row.name}
+              selected={i === state.selectedQualityIndex}
+              disabled={false}
+              onPress={() => i !== state.selectedQualityIndex && controller.switchQuality(i)}
+            />
+          ))}
+        </Strip>
+      ) : null}
+    </View>
+  );
+}
+
+function Strip({ icon, label, children }: { icon: string; label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.strip}>
+      <MaterialCommunityIcons name={icon as never} size={16} color={playerColors.amber} />
+      <Text style={styles.stripLabel}>{label}</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Chip({
+  label,
+  selected,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected, disabled }}
+      aria-disabled={disabled}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipSelected : null, disabled ? styles.chipDisabled : null]}
+    >
+      <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null, disabled ? styles.chipLabelDisabled : null]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: playerColors.card,
+    paddingLeft: 12,
+    paddingVertical: 6,
+    gap: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255,255,255,0.05)',
+  },
+  stripLabel: { color: playerColors.text, fontSize: 12, fontWeight: '600' },
+  chips: { gap: 6, paddingRight: 12, alignItems: 'center' },
+  chip: {
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.1)',
+  },
+  chipSelected: { backgroundColor: playerColors.amber },
+  chipDisabled: { backgroundColor: 'rgba(0,0,0,0.4)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.15)' },
+  chipLabel: { color: playerColors.text, fontSize: 11 },
+  chipLabelSelected: { color: '#000000', fontWeight: '700' },
+  chipLabelDisabled: { color: 'rgba(255,255,255,0.3)' },
+});

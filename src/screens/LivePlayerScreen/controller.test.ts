@@ -1,0 +1,369 @@
+import type { JsonObject } from '../../domain/json';
+import { setLogSink } from '../../log';
+import type { VideoController } from '../../platform/video';
+import type { HttpResponse } from '../../services/http';
+import { FULLSCREEN_CSS_SCRIPT, LivePlayerController, PlayerDeps } from './controller';
+
+class FakeVideo implements VideoController {
+  static made: FakeVideo[] = [];
+  isInitialized = false;
+  isPlaying = false;
+  error: string | null = null;
+  volume = 1;
+  muted = false;
+  disposed = false;
+  private settle!: { resolve: () => void; reject: (e: Error) => void };
+  private ready = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
+  constructor(
+    readonly url: string,
+    public aspectRatio = 16 / 9,
+  ) {
+    FakeVideo.made.push(this);
+  }
+  initialize() {
+    return this.ready;
+  }
+  succeed() {
+    this.isInitialized = true;
+    this.settle.resolve();
+  }
+  fail(message: string) {
+    this.settle.reject(new Error(message));
+  }
+  play() {}
+  pause() {}
+  enterFullscreen() {}
+  subscribe() {
+    return () => undefined;
+  }
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+interface Harness {
+  c: LivePlayerController;
+  deps: PlayerDeps;
+  tokenCalls: [string, string][];
+  pageCalls: string[];
+  messages: [string, number][];
+  modes: string[];
+  log: string[];
+}
+
+let log: string[];
+let restore: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  FakeVideo.made = [];
+  log = [];
+  restore = setLogSink((l) => log.push(l));
+});
+afterEach(() => {
+  setLogSink(restore);
+  jest.useRealTimers();
+});
+
+function setup(
+  entry: JsonObject,
+  opts: {
+    token?: (slug: string, server: string) => Promise<JsonObject>;
+    page?: (url: string) => Promise<HttpResponse>;
+    qualities?: { name: string; url: string }[];
+    autoInit?: boolean;
+  } = {},
+): Harness {
+  const h = { tokenCalls: [], pageCalls: [], messages: [], modes: [], log } as unknown as Harness;
+  h.deps = {
+    getStreamToken: (slug, server) => {
+      h.tokenCalls.push([slug, server]);
+      return opts.token ? opts.token(slug, server) : Promise.resolve({});
+    },
+    createVideoController: (url) => {
+      const v = new FakeVideo(url);
+      if (opts.autoInit !== false) queueMicrotask(() => v.succeed());
+      return v;
+    },
+    fetchPage: (url) => {
+      h.pageCalls.push(url);
+      return opts.page ? opts.page(url) : Promise.resolve(response('text/html', '<html></html>'));
+    },
+    parseHlsQualities: async (url) => opts.qualities ?? [{ name: 'Auto', url }],
+    screenMode: {
+      enterFullscreen: () => void h.modes.push('landscape+immersive'),
+      leaveFullscreen: () => void h.modes.push('portrait+edge-to-edge'),
+    },
+    showMessage: (text, ms) => void h.messages.push([text, ms]),
+  };
+  h.c = new LivePlayerController(entry, h.deps);
+  return h;
+}
+
+function response(contentType: string, text: string): HttpResponse {
+  return { status: 200, headers: { 'content-type': contentType }, contentType, bytes: new Uint8Array(), text };
+}
+
+const HLS = 'https://cdn.example/live/master.m3u8';
+
+describe('resolution', () => {
+  it('plays a direct HLS address on "Server IDN" without a token call', async () => {
+    const h = setup({ stream_url: HLS });
+    await h.c.initStream();
+    const s = h.c.getState();
+    expect(h.tokenCalls).toEqual([]);
+    expect(s.video?.controller.url).toBe(HLS);
+    expect(s.isLoading).toBe(false);
+    expect(s.servers.map((r) => r.name)).toEqual(['Server IDN', 'Server RTMP', 'Server m3u8', 'Server YouTube']);
+  });
+
+  it('"ok" false forces the token call and falls back to the old address when it yields none', async () => {
+    const h = setup({ stream_url: HLS, slug: 'show-1', ok: false });
+    await h.c.initStream();
+    expect(h.tokenCalls).toEqual([['show-1', 'auto']]);
+    expect(h.c.getState().video?.controller.url).toBe(HLS);
+  });
+
+  it('"SESSION_NOT_FOUND" inside raw_stream_data also forces the token call', async () => {
+    const h = setup({ stream_url: HLS, key: 'k1', raw_stream_data: { code: 'SESSION_NOT_FOUND' } });
+    await h.c.initStream();
+    expect(h.tokenCalls).toEqual([['k1', 'auto']]);
+  });
+
+  it('takes a token address found only in "data" and writes it into the row', async () => {
+    const h = setup({ key: 'k2' }, { token: async () => ({ ok: true, data: { url: HLS } }) });
+    await h.c.initStream();
+    expect(h.c.getState().video?.controller.url).toBe(HLS);
+    expect(h.c.getState().servers[0].url).toBe(HLS);
+  });
+
+  it('a failed token call is logged and leaves the row without address', async () => {
+    const h = setup({ key: 'k3' }, { token: async () => Promise.reject(new Error('Exception: Token/API Key tidak ditemukan.')) });
+    await h.c.initStream();
+    expect(log).toEqual(['Fetch server url error: Error: Exception: Token/API Key tidak ditemukan.']);
+    expect(h.c.getState().errorMessage).toBe('Gagal mendapatkan URL Server IDN. Sesi mungkin sudah berakhir.');
+    expect(h.c.getState().isLoading).toBe(false);
+  });
+
+  it('a bad raw_stream_data gives the general error', async () => {
+    const h = setup({ stream_url: HLS, raw_stream_data: 'oops' });
+    await h.c.initStream();
+    expect(h.c.getState().errorMessage).toMatch(/^Error memutar video: /);
+  });
+
+  it.each<[string, JsonObject, string]>([
+    ['by address', { url: 'https://www.youtube.com/watch?v=abcdefghijk&t=3' }, 'abcdefghijk'],
+    ['by "is_youtube_video" with "yt_id"', { is_youtube_video: true, url: 'https://cdn.example/x', yt_id: 'zzzzzzzzzzz' }, 'zzzzzzzzzzz'],
+  ])('plays YouTube %s', async (_n, entry, id) => {
+    const h = setup(entry);
+    await h.c.initStream();
+    expect(h.c.getState().youtubeId).toBe(id);
+    expect(h.c.getState().isEmbed).toBe(false);
+    expect(FakeVideo.made).toHaveLength(0);
+  });
+
+  it('a YouTube address without an id goes to the video player', async () => {
+    const h = setup({ url: 'https://www.youtube.com/embed/short' });
+    await h.c.initStream();
+    expect(h.c.getState().youtubeId).toBeNull();
+    expect(h.c.getState().video?.controller.url).toBe('https://www.youtube.com/embed/short');
+    expect(h.pageCalls).toEqual([]);
+  });
+
+  it('an aspect ratio of 0 is shown at 16/9', async () => {
+    const h = setup({ stream_url: HLS });
+    h.deps.createVideoController = (url) => {
+      const v = new FakeVideo(url, 0);
+      queueMicrotask(() => v.succeed());
+      return v;
+    };
+    await h.c.initStream();
+    expect(h.c.getState().video?.aspectRatio).toBeCloseTo(1.7777777777777777);
+  });
+
+  it('a video that cannot initialise shows the general error', async () => {
+    const h = setup({ stream_url: HLS }, { autoInit: false });
+    const run = h.c.initStream();
+    FakeVideo.made[0].fail('MEDIA_ERR_SRC_NOT_SUPPORTED');
+    await run;
+    expect(h.c.getState().errorMessage).toBe('Error memutar video: Error: MEDIA_ERR_SRC_NOT_SUPPORTED');
+  });
+
+  it('stores the quality table only when it has two rows or more', async () => {
+    const rows = [
+      { name: 'Auto', url: HLS },
+      { name: '360p', url: 'https://cdn.example/live/v0.m3u8' },
+    ];
+    const h = setup({ stream_url: HLS }, { qualities: rows });
+    await h.c.initStream();
+    await flush();
+    expect(h.c.getState().qualities).toEqual(rows);
+    const single = setup({ stream_url: HLS });
+    await single.c.initStream();
+    await flush();
+    expect(single.c.getState().qualities).toEqual([]);
+  });
+});
+
+describe('the embedded page check', () => {
+  const EMBED = 'https://site.example/embed/room-1';
+
+  it.each<[string, HttpResponse, string]>([
+    ['JSON with its message', response('application/json', '{"ok":false,"message":"Live sudah selesai"}'), 'Live sudah selesai'],
+    ['HTML-typed JSON without texts', response('text/html', ' {"ok": false} '), 'Sesi tidak ditemukan atau sudah berakhir.'],
+    ['JSON with only an error', response('application/json', '{"code":"SESSION_NOT_FOUND","error":"Habis"}'), 'Habis'],
+  ])('an ended session (%s) shows its message', async (_n, reply, message) => {
+    const h = setup({ url: EMBED }, { page: async () => reply });
+    await h.c.initStream();
+    expect(h.c.getState().errorMessage).toBe(message);
+    expect(h.c.getState().webPage).toBeNull();
+  });
+
+  it('a check that fails (time-out) is logged and the page loads anyway', async () => {
+    const h = setup({ url: EMBED }, { page: () => Promise.reject(new Error('TimeoutException: 4000 ms')) });
+    await h.c.initStream();
+    expect(log).toEqual(['Embed URL check error: Error: TimeoutException: 4000 ms']);
+    expect(h.c.getState()).toMatchObject({ isEmbed: true, webPage: { url: EMBED }, isLoading: false });
+  });
+});
+
+describe('runs that no longer count', () => {
+  it('leaving the screen during the token call changes nothing', async () => {
+    let answer!: (v: JsonObject) => void;
+    const h = setup({ key: 'k' }, { token: () => new Promise((r) => (answer = r)) });
+    const run = h.c.initStream();
+    await flush();
+    const before = h.c.getState();
+    h.c.dispose();
+    answer({ url: HLS });
+    await run;
+    expect(h.c.getState()).toBe(before);
+    expect(FakeVideo.made).toHaveLength(0);
+  });
+
+  it('a run superseded by a server switch is abandoned and its video released', async () => {
+    const h = setup({ stream_url: HLS, swist_url: 'https://cdn.example/rtmp.m3u8' }, { autoInit: false });
+    const first = h.c.initStream();
+    await flush();
+    h.c.switchServer(1);
+    await flush();
+    const [old, current] = FakeVideo.made;
+    current.succeed();
+    old.succeed();
+    await first;
+    await flush();
+    expect(old.disposed).toBe(true);
+    expect(h.c.getState().video?.controller).toBe(current);
+    expect(h.c.getState().selectedServerIndex).toBe(1);
+  });
+});
+
+describe('switching', () => {
+  it('a disabled server shows its message for 2 seconds and changes nothing, even when selected', async () => {
+    const h = setup({ stream_url: HLS });
+    await h.c.initStream();
+    const before = h.c.getState();
+    h.c.switchServer(1);
+    expect(h.messages).toEqual([['Server RTMP tidak tersedia untuk acara ini.', 2000]]);
+    expect(h.c.getState()).toBe(before);
+  });
+
+  it('the selected server and out-of-range indexes do nothing', async () => {
+    const h = setup({ stream_url: HLS, key: 'k' });
+    await h.c.initStream();
+    const before = h.c.getState();
+    h.c.switchServer(0);
+    h.c.switchServer(4);
+    h.c.switchServer(-1);
+    expect(h.c.getState()).toBe(before);
+  });
+
+  it('a server change disposes the player, empties the qualities and resolves again', async () => {
+    const rows = [
+      { name: 'Auto', url: HLS },
+      { name: '360p', url: 'https://cdn.example/v0.m3u8' },
+    ];
+    const h = setup({ stream_url: HLS, key: 'k', proxy_url: 'https://cdn.example/proxy.m3u8' }, { qualities: rows });
+    await h.c.initStream();
+    await flush();
+    const first = h.c.getState().video!.controller as FakeVideo;
+    h.c.switchServer(2);
+    expect(first.disposed).toBe(true);
+    expect(h.c.getState()).toMatchObject({ isLoading: true, qualities: [], selectedQualityIndex: 0, video: null });
+    await flush();
+    expect(h.c.getState().video?.controller.url).toBe('https://cdn.example/proxy.m3u8');
+  });
+
+  it('a quality change replaces only the video; a failure names the variant', async () => {
+    const rows = [
+      { name: 'Auto', url: HLS },
+      { name: '360p', url: 'https://cdn.example/v0.m3u8' },
+    ];
+    const h = setup({ stream_url: HLS }, { qualities: rows, autoInit: false });
+    const run = h.c.initStream();
+    await flush();
+    FakeVideo.made[0].succeed();
+    await run;
+    await flush();
+    h.c.switchQuality(0);
+    expect(FakeVideo.made).toHaveLength(1);
+    h.c.switchQuality(1);
+    expect(FakeVideo.made[0].disposed).toBe(true);
+    expect(h.c.getState()).toMatchObject({ selectedQualityIndex: 1, isLoading: true, video: null });
+    FakeVideo.made[1].fail('decode');
+    await flush();
+    expect(h.c.getState().errorMessage).toBe('Gagal memutar resolusi 360p: Error: decode');
+    expect(h.c.getState().qualities).toEqual(rows);
+  });
+});
+
+describe('full screen and the overlay', () => {
+  it('enters landscape and immersive, hides the buttons after 4 s only in full screen, and leaves on dispose', async () => {
+    jest.useFakeTimers();
+    const h = setup({ url: 'https://site.example/embed/x' });
+    const scripts: string[] = [];
+    h.c.webPage = { runScript: (s) => void scripts.push(s), reload: () => undefined };
+    h.c.toggleFullscreen();
+    expect(h.modes).toEqual(['landscape+immersive']);
+    expect(scripts).toEqual([FULLSCREEN_CSS_SCRIPT]);
+    expect(h.c.getState()).toMatchObject({ isFullscreen: true, showEmbedControls: true });
+    jest.advanceTimersByTime(3999);
+    expect(h.c.getState().showEmbedControls).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(h.c.getState().showEmbedControls).toBe(false);
+    h.c.toggleEmbedControls();
+    expect(h.c.getState().showEmbedControls).toBe(true);
+    jest.advanceTimersByTime(4000);
+    expect(h.c.getState().showEmbedControls).toBe(false);
+
+    h.c.toggleFullscreen(false);
+    jest.advanceTimersByTime(5000);
+    expect(h.c.getState()).toMatchObject({ isFullscreen: false, showEmbedControls: true });
+    h.c.dispose();
+    expect(h.modes).toEqual(['landscape+immersive', 'portrait+edge-to-edge', 'portrait+edge-to-edge']);
+  });
+
+  it('the style script adds its element at most once per page', () => {
+    const head: { id: string; textContent: string }[] = [];
+    const fakeDocument = {
+      getElementById: (id: string) => head.find((el) => el.id === id) ?? null,
+      createElement: () => ({ id: '', textContent: '' }),
+      head: { appendChild: (el: { id: string; textContent: string }) => void head.push(el) },
+    };
+    for (let i = 0; i < 3; i++) new Function('document', FULLSCREEN_CSS_SCRIPT)(fakeDocument);
+    expect(head).toHaveLength(1);
+    expect(head[0].id).toBe('ag-fullscreen-fit');
+    expect(head[0].textContent).toContain('object-fit: contain !important');
+    expect(head[0].textContent.indexOf('* {')).toBeLessThan(head[0].textContent.indexOf('html, body {'));
+  });
+});
+
+it('disposal releases the playing video', async () => {
+  const h = setup({ stream_url: HLS });
+  await h.c.initStream();
+  const v = h.c.getState().video!.controller as FakeVideo;
+  h.c.dispose();
+  expect(v.disposed).toBe(true);
+});

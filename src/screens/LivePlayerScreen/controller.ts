@@ -1,0 +1,350 @@
+/**
+ * The live player's state and steps, apart from the view so they can be
+ * driven with fake services, players and timers. The view subscribes to the
+ * state and calls the actions; every step that waits checks afterwards that
+ * the screen is still shown and that no newer run has superseded it.
+ */
+import { JsonObject } from '../../domain/json';
+import { LiveEntry, mergeStreamData, parseServers, ServerRow, streamSlug } from '../../domain/liveEntry';
+import { QualityRow } from '../../domain/qualities';
+import {
+  choosePlayer,
+  directVideoAspectRatio,
+  needsStreamToken,
+  sessionEndedMessage,
+  streamTokenAddress,
+} from '../../domain/streamUrl';
+import { debugLog } from '../../log';
+import type { VideoController, VideoOptions } from '../../platform/video';
+import type { HttpRequest, HttpResponse } from '../../services/http';
+import { errorText } from '../../services/http';
+
+export const EMBED_CHECK_TIMEOUT_MS = 4000;
+export const EMBED_CONTROLS_HIDE_MS = 4000;
+export const SERVER_UNAVAILABLE_MS = 2000;
+
+/** The style script run in an embedded page: adds the fit-to-screen rules once per page. */
+export const FULLSCREEN_CSS_SCRIPT = `(function () {
+  if (document.getElementById('ag-fullscreen-fit')) return;
+  var style = document.createElement('style');
+  style.id = 'ag-fullscreen-fit';
+  style.textContent = [
+    '* { box-sizing: border-box !important; }',
+    'html, body { margin: 0 !important; padding: 0 !important; width: 100% !important; height: 100% !important; overflow: hidden !important; background: #000000 !important; background-color: #000000 !important; display: flex !important; justify-content: center !important; align-items: center !important; }',
+    'video, iframe, embed, object, #player, .video-js, .plyr, .vjs-tech { position: absolute !important; top: 0 !important; left: 0 !important; width: 100% !important; height: 100% !important; max-width: 100% !important; max-height: 100% !important; object-fit: contain !important; border: none !important; margin: 0 !important; padding: 0 !important; }'
+  ].join('\\n');
+  document.head.appendChild(style);
+})();`;
+
+export interface DirectVideo {
+  controller: VideoController;
+  aspectRatio: number;
+}
+
+export interface EmbeddedPage {
+  url: string;
+}
+
+export interface PlayerState {
+  isLoading: boolean;
+  errorMessage: string;
+  isEmbed: boolean;
+  isFullscreen: boolean;
+  showEmbedControls: boolean;
+  servers: ServerRow[];
+  selectedServerIndex: number;
+  qualities: QualityRow[];
+  selectedQualityIndex: number;
+  /** The direct-video player and its controls layer. */
+  video: DirectVideo | null;
+  /** The embedded YouTube player's video id. */
+  youtubeId: string | null;
+  /** The web view of an embedded page. */
+  webPage: EmbeddedPage | null;
+  showCountdown: boolean;
+}
+
+export interface PlayerDeps {
+  getStreamToken(slug: string, server: string): Promise<JsonObject>;
+  createVideoController(url: string, options?: VideoOptions): VideoController;
+  fetchPage(url: string, req: HttpRequest): Promise<HttpResponse>;
+  parseHlsQualities(url: string, merged: JsonObject, opts: { signal?: AbortSignal }): Promise<QualityRow[]>;
+  screenMode: { enterFullscreen(): void; leaveFullscreen(): void };
+  showMessage(text: string, durationMs: number): void;
+}
+
+export interface WebPageControl {
+  runScript(script: string): void;
+  reload(): void;
+}
+
+export const initialPlayerState: PlayerState = {
+  isLoading: true,
+  errorMessage: '',
+  isEmbed: false,
+  isFullscreen: false,
+  showEmbedControls: true,
+  servers: [],
+  selectedServerIndex: 0,
+  qualities: [],
+  selectedQualityIndex: 0,
+  video: null,
+  youtubeId: null,
+  webPage: null,
+  showCountdown: false,
+};
+
+export class LivePlayerController {
+  private state: PlayerState = initialPlayerState;
+  private listeners = new Set<() => void>();
+  private disposed = false;
+  /** Increases with every resolution or quality start; an older run gives up. */
+  private runId = 0;
+  private embedControlsTimer: ReturnType<typeof setTimeout> | null = null;
+  private qualityAbort: AbortController | null = null;
+  /** A video being prepared by the current run, released if the run is abandoned. */
+  private pendingVideo: VideoController | null = null;
+  webPage: WebPageControl | null = null;
+
+  constructor(
+    readonly entry: LiveEntry,
+    private deps: PlayerDeps,
+  ) {}
+
+  getState = (): PlayerState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  private set(patch: Partial<PlayerState>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Starts the screen: without a countdown, resolution begins at once. */
+  start(): void {
+    void this.initStream();
+  }
+
+  async initStream(): Promise<void> {
+    const run = ++this.runId;
+    const alive = () => !this.disposed && run === this.runId;
+    try {
+      const merged = mergeStreamData(this.entry);
+      let servers = this.state.servers;
+      if (servers.length === 0) {
+        servers = parseServers(this.entry);
+        this.set({ servers });
+      }
+      const index = Math.max(0, Math.min(this.state.selectedServerIndex, servers.length - 1));
+      const row = servers[index];
+      let url = row.url ?? '';
+      const code = row.code || 'auto';
+      const slug = streamSlug(this.entry);
+
+      if (needsStreamToken(url, merged) && slug !== '') {
+        try {
+          const result = await this.deps.getStreamToken(slug, code);
+          if (!alive()) return;
+          url = streamTokenAddress(result, url);
+          if (url !== '') this.writeServerUrl(index, url);
+        } catch (e) {
+          if (!alive()) return;
+          debugLog('Fetch server url error: ' + errorText(e));
+        }
+      }
+
+      if (url === '') {
+        this.set({ errorMessage: `Gagal mendapatkan URL ${row.name}. Sesi mungkin sudah berakhir.`, isLoading: false });
+        return;
+      }
+
+      const choice = choosePlayer(url, this.entry);
+      if (choice.kind === 'youtube') {
+        this.set({ youtubeId: choice.id, isEmbed: false, isLoading: false });
+        return;
+      }
+
+      if (choice.kind === 'embed') {
+        try {
+          const res = await this.deps.fetchPage(url, { timeoutMs: EMBED_CHECK_TIMEOUT_MS });
+          if (!alive()) return;
+          const ended = sessionEndedMessage(res.headers['content-type'] ?? '', res.text);
+          if (ended !== null) {
+            this.set({ errorMessage: ended, isLoading: false });
+            return;
+          }
+        } catch (e) {
+          if (!alive()) return;
+          debugLog('Embed URL check error: ' + errorText(e));
+        }
+        this.set({ isEmbed: true, webPage: { url }, isLoading: false });
+        return;
+      }
+
+      const video = this.deps.createVideoController(url);
+      this.pendingVideo = video;
+      await video.initialize();
+      if (!alive()) {
+        video.dispose();
+        return;
+      }
+      this.pendingVideo = null;
+      this.startQualityRead(url, merged);
+      this.set({ video: { controller: video, aspectRatio: directVideoAspectRatio(video.aspectRatio) }, isLoading: false });
+    } catch (e) {
+      if (!alive()) return;
+      this.releasePending();
+      this.set({ errorMessage: 'Error memutar video: ' + errorText(e), isLoading: false });
+    }
+  }
+
+  /** Reads the quality table alongside playback; stored only with two rows or more. */
+  private startQualityRead(url: string, merged: JsonObject): void {
+    this.qualityAbort?.abort();
+    const abort = new AbortController();
+    this.qualityAbort = abort;
+    void this.deps.parseHlsQualities(url, merged, { signal: abort.signal }).then((rows) => {
+      if (this.disposed || abort.signal.aborted) return;
+      if (rows.length >= 2) this.set({ qualities: rows, selectedQualityIndex: 0 });
+    });
+  }
+
+  private writeServerUrl(index: number, url: string): void {
+    const servers = this.state.servers.map((r, i) => (i === index ? { ...r, url } : r));
+    this.set({ servers });
+  }
+
+  async playDirectUrl(url: string): Promise<void> {
+    const run = ++this.runId;
+    const alive = () => !this.disposed && run === this.runId;
+    try {
+      const video = this.deps.createVideoController(url);
+      this.pendingVideo = video;
+      await video.initialize();
+      if (!alive()) {
+        video.dispose();
+        return;
+      }
+      this.pendingVideo = null;
+      this.set({ video: { controller: video, aspectRatio: video.aspectRatio }, isLoading: false });
+    } catch (e) {
+      if (!alive()) return;
+      this.releasePending();
+      const name = this.state.qualities[this.state.selectedQualityIndex]?.name ?? '';
+      this.set({ errorMessage: `Gagal memutar resolusi ${name}: ${errorText(e)}`, isLoading: false });
+    }
+  }
+
+  private releasePending(): void {
+    this.pendingVideo?.dispose();
+    this.pendingVideo = null;
+  }
+
+  /** The retry buttons of the player area. */
+  retry = (): void => {
+    this.set({ errorMessage: '', isLoading: true });
+    void this.initStream();
+  };
+
+  switchServer = (index: number): void => {
+    const { servers, selectedServerIndex } = this.state;
+    if (index < 0 || index >= servers.length) return;
+    const row = servers[index];
+    if (row.disabled === 'true') {
+      this.deps.showMessage(`${row.name} tidak tersedia untuk acara ini.`, SERVER_UNAVAILABLE_MS);
+      return;
+    }
+    if (index === selectedServerIndex) return;
+    this.releasePlayers();
+    this.set({
+      selectedServerIndex: index,
+      isLoading: true,
+      errorMessage: '',
+      qualities: [],
+      selectedQualityIndex: 0,
+    });
+    void this.initStream();
+  };
+
+  switchQuality = (index: number): void => {
+    const { qualities, selectedQualityIndex } = this.state;
+    if (index < 0 || index >= qualities.length || index === selectedQualityIndex) return;
+    const url = qualities[index].url;
+    this.state.video?.controller.dispose();
+    this.releasePending();
+    this.set({ video: null, selectedQualityIndex: index, isLoading: true, errorMessage: '' });
+    void this.playDirectUrl(url);
+  };
+
+  /** Disposes every player and clears the four player fields. */
+  private releasePlayers(): void {
+    this.qualityAbort?.abort();
+    this.state.video?.controller.dispose();
+    this.releasePending();
+    this.webPage = null;
+    this.set({ video: null, youtubeId: null, webPage: null, isEmbed: false });
+  }
+
+  toggleFullscreen = (value?: boolean): void => {
+    const next = value ?? !this.state.isFullscreen;
+    this.set({ isFullscreen: next, showEmbedControls: true });
+    if (next) this.deps.screenMode.enterFullscreen();
+    else this.deps.screenMode.leaveFullscreen();
+    this.startEmbedControlsTimer();
+    this.injectFullscreenCss();
+  };
+
+  injectFullscreenCss = (): void => {
+    this.webPage?.runScript(FULLSCREEN_CSS_SCRIPT);
+  };
+
+  /** The page of the web view finished loading. */
+  onPageFinished = (): void => {
+    this.injectFullscreenCss();
+    this.set({ isLoading: false });
+  };
+
+  reloadPage = (): void => {
+    this.injectFullscreenCss();
+    this.webPage?.reload();
+  };
+
+  /** A tap on the embedded page outside the buttons. */
+  toggleEmbedControls = (): void => {
+    const show = !this.state.showEmbedControls;
+    this.set({ showEmbedControls: show });
+    if (show) this.startEmbedControlsTimer();
+  };
+
+  startEmbedControlsTimer(): void {
+    if (this.embedControlsTimer) clearTimeout(this.embedControlsTimer);
+    this.embedControlsTimer = setTimeout(() => {
+      this.embedControlsTimer = null;
+      if (!this.disposed && this.state.isFullscreen) this.set({ showEmbedControls: false });
+    }, EMBED_CONTROLS_HIDE_MS);
+  }
+
+  /** Leaving the screen: timers, orientation and system UI, players, in that order. */
+  dispose(): void {
+    if (this.disposed) return;
+    if (this.embedControlsTimer) clearTimeout(this.embedControlsTimer);
+    this.embedControlsTimer = null;
+    this.deps.screenMode.leaveFullscreen();
+    this.state.video?.controller.dispose();
+    this.releasePending();
+    this.qualityAbort?.abort();
+    this.webPage = null;
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
