@@ -10,7 +10,7 @@ export const THEME_CHANGE_MS = 200;
 export function ThemeFade({ color }: { color: string }) {
   const [from, setFrom] = useState<string | null>(null);
   const previous = useRef(color);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (previous.current === color) return;

@@ -1,0 +1,152 @@
+/**
+ * Browser-test harness: starts the demo backend on a free port with a fresh
+ * data folder, serving the exported web build, and drives Debian's Chromium
+ * with Playwright. Without Chromium the journeys are skipped loudly, except in
+ * CI, where they must run.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+
+export const repoRoot = path.resolve(__dirname, '..');
+export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
+
+function readDemoEnv(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of fs.readFileSync(path.join(repoRoot, 'demo.env'), 'utf8').split('\n')) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) out[m[1]] = process.env[m[1]] ?? m[2];
+  }
+  return out;
+}
+
+/** Chromium from CHROMIUM_PATH or PATH, or null. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+const chromiumPath = findChromium();
+
+/** Whether journeys can run; prints the loud skip message once when they cannot. */
+export function browserAvailable(): boolean {
+  if (chromiumPath) return true;
+  const msg = '\n!!! Chromium not found (PATH or CHROMIUM_PATH): browser journeys are SKIPPED !!!\n';
+  if (process.env.CI) throw new Error('Chromium is required in CI for the browser journeys.' + msg);
+  console.warn(msg);
+  return false;
+}
+
+export interface DemoServer {
+  baseUrl: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  faults?: Record<string, unknown>;
+}
+
+export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServer> {
+  const env = readDemoEnv();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorakita-e2e-'));
+  const { buildServer } = await import('../server/src/app');
+  const app = await buildServer({
+    dataDir,
+    webDir: path.join(repoRoot, 'dist'),
+    apiKey: env.EXPO_PUBLIC_API_KEY,
+    resellerApiKey: env.EXPO_PUBLIC_RESELLER_API_KEY,
+    ...(opts.faults ? { faults: opts.faults as never } : {}),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    dataDir,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath ?? undefined,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export interface AppSession {
+  server: DemoServer;
+  browser: Browser;
+  newPage(options?: { colorScheme?: 'light' | 'dark'; width?: number; height?: number }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** The demo backend plus a browser; pages open the app at "/" and collect page errors. */
+export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
+  const server = await startDemoServer(opts);
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    server,
+    browser,
+    async newPage({ colorScheme = 'light', width = 412, height = 860 } = {}) {
+      const context = await browser.newContext({ viewport: { width, height }, colorScheme });
+      contexts.push(context);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      (page as Page & { appErrors: string[] }).appErrors = errors;
+      await page.goto(server.baseUrl + '/');
+      await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+      return page;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export function pageErrors(page: Page): string[] {
+  return (page as Page & { appErrors?: string[] }).appErrors ?? [];
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
+
+/** Resolves once the page's first <video> (or the n-th) has advanced past `seconds` of playback. */
+export async function waitForVideoProgress(page: Page, { index = 0, seconds = 0.5, timeout = 20_000 } = {}) {
+  await page.waitForFunction(
+    ([i, s]) => {
+      const v = document.querySelectorAll('video')[i as number] as HTMLVideoElement | undefined;
+      return !!v && v.currentTime > (s as number) && !v.paused;
+    },
+    [index, seconds],
+    { timeout },
+  );
+}

@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { AppSession, browserAvailable, pageErrors, screenshot, startApp } from './harness';
+
+const TABS = ['Home', 'News', 'Live', 'Replay', 'Jadwal', 'Member', 'PM', 'IDN+'];
+
+describe('tab shell', { skip: !browserAvailable() }, () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+
+  it('renders the top bar and eight tabs, and every tab opens', async () => {
+    const page = await app.newPage();
+    await page.getByText('Sorakita', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('tab').count(), 8);
+    for (const label of TABS) {
+      const tab = page.getByRole('tab', { name: label, exact: true });
+      await tab.scrollIntoViewIfNeeded();
+      await tab.click();
+      await page.waitForFunction(
+        (l) => document.querySelector(`[role="tab"][aria-label="${l}"]`)?.getAttribute('aria-selected') === 'true',
+        label,
+      );
+    }
+    await screenshot(page, 'shell-tabs');
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('the theme switch flips light and dark', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      const page = await app.newPage({ colorScheme: scheme });
+      const shell = (s: string) => page.locator(`[data-testid="shell-${s}"]`);
+      await shell(scheme).waitFor();
+      await screenshot(page, `shell-${scheme}`);
+      await page.getByRole('button', { name: 'Ganti tema' }).click();
+      const other = scheme === 'light' ? 'dark' : 'light';
+      await shell(other).waitFor();
+      await page.getByRole('button', { name: 'Ganti tema' }).click();
+      await shell(scheme).waitFor();
+    }
+  });
+});
