@@ -1,0 +1,83 @@
+/**
+ * Runs the demo backend (server/src/app.ts) in a child Node process on
+ * 127.0.0.1, on a fresh data folder, for contract tests of the app's clients.
+ * It runs outside Jest because the backend's dependencies are plain Node
+ * packages (some ES-module only) that the app's Jest transform does not handle.
+ */
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export interface DemoBackend {
+  base: string;
+  stop(): Promise<void>;
+}
+
+const SCRIPT = `
+const m = await import('./server/src/app.ts');
+const buildServer = m.buildServer ?? m.default.buildServer;
+const app = await buildServer({
+  dataDir: process.env.DEMO_DATA_DIR,
+  apiKey: process.env.DEMO_API_KEY,
+  resellerApiKey: process.env.DEMO_RESELLER_API_KEY,
+});
+await app.listen({ host: '127.0.0.1', port: 0 });
+process.stdout.write('LISTENING ' + app.server.address().port + '\\n');
+const stop = () => app.close().then(() => process.exit(0), () => process.exit(1));
+process.on('SIGTERM', stop);
+process.stdin.on('end', stop);
+process.stdin.resume();
+`;
+
+export async function startDemoBackend(keys: {
+  apiKey: string;
+  resellerApiKey: string;
+}): Promise<DemoBackend> {
+  const root = resolve(__dirname, '..', '..');
+  const dataDir = mkdtempSync(join(tmpdir(), 'sorakita-contract-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--input-type=module', '-e', SCRIPT],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        DEMO_DATA_DIR: dataDir,
+        DEMO_API_KEY: keys.apiKey,
+        DEMO_RESELLER_API_KEY: keys.resellerApiKey,
+      },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  const stop = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const port = await new Promise<number>((resolvePort, reject) => {
+      let out = '';
+      let err = '';
+      const timer = setTimeout(() => reject(new Error(`demo backend did not start: ${err}`)), 30_000);
+      child.stdout?.on('data', (c: Buffer) => {
+        out += c.toString();
+        const m = /LISTENING (\d+)/.exec(out);
+        if (m) {
+          clearTimeout(timer);
+          resolvePort(Number(m[1]));
+        }
+      });
+      child.stderr?.on('data', (c: Buffer) => (err += c.toString()));
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`demo backend exited (${code}): ${err}`));
+      });
+    });
+    return { base: `http://127.0.0.1:${port}`, stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
