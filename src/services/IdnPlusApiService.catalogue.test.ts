@@ -187,7 +187,7 @@ describe('getStreamToken', () => {
       ['1', '2', 'auto', 'auto', '2', 'auto', 'auto'],
       'Exception: auto#1',
     ],
-  ])('server %j failing: requests %j', async (server, token, requests, text) => {
+  ])('server %j failing (case %#) makes its requests and reports its failure', async (server, token, requests, text) => {
     await storeSession();
     const seen = relay({ token });
     await expect(failureText(Idn.getStreamToken('show', server))).resolves.toBe(text);
