@@ -20,10 +20,7 @@ describe('tab shell', { skip: !browserAvailable() }, () => {
       const tab = page.getByRole('tab', { name: label, exact: true });
       await tab.scrollIntoViewIfNeeded();
       await tab.click();
-      await page.waitForFunction(
-        (l) => document.querySelector(`[role="tab"][aria-label="${l}"]`)?.getAttribute('aria-selected') === 'true',
-        label,
-      );
+      await page.getByRole('tab', { name: label, exact: true, selected: true }).waitFor();
     }
     await screenshot(page, 'shell-tabs');
     assert.deepEqual(pageErrors(page), []);

@@ -129,6 +129,7 @@ const NavItem = memo(function NavItem({
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onPress(index)}
       style={styles.itemHit}
     >

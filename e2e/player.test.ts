@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { AppSession, browserAvailable, pageErrors, screenshot, startApp, waitForVideoProgress } from './harness';
+
+async function openLive(page: Page, memberName: string) {
+  await page.getByRole('tab', { name: 'Live', exact: true }).click();
+  await page.getByText(memberName, { exact: true }).first().click();
+}
+
+const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+describe('live player', { skip: !browserAvailable() }, () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+
+  it('plays the direct HLS live, offers its resolutions, switches quality and server', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await openLive(page, 'Sekar KIRAVE');
+    await waitForVideoProgress(page, { seconds: 0.5 });
+
+    // The quality row comes from the master playlist, read alongside playback.
+    for (const name of ['Auto', '360p', '180p']) await chip(page, name).waitFor();
+    await screenshot(page, 'player-hls');
+
+    await chip(page, '180p').click();
+    await page.waitForFunction(() => document.querySelector('video')?.currentSrc.includes('v180p'));
+    await waitForVideoProgress(page, { seconds: 0.3 });
+
+    // A disabled server only explains itself.
+    await chip(page, 'Server YouTube').click();
+    await page.getByText('Server YouTube tidak tersedia untuk acara ini.').waitFor();
+    assert.ok(await page.locator('video').count());
+
+    // Another server without an address needs an IDN Plus session, which this visitor has not.
+    await chip(page, 'Server RTMP').click();
+    await page.getByText('Gagal mendapatkan URL Server RTMP. Sesi mungkin sudah berakhir.').waitFor();
+    assert.equal(await chip(page, '360p').count(), 0, 'the quality row goes with a server change');
+    await screenshot(page, 'player-server-error');
+
+    await chip(page, 'Server IDN').click();
+    await waitForVideoProgress(page, { seconds: 0.3 });
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('shows an embedded page in a web view with its overlay buttons', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await openLive(page, 'Rinjani KIRAVE');
+    const frame = page.locator('iframe[data-testid="embed-page"]');
+    await frame.waitFor();
+    assert.match((await frame.getAttribute('src')) ?? '', /\/site\/embed\/rinjani$/);
+    await page.getByRole('button', { name: 'Muat ulang' }).waitFor();
+    await page.getByRole('button', { name: 'Layar penuh' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).first().waitFor();
+    await screenshot(page, 'player-embed-fullscreen');
+    // The same-origin page got the fit style exactly once.
+    const count = await page
+      .frameLocator('iframe[data-testid="embed-page"]')
+      .locator('#ag-fullscreen-fit')
+      .count();
+    assert.equal(count, 1);
+  });
+
+  it('embeds YouTube with the player parameters', async () => {
+    const page = await app.newPage();
+    await openLive(page, 'KIRAVE Official');
+    const src = (await page.locator('iframe[data-testid="youtube-player"]').getAttribute('src')) ?? '';
+    const url = new URL(src);
+    assert.match(url.pathname, /^\/embed\/Kv7DemoLive$/);
+    assert.equal(url.searchParams.get('autoplay'), '1');
+    assert.equal(url.searchParams.get('rel'), '1');
+    assert.equal(url.searchParams.get('cc_lang_pref'), 'en');
+    assert.equal(url.searchParams.get('color'), 'white');
+  });
+});
