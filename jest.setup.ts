@@ -43,3 +43,19 @@ jest.mock('expo-video', () => {
     VideoView: View,
   };
 });
+
+// The web view and the YouTube player are native views; screens are tested around them.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: object, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: () => undefined, reload: () => undefined }));
+    return React.createElement(View, { ...props, testID: 'webview' });
+  });
+  return { WebView, default: WebView };
+});
+jest.mock('react-native-youtube-iframe', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return { __esModule: true, default: (props: object) => React.createElement(View, { ...props, testID: 'youtube' }) };
+});

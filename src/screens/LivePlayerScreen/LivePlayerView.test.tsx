@@ -1,0 +1,101 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { JsonObject } from '../../domain/json';
+import type { VideoController } from '../../platform/video';
+import { darkTheme } from '../../ui/theme';
+import type { PlayerDeps } from './controller';
+import { entryDisplay, LivePlayerView } from './index';
+
+function fakeVideo(url: string): VideoController {
+  return {
+    url,
+    isInitialized: true,
+    aspectRatio: 16 / 9,
+    isPlaying: false,
+    error: null,
+    volume: 1,
+    muted: false,
+    initialize: async () => undefined,
+    play() {},
+    pause() {},
+    enterFullscreen() {},
+    subscribe: () => () => undefined,
+    dispose() {},
+  };
+}
+
+function deps(overrides: Partial<PlayerDeps> = {}): PlayerDeps & { messages: string[]; tokenCalls: number } {
+  const d = {
+    messages: [] as string[],
+    tokenCalls: 0,
+    getStreamToken: async () => {
+      d.tokenCalls++;
+      return {};
+    },
+    createVideoController: fakeVideo,
+    fetchPage: async () => ({ status: 200, headers: {}, contentType: 'text/html', bytes: new Uint8Array(), text: '' }),
+    parseHlsQualities: async (url: string) => [
+      { name: 'Auto', url },
+      { name: '360p', url: url + '?360' },
+    ],
+    screenMode: { enterFullscreen() {}, leaveFullscreen() {} },
+    showMessage: (t: string) => void d.messages.push(t),
+    ...overrides,
+  };
+  return d;
+}
+
+const show = (entry: JsonObject, d: PlayerDeps) =>
+  render(
+    <PaperProvider theme={darkTheme}>
+      <LivePlayerView entry={entry} onClose={() => undefined} deps={d} />
+    </PaperProvider>,
+  );
+
+it.each<[JsonObject, Partial<ReturnType<typeof entryDisplay>>]>([
+  [{}, { memberName: 'Member KIRAVE', title: 'Member KIRAVE', badge: 'LIVE', audience: '0 penonton' }],
+  [{ creator_name: 'Sekar', viewer_count: 1234, source_name: 'idn live' }, { title: 'Sekar', badge: 'IDN LIVE', audience: '1234 penonton' }],
+])('shows the entry with its fallbacks', (entry, expected) => {
+  expect(entryDisplay(entry)).toMatchObject(expected);
+});
+
+it('moves from connecting to the video with the server and quality rows', async () => {
+  const d = deps();
+  await show({ stream_url: 'https://cdn.example/master.m3u8', title: 'Judul' }, d);
+  expect(await screen.findByText('Auto')).toBeTruthy();
+  expect(screen.getByText('Resolusi:')).toBeTruthy();
+  expect(screen.getByText('Server:')).toBeTruthy();
+  expect(screen.getByLabelText('Putar')).toBeTruthy();
+  expect(screen.getAllByText('Judul').length).toBeGreaterThan(0);
+  expect(screen.queryByText('Live Chat')).toBeNull();
+
+  await fireEvent.press(screen.getByText('Server YouTube'));
+  expect(d.messages).toEqual(['Server YouTube tidak tersedia untuk acara ini.']);
+});
+
+it('shows the error with its retry, which resolves again', async () => {
+  const d = deps();
+  await show({ key: 'k' }, d);
+  expect(await screen.findByText('Gagal mendapatkan URL Server IDN. Sesi mungkin sudah berakhir.')).toBeTruthy();
+  expect(d.tokenCalls).toBe(1);
+  await fireEvent.press(screen.getByText('Coba Muat Ulang Stream'));
+  expect(await screen.findByText('Gagal mendapatkan URL Server IDN. Sesi mungkin sudah berakhir.')).toBeTruthy();
+  expect(d.tokenCalls).toBe(2);
+});
+
+it('enters full screen from the embed overlay and leaves it with "Kembali"', async () => {
+  const modes: string[] = [];
+  const d = deps({
+    screenMode: { enterFullscreen: () => void modes.push('in'), leaveFullscreen: () => void modes.push('out') },
+  });
+  await show({ url: 'https://site.example/embed/1', title: 'Embed' }, d);
+  await fireEvent.press(await screen.findByLabelText('Layar penuh'));
+  expect(screen.getByTestId('player-fullscreen')).toBeTruthy();
+  expect(screen.queryByText('Server:')).toBeNull();
+  await fireEvent.press(screen.getByLabelText('Kembali'));
+  expect(screen.queryByTestId('player-fullscreen')).toBeNull();
+  expect(screen.getByText('Server:')).toBeTruthy();
+  expect(modes).toEqual(['in', 'out']);
+});
