@@ -1,0 +1,209 @@
+/**
+ * The demo backend of Sorakita: one origin that serves the web build, the
+ * content backend with the IDN Plus relay, live chat and profiles ("/api"),
+ * the private-message backend ("/pm"), the group's website ("/site") and the
+ * demo media ("/media").
+ */
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+
+import type { Context } from './context';
+import { type FaultOptions, installFaults } from './faults';
+import { chatRoutes } from './routes/chat';
+import { contentRoutes } from './routes/content';
+import { idnPlusRoutes } from './routes/idnplus';
+import { pmRoutes } from './routes/pm';
+import { profileRoutes } from './routes/profile';
+import { htmlPage, siteNotFound, siteRoutes } from './routes/site';
+import { DEFAULT_SEED_PASSWORDS } from './settings';
+import { type SeedPasswords, Store } from './store';
+import { AttemptLimiter, HttpError, isPmPath, sendError } from './web';
+
+export type { FaultOptions } from './faults';
+
+export interface BuildOptions {
+  dataDir: string;
+  /** Folder of the exported web build; without an index.html, "/" says the build is missing. */
+  webDir?: string;
+  apiKey: string;
+  resellerApiKey: string;
+  faults?: FaultOptions;
+  log?: boolean;
+  /** Passwords of the demo accounts, used only when the data folder is seeded. */
+  seedPasswords?: Partial<SeedPasswords>;
+  /** Origins (scheme://host:port) allowed to call the API from another origin, e.g. a dev server. */
+  corsOrigins?: string[];
+}
+
+/** Body limit of every JSON request except the photo upload. */
+export const BODY_LIMIT = 16 * 1024;
+
+export const MEDIA_DIR = resolve(__dirname, '..', 'media');
+
+const MEDIA_TYPES: Record<string, string> = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+  '.jpg': 'image/jpeg',
+};
+
+function mediaHeaders(reply: FastifyReply, path: string): void {
+  const type = MEDIA_TYPES[extname(path).toLowerCase()];
+  if (type) reply.header('content-type', type);
+}
+
+/** Paths that never fall back to the web app's index page. */
+const RESERVED = ['/api/', '/pm/', '/media/', '/site/', '/assets/Vidio.mp4'];
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+/** True when a path, decoded, climbs out of its folder or cannot be decoded. */
+function escapesFolder(path: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return decoded.split(/[\\/]/).some((seg) => seg === '..') || decoded.includes('\0');
+}
+
+function clientMessage(err: FastifyError): { status: number; message: string } {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'Data yang dikirim terlalu besar.' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'Data yang dikirim bukan JSON yang valid.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Content-Type harus application/json.' };
+  }
+  if (err instanceof HttpError) return { status: err.statusCode, message: err.message };
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: 'Permintaan tidak valid.' };
+  return { status: 500, message: 'Terjadi kesalahan pada server.' };
+}
+
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  if (!opts.apiKey || !opts.resellerApiKey) throw new Error('apiKey and resellerApiKey are required');
+
+  const app = Fastify({
+    // Request lines carry keys and tokens in their query: log the path only, never headers or bodies.
+    logger: opts.log
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: { method?: string; url?: string }) => ({ method: req.method, path: pathOf(req.url ?? '') }),
+            res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    // Malformed addresses never reach the routes; answer them like any bad input, without echoing them.
+    frameworkErrors: (_error, request, reply) => sendError(request, reply, 400, 'Alamat tidak valid.'),
+    forceCloseConnections: true,
+    trustProxy: false,
+  });
+
+  const store = await Store.open(opts.dataDir, { ...DEFAULT_SEED_PASSWORDS, ...opts.seedPasswords }, MEDIA_DIR);
+  app.addHook('onClose', async () => store.close());
+
+  const ctx: Context = {
+    store,
+    apiKey: opts.apiKey,
+    resellerApiKey: opts.resellerApiKey,
+    mediaDir: MEDIA_DIR,
+    startedAt: Date.now(),
+    attempts: new AttemptLimiter(10, 10 * 60_000),
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (escapesFolder(pathOf(request.url))) return sendError(request, reply, 400, 'Alamat tidak valid.');
+  });
+
+  const cors = new Set(opts.corsOrigins ?? []);
+  if (cors.size > 0) {
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (!origin || !cors.has(origin)) return;
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, X-Api-Key, X-Play-Key')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    });
+  }
+
+  installFaults(app, opts.faults);
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const path = pathOf(request.url);
+    if (path.startsWith('/api/') && !path.startsWith('/api/pm-image') && !path.startsWith('/api/proxy/')) {
+      reply.header('cache-control', 'no-store');
+    }
+    if (path.startsWith('/pm/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const { status, message } = clientMessage(err);
+    if (status >= 500) request.log.error({ code: err.code, message: err.message }, 'request failed');
+    return sendError(request, reply, status, message);
+  });
+
+  // Static folders. The media registration decorates `reply.sendFile`.
+  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', index: false, setHeaders: mediaHeaders });
+  await app.register(fastifyStatic, {
+    root: join(MEDIA_DIR, 'site', 'images'),
+    prefix: '/site/images/',
+    index: false,
+    decorateReply: false,
+  });
+  await app.register(fastifyStatic, { root: join(MEDIA_DIR, 'pm', 'avatars'), prefix: '/pm/avatars/', index: false, decorateReply: false });
+  await app.register(fastifyStatic, { root: join(MEDIA_DIR, 'pm', 'files'), prefix: '/pm/files/', index: false, decorateReply: false });
+
+  contentRoutes(app, ctx);
+  idnPlusRoutes(app, ctx);
+  chatRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  pmRoutes(app, ctx);
+  siteRoutes(app, ctx);
+
+  const webDir = opts.webDir ? resolve(opts.webDir) : undefined;
+  const hasWebBuild = webDir !== undefined && existsSync(join(webDir, 'index.html'));
+  const missingBuild = htmlPage(
+    'Sorakita',
+    '<main><h1>Sorakita</h1><p>Web build belum tersedia. Jalankan <code>npx expo export --platform web</code> lalu mulai ulang server.</p><p>API demo tetap berjalan di /api, /pm, /site dan /media.</p></main>',
+  );
+  if (hasWebBuild) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(missingBuild));
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(request.url);
+    const isGet = request.method === 'GET' || request.method === 'HEAD';
+    if (path.startsWith('/site/') || path === '/site') return siteNotFound(reply);
+    if (!isGet || RESERVED.some((p) => path.startsWith(p)) || isPmPath(path) || path === '/api') {
+      return sendError(request, reply, 404, 'Alamat tidak ditemukan.');
+    }
+    // Single-page fallback: app routes get the index page; missing files stay 404.
+    const wantsPage = extname(path) === '' || (request.headers.accept ?? '').includes('text/html');
+    if (!wantsPage) return sendError(request, reply, 404, 'Alamat tidak ditemukan.');
+    if (!hasWebBuild || !webDir) return reply.code(404).type('text/html; charset=utf-8').send(missingBuild);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+  });
+
+  return app;
+}

@@ -1,0 +1,16 @@
+/** What every route group needs: the store, the keys it checks and where the media lie. */
+import type { Store } from './store';
+import type { AttemptLimiter } from './web';
+
+export interface Context {
+  store: Store;
+  /** The content backend's key ("apikey" query and bearer header). */
+  apiKey: string;
+  /** The reseller key of the IDN Plus relay and the live chat ("api_key"). */
+  resellerApiKey: string;
+  mediaDir: string;
+  /** When this server started; show times in the catalogue are relative to it. */
+  startedAt: number;
+  /** Failed password checks per account, shared by the login and password routes. */
+  attempts: AttemptLimiter;
+}

@@ -1,0 +1,87 @@
+/**
+ * Fault injection for trying the app against a slow or broken backend. Off
+ * unless configured: a delay for every request (or those under a path prefix),
+ * and per-prefix failures that answer a fixed status or never answer at all.
+ */
+import type { FastifyInstance } from 'fastify';
+
+export interface FaultRule {
+  /** Path prefix, e.g. "/api/lives". */
+  prefix: string;
+  /** A status code to answer with, or "timeout" to never answer. */
+  action: number | 'timeout';
+}
+
+export interface FaultOptions {
+  delayMs?: number;
+  delayPrefix?: string;
+  fail?: FaultRule[];
+}
+
+/** Parses "/api/lives=500,/api/stream=timeout". Throws with a readable message on bad input. */
+export function parseFaultFail(text: string): FaultRule[] {
+  const rules: FaultRule[] = [];
+  for (const part of text.split(',')) {
+    const item = part.trim();
+    if (item === '') continue;
+    const eq = item.lastIndexOf('=');
+    const prefix = eq > 0 ? item.slice(0, eq).trim() : '';
+    const action = eq > 0 ? item.slice(eq + 1).trim().toLowerCase() : '';
+    if (!prefix.startsWith('/')) throw new Error(`FAULT_FAIL: "${item}" needs the form /path=status or /path=timeout`);
+    if (action === 'timeout') {
+      rules.push({ prefix, action: 'timeout' });
+      continue;
+    }
+    const status = Number(action);
+    if (!/^\d{3}$/.test(action) || status < 200 || status > 599) {
+      throw new Error(`FAULT_FAIL: "${item}" has no status between 200 and 599 and is not "timeout"`);
+    }
+    rules.push({ prefix, action: status });
+  }
+  return rules;
+}
+
+/** Fault options from the environment, or undefined when none is set. */
+export function faultsFromEnv(env: Record<string, string | undefined>): FaultOptions | undefined {
+  const out: FaultOptions = {};
+  const delay = env.FAULT_DELAY_MS?.trim();
+  if (delay) {
+    const ms = Number(delay);
+    if (!Number.isInteger(ms) || ms < 0) throw new Error('FAULT_DELAY_MS must be a whole number of milliseconds');
+    out.delayMs = ms;
+  }
+  if (env.FAULT_DELAY_PREFIX?.trim()) out.delayPrefix = env.FAULT_DELAY_PREFIX.trim();
+  if (env.FAULT_FAIL?.trim()) out.fail = parseFaultFail(env.FAULT_FAIL);
+  return out.delayMs || out.fail?.length ? out : undefined;
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+export function installFaults(app: FastifyInstance, faults: FaultOptions | undefined): void {
+  if (!faults) return;
+  const delayMs = faults.delayMs ?? 0;
+  // The longest matching prefix wins, so "/api/lives" can differ from "/api".
+  const rules = [...(faults.fail ?? [])].sort((a, b) => b.prefix.length - a.prefix.length);
+  if (delayMs <= 0 && rules.length === 0) return;
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (delayMs > 0 && (!faults.delayPrefix || path.startsWith(faults.delayPrefix))) {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    }
+    const rule = rules.find((r) => path.startsWith(r.prefix));
+    if (!rule) return;
+    if (rule.action === 'timeout') {
+      // Leave the request unanswered; closing the server drops the connection.
+      reply.hijack();
+      return;
+    }
+    return reply
+      .code(rule.action)
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(JSON.stringify({ ok: false, success: false, error: 'Gangguan uji (fault injection).', message: 'Gangguan uji (fault injection).' }));
+  });
+}

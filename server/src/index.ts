@@ -1,0 +1,51 @@
+/** Entry point of the demo backend: reads the settings, listens, and closes cleanly on a signal. */
+import { buildServer } from './app';
+import { DEFAULT_SEED_PASSWORDS, readSettings } from './settings';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (e) {
+    console.error(`sorakita server: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(2);
+  }
+
+  const app = await buildServer(settings);
+  const address = await app.listen({ host: settings.host, port: settings.port });
+
+  const password = (key: keyof typeof DEFAULT_SEED_PASSWORDS, envName: string) =>
+    settings.seedPasswords[key] ? `(password from ${envName})` : `/ ${DEFAULT_SEED_PASSWORDS[key]}`;
+  const lines = [
+    `Sorakita demo backend on ${address}`,
+    `  data: ${settings.dataDir}`,
+    `  web build: ${settings.webDir}`,
+    '  demo accounts (seeded into a new data folder):',
+    `    IDN Plus       demo ${password('idnPlusDemo', 'SORAKITA_DEMO_PASSWORD')}`,
+    `    IDN Plus       locked ${password('idnPlusLocked', 'SORAKITA_LOCKED_PASSWORD')}  (login answers 403: device lock)`,
+    `    Private msg    demo ${password('pmDemo', 'SORAKITA_PM_DEMO_PASSWORD')}`,
+  ];
+  if (settings.faults) lines.push(`  fault injection on: ${JSON.stringify(settings.faults)}`);
+  console.log(lines.join('\n'));
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing`);
+    app.close().then(
+      () => process.exit(0),
+      (e) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,62 @@
+/**
+ * Settings of the demo backend, read from the environment by the entry point.
+ * The demo accounts' passwords are settings too: the defaults below are the
+ * documented demo values (see server/README.md) and only seed a new data folder.
+ */
+import { resolve } from 'node:path';
+
+import { type FaultOptions, faultsFromEnv } from './faults';
+import type { SeedPasswords } from './store';
+
+export const DEFAULT_SEED_PASSWORDS: SeedPasswords = {
+  idnPlusDemo: 'demo123',
+  idnPlusLocked: 'locked123',
+  pmDemo: 'demo123',
+};
+
+export const REPO_ROOT = resolve(__dirname, '..', '..');
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  webDir: string;
+  apiKey: string;
+  resellerApiKey: string;
+  faults?: FaultOptions;
+  seedPasswords: Partial<SeedPasswords>;
+  corsOrigins: string[];
+  log: boolean;
+}
+
+/** Reads the settings; throws an Error with a readable message when one is missing or malformed. */
+export function readSettings(env: Record<string, string | undefined>): ServerSettings {
+  const missing = ['EXPO_PUBLIC_API_KEY', 'EXPO_PUBLIC_RESELLER_API_KEY'].filter((k) => !env[k]?.trim());
+  if (missing.length > 0) {
+    throw new Error(
+      `Missing ${missing.join(' and ')}: the keys the server checks. Load them from demo.env, e.g.\n` +
+        '  set -a; . ./demo.env; set +a; npx tsx server/src/index.ts',
+    );
+  }
+  const port = env.PORT?.trim() ? Number(env.PORT) : 8787;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const seedPasswords: Partial<SeedPasswords> = {};
+  if (env.SORAKITA_DEMO_PASSWORD) seedPasswords.idnPlusDemo = env.SORAKITA_DEMO_PASSWORD;
+  if (env.SORAKITA_LOCKED_PASSWORD) seedPasswords.idnPlusLocked = env.SORAKITA_LOCKED_PASSWORD;
+  if (env.SORAKITA_PM_DEMO_PASSWORD) seedPasswords.pmDemo = env.SORAKITA_PM_DEMO_PASSWORD;
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port,
+    dataDir: resolve(env.SORAKITA_DATA_DIR?.trim() || resolve(REPO_ROOT, 'server', 'data')),
+    webDir: resolve(env.SORAKITA_WEB_DIR?.trim() || resolve(REPO_ROOT, 'dist')),
+    apiKey: env.EXPO_PUBLIC_API_KEY!.trim(),
+    resellerApiKey: env.EXPO_PUBLIC_RESELLER_API_KEY!.trim(),
+    faults: faultsFromEnv(env),
+    seedPasswords,
+    corsOrigins: (env.SORAKITA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    log: env.SORAKITA_LOG === '1',
+  };
+}

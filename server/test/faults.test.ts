@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { type FaultOptions, faultsFromEnv, parseFaultFail } from '../src/faults';
+import { content, getJson, removeTempDirs, startServer } from './helpers';
+
+after(removeTempDirs);
+
+describe('FAULT_FAIL parsing', () => {
+  const good: [string, unknown][] = [
+    ['/api/lives=500', [{ prefix: '/api/lives', action: 500 }]],
+    [' /api/lives=503 , /api/stream=timeout ', [{ prefix: '/api/lives', action: 503 }, { prefix: '/api/stream', action: 'timeout' }]],
+    ['/api/stream=TIMEOUT,', [{ prefix: '/api/stream', action: 'timeout' }]],
+    ['', []],
+  ];
+  for (const [text, rules] of good) {
+    it(`reads "${text}"`, () => assert.deepEqual(parseFaultFail(text), rules));
+  }
+
+  for (const text of ['api/lives=500', '/api/lives', '/api/lives=5000', '/api/lives=abc', '=500', '/api/lives=99']) {
+    it(`refuses "${text}"`, () => assert.throws(() => parseFaultFail(text), /FAULT_FAIL/));
+  }
+
+  it('reads the environment; nothing set means no faults', () => {
+    assert.equal(faultsFromEnv({}), undefined);
+    assert.deepEqual(faultsFromEnv({ FAULT_DELAY_MS: '250', FAULT_DELAY_PREFIX: '/api/' }), { delayMs: 250, delayPrefix: '/api/' });
+    assert.throws(() => faultsFromEnv({ FAULT_DELAY_MS: '-1' }), /FAULT_DELAY_MS/);
+  });
+});
+
+async function withServer(faults: FaultOptions, fn: (base: string) => Promise<void>) {
+  const srv = await startServer({ faults });
+  try {
+    await fn(srv.base);
+  } finally {
+    await srv.close();
+  }
+}
+
+async function timed<T>(fn: () => Promise<T>): Promise<[T, number]> {
+  const t = performance.now();
+  const out = await fn();
+  return [out, performance.now() - t];
+}
+
+describe('injected faults', () => {
+  it('a delay limited to a prefix slows only those paths', () =>
+    withServer({ delayMs: 300, delayPrefix: '/api/lives' }, async (base) => {
+      const [slow, slowMs] = await timed(() => getJson(content(base, '/api/lives')));
+      const [fast, fastMs] = await timed(() => getJson(content(base, '/api/events')));
+      assert.equal(slow.status, 200);
+      assert.equal(fast.status, 200);
+      assert.ok(slowMs >= 290, `slow ${slowMs}`);
+      assert.ok(fastMs < 200, `fast ${fastMs}`);
+    }));
+
+  it('a status rule answers that status with a JSON body; the longest prefix wins', () =>
+    withServer({ fail: [{ prefix: '/api', action: 502 }, { prefix: '/api/lives', action: 500 }] }, async (base) => {
+      const lives = await getJson(content(base, '/api/lives'));
+      assert.equal(lives.status, 500);
+      assert.equal(lives.body.ok, false);
+      assert.equal((await getJson(content(base, '/api/events'))).status, 502);
+      assert.equal((await fetch(`${base}/media/hls/master.m3u8`)).status, 200);
+    }));
+
+  it('a timeout rule never answers, and the server still closes', async () => {
+    const srv = await startServer({ faults: { fail: [{ prefix: '/api/stream', action: 'timeout' }] } });
+    await assert.rejects(fetch(content(srv.base, '/api/stream?key=sekar-idn'), { signal: AbortSignal.timeout(400) }), /TimeoutError|aborted/);
+    const pending = fetch(content(srv.base, '/api/stream?key=sekar-idn')).catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 50));
+    const [, closeMs] = await timed(() => srv.close());
+    assert.ok(closeMs < 2000, `close took ${closeMs}`);
+    assert.ok((await pending) instanceof Error);
+  });
+});

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { type TestServer, getJson, rawGet, removeTempDirs, startServer, tempDir } from './helpers';
+
+let web: TestServer;
+let bare: TestServer;
+before(async () => {
+  const webDir = tempDir();
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title><div id="root">SORAKITA-APP</div>');
+  mkdirSync(join(webDir, '_expo'));
+  writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  web = await startServer({ webDir });
+  bare = await startServer({ webDir: join(tempDir(), 'no-build') });
+});
+after(async () => {
+  await web.close();
+  await bare.close();
+  removeTempDirs();
+});
+
+describe('path traversal', () => {
+  const attempts = [
+    '/media/../package.json',
+    '/media/../../package.json',
+    '/media/%2e%2e/package.json',
+    '/media/%2E%2E%2Fpackage.json',
+    '/media/..%2f..%2fpackage.json',
+    '/media/..%5c..%5cpackage.json',
+    '/site/images/../../../src/store.ts',
+    '/site/images/%2e%2e/%2e%2e/%2e%2e/data/sorakita.db',
+    '/pm/avatars/..%2f..%2f..%2fsrc%2fapp.ts',
+    '/../package.json',
+    '/%2e%2e/%2e%2e/package.json',
+    '/_expo/%2e%2e/%2e%2e/package.json',
+    '/media/%00.jpg',
+    '/media/%E0%A4%A',
+  ];
+  for (const path of attempts) {
+    it(`refuses ${path}`, async () => {
+      for (const srv of [web, bare]) {
+        const res = await rawGet(srv.base, path);
+        assert.equal(res.status, 400);
+        const body = JSON.parse(res.body);
+        assert.equal(body.ok ?? body.success, false);
+        assert.doesNotMatch(res.body, /"name": "sorakita"|import |SQLite/);
+      }
+    });
+  }
+
+  it('dot files inside a served folder are not served', async () => {
+    const res = await rawGet(web.base, '/media/.hidden');
+    assert.equal(res.status, 404);
+  });
+});
+
+describe('web build', () => {
+  it('serves the build at "/" and its files', async () => {
+    assert.match(await (await fetch(`${web.base}/`)).text(), /SORAKITA-APP/);
+    const js = await fetch(`${web.base}/_expo/app.js`);
+    assert.equal(js.status, 200);
+    assert.equal(await js.text(), 'console.log(1)');
+  });
+
+  for (const path of ['/live', '/members/sekar', '/idn-plus?tab=profile']) {
+    it(`falls back to index.html for the app route ${path}`, async () => {
+      const res = await fetch(web.base + path);
+      assert.equal(res.status, 200);
+      assert.match(await res.text(), /SORAKITA-APP/);
+    });
+  }
+
+  const notPages: [string, RegExp][] = [
+    ['/_expo/missing.js', /"ok":false/],
+    ['/api/nothing-here', /"ok":false/],
+    ['/media/nothing.jpg', /"ok":false/],
+    ['/pm/api/nothing', /"success":false/],
+    ['/site/nothing', /Halaman tidak ditemukan/],
+  ];
+  for (const [path, body] of notPages) {
+    it(`answers 404 without the app page for ${path}`, async () => {
+      const res = await fetch(web.base + path);
+      assert.equal(res.status, 404);
+      const text = await res.text();
+      assert.match(text, body);
+      assert.doesNotMatch(text, /SORAKITA-APP/);
+    });
+  }
+
+  it('without a build "/" says that the web build is missing', async () => {
+    const res = await fetch(`${bare.base}/`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(await res.text(), /Web build belum tersedia/);
+  });
+
+  it('a POST to an unknown path is a JSON 404', async () => {
+    const res = await getJson(`${web.base}/live`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+    assert.equal(res.status, 404);
+    assert.equal(res.body.ok, false);
+  });
+});
+
+describe('site', () => {
+  it('the embedded player page is HTML with a video element', async () => {
+    const res = await fetch(`${web.base}/site/embed/rinjani`);
+    assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(await res.text(), /<video id="player"[^>]*>[\s\S]*master\.m3u8/);
+  });
+
+  it('an ended embed session answers JSON with SESSION_NOT_FOUND', async () => {
+    const res = await getJson(`${web.base}/site/embed/expired`);
+    assert.equal(res.body.ok, false);
+    assert.equal(res.body.code, 'SESSION_NOT_FOUND');
+  });
+
+  for (const path of ['/site/', '/site/news/id/1201', '/site/news/id/1202/pendaftaran-handshake-festival', '/site/member/sekar_ayu_wulandari', '/site/replay/talkshow', '/site/tickets']) {
+    it(`${path} is a page`, async () => {
+      const res = await fetch(web.base + path);
+      assert.equal(res.status, 200);
+      assert.match(await res.text(), /<!doctype html>/);
+    });
+  }
+
+  it('article pages point their site-relative images at /site', async () => {
+    const html = await (await fetch(`${web.base}/site/news/id/1201`)).text();
+    assert.match(html, /src="\/site\/images\/news\/theater-baru\.jpg"/);
+    assert.equal((await fetch(`${web.base}/site/images/news/theater-baru.jpg`)).headers.get('content-type'), 'image/jpeg');
+  });
+});
