@@ -57,12 +57,26 @@ describe('lives', () => {
     assert.ok(starts > 2 * 3600_000 && starts < 4 * 3600_000);
   });
 
-  it('carry a members list of bare names with the group suffix and objects', async () => {
+  it('carry line-ups of bare names and objects that all match the directory, with photos that load', async () => {
     const { body: lives } = await get('/api/lives');
-    const members = lives.flatMap((l: any) => l.members ?? []);
-    assert.ok(members.some((m: unknown) => typeof m === 'string' && / KIRAVE$/.test(m)));
-    assert.ok(members.some((m: any) => typeof m === 'object' && m.name && m.nickname));
-    assert.ok(members.some((m: any) => typeof m === 'object' && String(m.image_url).startsWith('/media/')));
+    const { body: directory } = await get('/api/members');
+    const strip = (n: string) => n.replace(/\s+KIRAVE$/i, '').trim().toLowerCase();
+    const known = new Set(directory.flatMap((m: any) => [strip(m.name), String(m.key).toLowerCase()]));
+    const lineUp = lives.flatMap((l: any) => l.members ?? []);
+    assert.ok(lineUp.some((m: unknown) => typeof m === 'string' && / KIRAVE$/.test(m)));
+    assert.ok(lineUp.some((m: unknown) => typeof m === 'string' && / kirave$/.test(m)));
+    assert.ok(lineUp.some((m: any) => typeof m === 'object' && m.nickname));
+    for (const m of lineUp) {
+      const name = typeof m === 'string' ? m : (m.name ?? m.username ?? m.url_key ?? m.key);
+      assert.ok(known.has(strip(name)), name);
+      const photo: string | undefined = typeof m === 'object' ? (m.image_url ?? m.avatar ?? m.img) : undefined;
+      if (!photo) continue;
+      const url = photo.startsWith('http') ? photo : `${srv.base}${photo.startsWith('/') ? '' : '/'}${photo}`;
+      const res = await fetch(url);
+      assert.equal(res.status, 200, photo);
+      assert.equal(res.headers.get('content-type'), 'image/jpeg');
+      await res.arrayBuffer();
+    }
   });
 
   it('build their addresses from the Host the client used', async () => {
@@ -78,9 +92,13 @@ describe('lives', () => {
 
   it('play from the addresses they name', async () => {
     const { body: lives } = await get('/api/lives');
-    for (const l of lives) {
-      const address = l.stream_url ?? l.url;
-      if (!address || !address.startsWith(srv.base)) continue;
+    const addressKeys = ['m3u8', 'stream_url', 'url', 'swist_url', 'swist', 'server1_url', 'proxy_url'];
+    const addresses = lives.flatMap((l: any) =>
+      [l, l.raw_stream_data ?? {}, ...(l.qualities ?? [])].flatMap((o: any) => addressKeys.map((k) => o[k])),
+    );
+    assert.ok(addresses.filter(Boolean).length > lives.length);
+    for (const address of addresses) {
+      if (typeof address !== 'string' || !address.startsWith(srv.base)) continue;
       const res = await fetch(address);
       assert.equal(res.status, 200, address);
       await res.arrayBuffer();

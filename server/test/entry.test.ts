@@ -3,7 +3,7 @@ import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { after, it } from 'node:test';
 
-import { API_KEY, RESELLER_KEY, content, removeTempDirs, tempDir } from './helpers';
+import { API_KEY, RESELLER_KEY, content, idnLogin, idnSession, idnUrl, postJson, removeTempDirs, tempDir } from './helpers';
 
 after(removeTempDirs);
 
@@ -30,27 +30,52 @@ it('exits with a clear message when the keys are missing', async () => {
   assert.match(err, /EXPO_PUBLIC_API_KEY and EXPO_PUBLIC_RESELLER_API_KEY/);
 });
 
-it('prints its address and the demo accounts, serves, and closes on SIGTERM', async () => {
+async function startEntry(extra: Record<string, string> = {}) {
   const child = run({
     EXPO_PUBLIC_API_KEY: API_KEY,
     EXPO_PUBLIC_RESELLER_API_KEY: RESELLER_KEY,
     SORAKITA_DATA_DIR: tempDir(),
     PORT: '0',
+    ...extra,
   });
   const exited = exitOf(child);
-  let out = '';
+  const output = { text: '' };
+  child.stdout.on('data', (c: Buffer) => (output.text += c));
+  child.stderr.on('data', (c: Buffer) => (output.text += c));
   const address = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (c: Buffer) => {
-      out += c;
-      const m = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m && out.includes('Private msg')) resolve(m[1]);
+    child.stdout.on('data', () => {
+      const m = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(output.text);
+      if (m && output.text.includes('Private msg')) resolve(m[1]);
     });
-    child.on('exit', () => reject(new Error(`exited early: ${out}`)));
+    child.on('exit', () => reject(new Error(`exited early: ${output.text}`)));
   });
-  assert.match(out, /IDN Plus\s+demo/);
-  assert.doesNotMatch(out, new RegExp(API_KEY));
-  assert.doesNotMatch(out, new RegExp(RESELLER_KEY));
+  return { child, exited, output, address };
+}
+
+it('prints its address and the demo accounts, serves, and closes on SIGTERM', async () => {
+  const { child, exited, output, address } = await startEntry();
+  assert.match(output.text, /IDN Plus\s+demo/);
+  assert.doesNotMatch(output.text, new RegExp(API_KEY));
+  assert.doesNotMatch(output.text, new RegExp(RESELLER_KEY));
   assert.equal((await fetch(content(address, '/api/lives'))).status, 200);
   child.kill('SIGTERM');
   assert.equal(await exited, 0);
+});
+
+it('with request logging on, no key, password or token reaches the log', async () => {
+  const { child, exited, output, address } = await startEntry({ SORAKITA_LOG: '1', SORAKITA_DEMO_PASSWORD: 'sandi-rahasia-99', SORAKITA_PM_DEMO_PASSWORD: 'pm-rahasia-77' });
+  assert.doesNotMatch(output.text, /sandi-rahasia-99/);
+  const login = await idnLogin(address, 'demo', 'sandi-rahasia-99');
+  assert.equal(login.status, 200);
+  await fetch(idnUrl(address, '/api/idn-plus/token', `&slug=cahaya-sore-live&token=${login.token}&password=${login.token}`), {
+    headers: idnSession(login.token),
+  });
+  await fetch(content(address, '/api/lives'));
+  assert.equal((await postJson(`${address}/pm/api/auth/login`, { username: 'demo', password: 'pm-rahasia-77' })).status, 200);
+  child.kill('SIGINT');
+  assert.equal(await exited, 0);
+  assert.match(output.text, /\/api\/idn-plus\/token/);
+  for (const secret of [API_KEY, RESELLER_KEY, 'sandi-rahasia-99', 'pm-rahasia-77', login.token]) {
+    assert.equal(output.text.includes(secret), false, secret);
+  }
 });

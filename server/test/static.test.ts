@@ -130,3 +130,26 @@ describe('site', () => {
     assert.equal((await fetch(`${web.base}/site/images/news/theater-baru.jpg`)).headers.get('content-type'), 'image/jpeg');
   });
 });
+
+describe('cross-origin access', () => {
+  it('answers preflights and marks replies only for the configured origins', async () => {
+    const srv = await startServer({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      const pre = await fetch(`${srv.base}/api/lives`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      });
+      assert.equal(pre.status, 204);
+      assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+      const other = await fetch(`${srv.base}/media/hls/master.m3u8`, { headers: { origin: 'http://evil.test' } });
+      assert.equal(other.headers.get('access-control-allow-origin'), null);
+      await other.arrayBuffer();
+    } finally {
+      await srv.close();
+    }
+    const plain = await fetch(`${web.base}/media/hls/master.m3u8`, { headers: { origin: 'http://localhost:8081' } });
+    assert.equal(plain.headers.get('access-control-allow-origin'), null);
+    await plain.arrayBuffer();
+  });
+});

@@ -32,21 +32,32 @@ export function proxiedPhoto(origin: string, photoPath: string): string {
 }
 
 /**
- * A performer list as lives and shows carry it: bare names (some with the
- * group suffix), objects with a nickname or a photo, one photo through the
- * image proxy.
+ * A performer list as lives and shows carry it, in the shapes the backends
+ * have used: bare names (with the group suffix in either letter case or
+ * without it) and objects keyed by name, user name or room key, with or
+ * without a nickname and a photo under one of several keys.
  */
 function lineUp(origin: string, keys: readonly string[]): unknown[] {
   return keys.map((k, i) => {
     const m = memberByKey(k);
-    if (i === 4) return { name: m.fullName, image_url: proxiedPhoto(origin, memberPhotoPath(m)) };
-    switch (i % 3) {
+    const photo = memberPhotoPath(m);
+    switch (i % 8) {
       case 0:
         return `${m.fullName} KIRAVE`;
       case 1:
         return { name: m.fullName, nickname: m.nickname };
+      case 2:
+        return { name: m.fullName, image_url: photo };
+      case 3:
+        return `${m.fullName} kirave`;
+      case 4:
+        return { name: m.fullName, image_url: proxiedPhoto(origin, photo) };
+      case 5:
+        return { username: m.fullName, call_name: m.nickname, avatar: origin + photo };
+      case 6:
+        return { url_key: m.key };
       default:
-        return { name: m.fullName, image_url: memberPhotoPath(m) };
+        return { name: `${m.fullName} KIRAVE`, img: photo.slice(1) };
     }
   });
 }
@@ -76,6 +87,8 @@ export function lives(origin: string, start: number): Obj[] {
       source: 'idn',
       source_name: 'IDN LIVE',
       stream_url: hls,
+      swist_url: `${origin}/media/hls/v180p/index.m3u8`,
+      proxy_url: `${origin}/media/hls/v360p/index.m3u8`,
       room: 'sekar-idn',
       started_at: jakartaIso(start - 25 * MIN),
       members: lineUp(origin, ['sekar ayu wulandari', 'hanum salsabila', 'dara ayuningtyas']),
@@ -148,6 +161,7 @@ export function lives(origin: string, start: number): Obj[] {
       source: 'idn',
       source_name: 'IDN LIVE',
       stream_url: hls,
+      raw_stream_data: { ok: true, m3u8: hls, swist_url: mp4Url(origin) },
       started_at: jakartaIso(start - 5 * MIN),
     },
   ];
