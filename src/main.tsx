@@ -25,6 +25,7 @@ import { localNotifications, pushMessaging } from './platform/push';
 import { setupFCM, startPush } from './pushSetup';
 import { HomeScreen } from './screens/HomeScreen';
 import { LivePlayerScreen } from './screens/LivePlayerScreen';
+import { MultiViewScreen } from './screens/MultiViewScreen';
 import { SnackbarHost } from './ui/Snackbar';
 import { darkTheme, lightTheme, navigationThemeFor } from './ui/theme';
 import { ThemeFade } from './ui/ThemeFade';
@@ -75,6 +76,7 @@ export function MyApp() {
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={HomeRoute} />
               <Stack.Screen name="LivePlayer" component={LivePlayerScreen} />
+              <Stack.Screen name="MultiView" component={MultiViewScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackbarHost />

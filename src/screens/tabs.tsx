@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { LiveTab } from './LiveTab';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export interface TabDefinition {
@@ -19,7 +20,7 @@ const placeholder = (label: string) => {
 export const TABS: readonly TabDefinition[] = [
   { label: 'Home', icon: 'view-dashboard', Screen: placeholder('Home') },
   { label: 'News', icon: 'newspaper-variant', Screen: placeholder('News') },
-  { label: 'Live', icon: 'television-play', Screen: placeholder('Live') },
+  { label: 'Live', icon: 'television-play', Screen: LiveTab },
   { label: 'Replay', icon: 'history', Screen: placeholder('Replay') },
   { label: 'Jadwal', icon: 'calendar-month', Screen: placeholder('Jadwal') },
   { label: 'Member', icon: 'account-group', Screen: placeholder('Member') },
