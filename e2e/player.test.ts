@@ -37,15 +37,24 @@ describe('live player', { skip: !browserAvailable() }, () => {
     await page.getByText('Server YouTube tidak tersedia untuk acara ini.').waitFor();
     assert.ok(await page.locator('video').count());
 
-    // Another server without an address needs an IDN Plus session, which this visitor has not.
+    // Another server plays its own address; its single-rendition playlist offers no resolutions.
     await chip(page, 'Server RTMP').click();
-    await page.getByText('Gagal mendapatkan URL Server RTMP. Sesi mungkin sudah berakhir.').waitFor();
+    await page.waitForFunction(() => document.querySelector('video')?.currentSrc.includes('v180p/index.m3u8'));
+    await waitForVideoProgress(page, { seconds: 0.3 });
     assert.equal(await chip(page, '360p').count(), 0, 'the quality row goes with a server change');
-    await screenshot(page, 'player-server-error');
 
     await chip(page, 'Server IDN').click();
+    await chip(page, '360p').waitFor();
     await waitForVideoProgress(page, { seconds: 0.3 });
     assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('a live that needs a stream token explains the missing session', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await openLive(page, 'Laras KIRAVE');
+    await page.getByText('Gagal mendapatkan URL Server IDN. Sesi mungkin sudah berakhir.').waitFor();
+    await page.getByRole('button', { name: 'Coba Muat Ulang Stream' }).waitFor();
+    await screenshot(page, 'player-session-error');
   });
 
   it('shows an embedded page in a web view with its overlay buttons', async () => {
@@ -57,18 +66,20 @@ describe('live player', { skip: !browserAvailable() }, () => {
     await page.getByRole('button', { name: 'Muat ulang' }).waitFor();
     await page.getByRole('button', { name: 'Layar penuh' }).click();
     await page.getByRole('button', { name: 'Kembali' }).first().waitFor();
+    // The same-origin page got the fit style, once, and keeps playing through the mode change.
+    const fit = page.frameLocator('iframe[data-testid="embed-page"]').locator('#ag-fullscreen-fit');
+    await fit.waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'Keluar layar penuh' }).click();
+    await page.getByRole('button', { name: 'Layar penuh' }).click();
+    assert.equal(await fit.count(), 1);
     await screenshot(page, 'player-embed-fullscreen');
-    // The same-origin page got the fit style exactly once.
-    const count = await page
-      .frameLocator('iframe[data-testid="embed-page"]')
-      .locator('#ag-fullscreen-fit')
-      .count();
-    assert.equal(count, 1);
   });
 
   it('embeds YouTube with the player parameters', async () => {
     const page = await app.newPage();
     await openLive(page, 'KIRAVE Official');
+    // Its only address is on the YouTube server.
+    await chip(page, 'Server YouTube').click();
     const src = (await page.locator('iframe[data-testid="youtube-player"]').getAttribute('src')) ?? '';
     const url = new URL(src);
     assert.match(url.pathname, /^\/embed\/Kv7DemoLive$/);

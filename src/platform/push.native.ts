@@ -12,7 +12,6 @@ import * as Notifications from 'expo-notifications';
 import { firebaseOptions } from '../config';
 import type { AuthorizationStatus, LocalNotifications, PushMessaging } from './push';
 
-export * from './push';
 
 function statusOf(value: number): AuthorizationStatus {
   switch (value) {

@@ -1,3 +1,5 @@
+// Shared declarations; the bundler and Jest load x.native.ts or x.web.ts instead, which is why
+// this file carries the same extension as they do (a .ts beside .tsx files would shadow them).
 /** Push messaging and local notifications, as the app uses them. */
 
 export type AuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';

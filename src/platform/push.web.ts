@@ -5,7 +5,6 @@
  */
 import type { LocalNotifications, PushMessaging } from './push';
 
-export * from './push';
 
 export const pushMessaging: PushMessaging = {
   async initialize() {},

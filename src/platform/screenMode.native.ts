@@ -4,7 +4,6 @@ import { setStatusBarHidden } from 'expo-status-bar';
 
 import type { ScreenMode } from './screenMode';
 
-export * from './screenMode';
 
 const ignore = () => undefined;
 

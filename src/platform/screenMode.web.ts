@@ -1,6 +1,5 @@
 import type { ScreenMode } from './screenMode';
 
-export * from './screenMode';
 
 /** A browser tab has no orientation lock or system bars to manage. */
 export const screenMode: ScreenMode = {

@@ -4,7 +4,6 @@ import React, { useRef } from 'react';
 import type { VideoController, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
 
-export * from './video';
 
 const views = new WeakMap<VideoController, React.RefObject<VideoView | null>>();
 

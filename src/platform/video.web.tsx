@@ -11,7 +11,6 @@ import { View } from 'react-native';
 import type { VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
 
-export * from './video';
 
 const isHls = (url: string) => /\.m3u8(\?|#|$)/i.test(url) || url.includes('.m3u8');
 

@@ -3,7 +3,6 @@ import { WebView } from 'react-native-webview';
 
 import type { WebPageProps } from './webPage';
 
-export * from './webPage';
 
 export function WebPage({ url, backgroundColor, onPageFinished, handleRef }: WebPageProps) {
   const ref = useRef<WebView>(null);

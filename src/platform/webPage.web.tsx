@@ -6,7 +6,6 @@ import React, { useImperativeHandle, useRef, useState } from 'react';
 
 import type { WebPageProps } from './webPage';
 
-export * from './webPage';
 
 export function WebPage({ url, backgroundColor, onPageFinished, handleRef }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);

@@ -3,7 +3,6 @@ import YoutubeIframe from 'react-native-youtube-iframe';
 
 import type { YouTubePlayerProps } from './youtube';
 
-export * from './youtube';
 
 export function YouTubePlayer({ videoId, width }: YouTubePlayerProps) {
   return (

@@ -3,7 +3,6 @@ import React from 'react';
 import { youtubeEmbedUrl } from '../domain/streamUrl';
 import type { YouTubePlayerProps } from './youtube';
 
-export * from './youtube';
 
 export function YouTubePlayer({ videoId, width }: YouTubePlayerProps) {
   return (

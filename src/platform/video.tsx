@@ -1,3 +1,5 @@
+// Shared declarations; the bundler and Jest load x.native.tsx or x.web.tsx instead, which is why
+// this file carries the same extension as they do (a .ts beside .tsx files would shadow them).
 /**
  * Direct video (HLS and MP4 over the network). A controller is made for one
  * address and prepared before any view shows it; `VideoSurface` shows a

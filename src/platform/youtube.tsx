@@ -1,3 +1,5 @@
+// Shared declarations; the bundler and Jest load x.native.tsx or x.web.tsx instead, which is why
+// this file carries the same extension as they do (a .ts beside .tsx files would shadow them).
 /** The embedded YouTube player, created from a video id with the app's IFrame player parameters. */
 import type React from 'react';
 

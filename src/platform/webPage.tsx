@@ -1,3 +1,5 @@
+// Shared declarations; the bundler and Jest load x.native.tsx or x.web.tsx instead, which is why
+// this file carries the same extension as they do (a .ts beside .tsx files would shadow them).
 /**
  * A web view for a page that embeds a player: JavaScript on, a dark
  * background, a page-finished callback, script runs and reloads.
