@@ -1,11 +1,9 @@
 import { createVideoPlayer as createExpoPlayer, VideoPlayer, VideoView } from 'expo-video';
-import React, { useRef } from 'react';
+import React, { useCallback } from 'react';
 
 import type { VideoController, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
 
-
-const views = new WeakMap<VideoController, React.RefObject<VideoView | null>>();
 
 class NativeVideoController implements VideoController {
   readonly url: string;
@@ -81,8 +79,14 @@ class NativeVideoController implements VideoController {
   pause() {
     if (!this.disposed) this.player.pause();
   }
+  private view: VideoView | null = null;
+
+  bindView(view: VideoView | null) {
+    this.view = view;
+  }
+
   enterFullscreen() {
-    void views.get(this)?.current?.enterFullscreen();
+    void this.view?.enterFullscreen();
   }
   subscribe(listener: (e: 'playing' | 'paused' | 'volume' | 'error' | 'ended') => void) {
     return this.emitter.subscribe(listener);
@@ -105,12 +109,12 @@ export function createVideoController(url: string, options: VideoOptions = {}): 
 }
 
 export function VideoSurface({ controller, style, contentFit = 'contain' }: VideoSurfaceProps) {
-  const ref = useRef<VideoView>(null);
-  views.set(controller, ref);
+  const native = controller as NativeVideoController;
+  const bind = useCallback((view: VideoView | null) => native.bindView(view), [native]);
   return (
     <VideoView
-      ref={ref}
-      player={(controller as NativeVideoController).nativePlayer}
+      ref={bind}
+      player={native.nativePlayer}
       nativeControls={false}
       contentFit={contentFit}
       style={style}

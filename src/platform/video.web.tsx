@@ -141,6 +141,16 @@ class WebVideoController implements VideoController {
   enterFullscreen() {
     void this.element.requestFullscreen?.().catch(() => undefined);
   }
+  /** Shows the element inside a view's node. */
+  attachTo(node: HTMLElement, contentFit: 'contain' | 'cover') {
+    this.element.style.objectFit = contentFit;
+    node.appendChild(this.element);
+  }
+
+  detachFrom(node: HTMLElement) {
+    if (this.element.parentNode === node) node.removeChild(this.element);
+  }
+
   subscribe(listener: (e: VideoEvent) => void) {
     return this.emitter.subscribe(listener);
   }
@@ -165,15 +175,12 @@ export function createVideoController(url: string, options: VideoOptions = {}): 
 
 export function VideoSurface({ controller, style, contentFit = 'contain' }: VideoSurfaceProps) {
   const host = useRef<View>(null);
-  const element = (controller as WebVideoController).element;
+  const web = controller as WebVideoController;
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!node) return;
-    element.style.objectFit = contentFit;
-    node.appendChild(element);
-    return () => {
-      if (element.parentNode === node) node.removeChild(element);
-    };
-  }, [element, contentFit]);
+    web.attachTo(node, contentFit);
+    return () => web.detachFrom(node);
+  }, [web, contentFit]);
   return <View ref={host} style={[{ overflow: 'hidden', backgroundColor: '#000' }, style]} />;
 }

@@ -72,13 +72,11 @@ function EmbedWithOverlay({ state, controller }: { state: PlayerState; controlle
   const handle = useRef<WebPageHandle>(null);
   const [opacity] = React.useState(() => new Animated.Value(state.showEmbedControls ? 1 : 0));
   useEffect(() => {
-    controller.webPage = {
+    controller.attachWebPage({
       runScript: (s) => handle.current?.runScript(s),
       reload: () => handle.current?.reload(),
-    };
-    return () => {
-      controller.webPage = null;
-    };
+    });
+    return () => controller.attachWebPage(null);
   }, [controller]);
   useEffect(() => {
     const anim = Animated.timing(opacity, {

@@ -304,6 +304,11 @@ export class LivePlayerController {
     this.injectFullscreenCss();
   };
 
+  /** The view of the embedded page registers how to reach it, and clears that when it goes. */
+  attachWebPage(control: WebPageControl | null): void {
+    this.webPage = control;
+  }
+
   injectFullscreenCss = (): void => {
     this.webPage?.runScript(FULLSCREEN_CSS_SCRIPT);
   };
