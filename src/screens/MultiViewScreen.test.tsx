@@ -14,6 +14,16 @@ import { LocalServer, Reply, startLocalServer } from '../testing/localServer';
 import { darkTheme } from '../ui/theme';
 import { multiViewDeps, MultiViewScreen } from './MultiViewScreen';
 
+// The tiles get fake players; the platform's video view is replaced by a plain view.
+jest.mock('../platform/video', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  return {
+    ...jest.requireActual('../platform/video'),
+    VideoSurface: () => <View testID="video-surface" />,
+  };
+});
+
 /** A player that prepares when the test says so and records what the screen did to it. */
 class FakeVideo implements VideoController {
   readonly emitter = new VideoEmitter();
