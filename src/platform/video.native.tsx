@@ -110,7 +110,7 @@ export function createVideoController(url: string, options: VideoOptions = {}): 
 
 export function VideoSurface({ controller, style, contentFit = 'contain' }: VideoSurfaceProps) {
   const native = controller as NativeVideoController;
-  const bind = useCallback((view: VideoView | null) => native.bindView(view), [native]);
+  const bind = useCallback((view: VideoView | null) => native.bindView?.(view), [native]);
   return (
     <VideoView
       ref={bind}
