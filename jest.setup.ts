@@ -48,7 +48,7 @@ jest.mock('expo-video', () => {
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props: object, ref: unknown) => {
+  const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
     React.useImperativeHandle(ref, () => ({ injectJavaScript: () => undefined, reload: () => undefined }));
     return React.createElement(View, { ...props, testID: 'webview' });
   });

@@ -134,7 +134,7 @@ export function streamTokenAddress(result: unknown, current: string): string {
 }
 
 /** The IFrame player parameters of the embedded YouTube player. */
-export const YOUTUBE_PLAYER_PARAMS: ReadonlyArray<readonly [string, string]> = [
+export const YOUTUBE_PLAYER_PARAMS: readonly (readonly [string, string])[] = [
   ['autoplay', '1'],
   ['mute', '0'],
   ['controls', '1'],

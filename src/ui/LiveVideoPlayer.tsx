@@ -44,14 +44,7 @@ export function LiveVideoPlayer({
     if (autoPlay) controller.play();
   }, [controller, autoPlay]);
 
-  const toggleMute = () => {
-    if (muted) {
-      controller.muted = false;
-      if (controller.volume === 0) controller.volume = 1;
-    } else {
-      controller.muted = true;
-    }
-  };
+  const toggleMute = () => unmuteOrMute(controller, muted);
 
   return (
     <View style={[styles.box, { aspectRatio: aspectRatio > 0 ? aspectRatio : 16 / 9 }]}>
@@ -83,6 +76,16 @@ export function LiveVideoPlayer({
       ) : null}
     </View>
   );
+}
+
+/** The mute switch: a tile silenced by volume 0 comes back at full volume. */
+function unmuteOrMute(c: VideoController, muted: boolean) {
+  if (muted) {
+    c.muted = false;
+    if (c.volume === 0) c.volume = 1;
+  } else {
+    c.muted = true;
+  }
 }
 
 function IconButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
