@@ -189,6 +189,7 @@ describe('resolution', () => {
     FakeVideo.made[0].fail('MEDIA_ERR_SRC_NOT_SUPPORTED');
     await run;
     expect(h.c.getState().errorMessage).toBe('Error memutar video: Error: MEDIA_ERR_SRC_NOT_SUPPORTED');
+    expect(FakeVideo.made[0].disposed).toBe(true);
   });
 
   it('stores the quality table only when it has two rows or more', async () => {

@@ -191,19 +191,12 @@ export class LivePlayerController {
         return;
       }
 
-      const video = this.deps.createVideoController(url);
-      this.pendingVideo = video;
-      await video.initialize();
-      if (!alive()) {
-        video.dispose();
-        return;
-      }
-      this.pendingVideo = null;
+      const video = await this.prepareVideo(url, alive);
+      if (!video) return;
       this.startQualityRead(url, merged);
       this.set({ video: { controller: video, aspectRatio: directVideoAspectRatio(video.aspectRatio) }, isLoading: false });
     } catch (e) {
       if (!alive()) return;
-      this.releasePending();
       this.set({ errorMessage: 'Error memutar video: ' + errorText(e), isLoading: false });
     }
   }
@@ -228,21 +221,40 @@ export class LivePlayerController {
     const run = ++this.runId;
     const alive = () => !this.disposed && run === this.runId;
     try {
-      const video = this.deps.createVideoController(url);
-      this.pendingVideo = video;
-      await video.initialize();
-      if (!alive()) {
-        video.dispose();
-        return;
-      }
-      this.pendingVideo = null;
+      const video = await this.prepareVideo(url, alive);
+      if (!video) return;
       this.set({ video: { controller: video, aspectRatio: video.aspectRatio }, isLoading: false });
     } catch (e) {
       if (!alive()) return;
-      this.releasePending();
       const name = this.state.qualities[this.state.selectedQualityIndex]?.name ?? '';
       this.set({ errorMessage: `Gagal memutar resolusi ${name}: ${errorText(e)}`, isLoading: false });
     }
+  }
+
+  /**
+   * Makes and initialises a video for the run `alive` belongs to. A video
+   * that fails, or whose run was abandoned meanwhile, is released; null then
+   * means the run must stop.
+   */
+  private async prepareVideo(url: string, alive: () => boolean): Promise<VideoController | null> {
+    const video = this.deps.createVideoController(url);
+    this.pendingVideo = video;
+    const settle = () => {
+      if (this.pendingVideo === video) this.pendingVideo = null;
+    };
+    try {
+      await video.initialize();
+    } catch (e) {
+      settle();
+      video.dispose();
+      throw e;
+    }
+    settle();
+    if (!alive()) {
+      video.dispose();
+      return null;
+    }
+    return video;
   }
 
   private releasePending(): void {
