@@ -20,8 +20,9 @@ function count(output, kind) {
       passed += Number(m[2] ?? 0);
     }
   } else if (kind === 'node') {
-    const p = /ℹ pass (\d+)/.exec(output);
-    const f = /ℹ fail (\d+)/.exec(output);
+    // The summary of node's runner: "# pass N" (TAP, when piped) or "ℹ pass N" (spec reporter).
+    const p = /^(?:#|ℹ) pass (\d+)$/m.exec(output);
+    const f = /^(?:#|ℹ) fail (\d+)$/m.exec(output);
     passed += Number(p?.[1] ?? 0);
     failed += Number(f?.[1] ?? 0);
   }
