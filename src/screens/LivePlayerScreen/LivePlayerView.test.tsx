@@ -42,6 +42,7 @@ function deps(overrides: Partial<PlayerDeps> = {}): PlayerDeps & { messages: str
     ],
     screenMode: { enterFullscreen() {}, leaveFullscreen() {} },
     showMessage: (t: string) => void d.messages.push(t),
+    now: () => Date.now(),
     ...overrides,
   };
   return d;

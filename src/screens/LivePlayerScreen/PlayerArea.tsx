@@ -4,26 +4,28 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { textOf } from '../../domain/json';
 import { WebPage, WebPageHandle } from '../../platform/webPage';
 import { YouTubePlayer } from '../../platform/youtube';
 import { LiveVideoPlayer } from '../../ui/LiveVideoPlayer';
 import { useAppTheme } from '../../ui/useAppTheme';
 import type { LivePlayerController, PlayerState } from './controller';
+import { CountdownPanel } from './CountdownPanel';
 import { playerColors } from './theme';
 
-export function PlayerArea({
-  state,
-  controller,
-  countdown,
-}: {
-  state: PlayerState;
-  controller: LivePlayerController;
-  countdown?: React.ReactNode;
-}) {
+export function PlayerArea({ state, controller }: { state: PlayerState; controller: LivePlayerController }) {
   const theme = useAppTheme();
   const { width, height } = useWindowDimensions();
 
-  if (state.showCountdown) return <>{countdown}</>;
+  if (state.showCountdown) {
+    return (
+      <CountdownPanel
+        timeUntilStart={state.timeUntilStart}
+        thumbnail={textOf(controller.entry, ['thumbnail_url'])}
+        onForce={controller.forceStart}
+      />
+    );
+  }
   if (state.isLoading) {
     return (
       <View style={styles.center}>

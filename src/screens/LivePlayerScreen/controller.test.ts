@@ -97,6 +97,7 @@ function setup(
       leaveFullscreen: () => void h.modes.push('portrait+edge-to-edge'),
     },
     showMessage: (text, ms) => void h.messages.push([text, ms]),
+    now: () => Date.now(),
   };
   h.c = new LivePlayerController(entry, h.deps);
   return h;
@@ -367,4 +368,70 @@ it('disposal releases the playing video', async () => {
   const v = h.c.getState().video!.controller as FakeVideo;
   h.c.dispose();
   expect(v.disposed).toBe(true);
+});
+
+describe('the show-start countdown', () => {
+  const HOUR = 3600_000;
+  const NOW = Date.UTC(2025, 2, 7, 10, 0, 0);
+  const iso = (ms: number) => new Date(ms).toISOString();
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(NOW);
+  });
+
+  it('counts down to 20 minutes before the show, then resolves on the tick that finds it passed', async () => {
+    const h = setup({ stream_url: HLS, show_time: iso(Date.now() + 2 * HOUR) });
+    h.c.start();
+    expect(h.c.getState()).toMatchObject({ showCountdown: true, isLoading: false, timeUntilStart: 100 * 60_000 });
+    expect(FakeVideo.made).toHaveLength(0);
+    jest.advanceTimersByTime(100 * 60_000);
+    expect(h.c.getState().showCountdown).toBe(true);
+    jest.advanceTimersByTime(1000);
+    expect(h.c.getState()).toMatchObject({ showCountdown: false, isLoading: true });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(FakeVideo.made).toHaveLength(1);
+    jest.advanceTimersByTime(10_000);
+    expect(FakeVideo.made).toHaveLength(1);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['a show in 15 minutes', { show_time: iso(NOW + 15 * 60_000) }],
+    ['no start time', {}],
+    ['an empty start time', { showTime: '' }],
+  ])('%s resolves at once', async (_n, times) => {
+    const h = setup({ stream_url: HLS, ...times });
+    h.c.start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.c.getState().showCountdown).toBe(false);
+    expect(FakeVideo.made).toHaveLength(1);
+  });
+
+  it('reads "date" when the other keys are absent, and logs an unreadable time', async () => {
+    const h = setup({ stream_url: HLS, date: iso(Date.now() + 3 * HOUR) });
+    h.c.start();
+    expect(h.c.getState().showCountdown).toBe(true);
+    const bad = setup({ stream_url: HLS, show_time: 'nanti malam' });
+    bad.c.start();
+    expect(log).toEqual(['Error parsing show time: Error: FormatException: Invalid date format (nanti malam)']);
+    expect(bad.c.getState().showCountdown).toBe(false);
+  });
+
+  it('forcing clears an old error, resolves at once and never brings the countdown back', async () => {
+    const h = setup({ key: 'k', show_time: iso(Date.now() + 2 * HOUR) });
+    h.c.start();
+    h.c.forceStart();
+    expect(h.c.getState()).toMatchObject({ showCountdown: false, isLoading: true, errorMessage: '' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.c.getState().errorMessage).toMatch(/^Gagal mendapatkan URL/);
+    await jest.advanceTimersByTimeAsync(3 * HOUR);
+    expect(h.c.getState().showCountdown).toBe(false);
+  });
+
+  it('leaving the screen stops the tick', () => {
+    const h = setup({ stream_url: HLS, show_time: iso(Date.now() + 2 * HOUR) });
+    h.c.start();
+    h.c.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

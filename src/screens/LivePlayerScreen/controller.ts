@@ -4,7 +4,7 @@
  * state and calls the actions; every step that waits checks afterwards that
  * the screen is still shown and that no newer run has superseded it.
  */
-import { JsonObject } from '../../domain/json';
+import { firstPresent, JsonObject, textForm } from '../../domain/json';
 import { LiveEntry, mergeStreamData, parseServers, ServerRow, streamSlug } from '../../domain/liveEntry';
 import { QualityRow } from '../../domain/qualities';
 import {
@@ -14,6 +14,7 @@ import {
   sessionEndedMessage,
   streamTokenAddress,
 } from '../../domain/streamUrl';
+import { parseIsoDateTime, STREAM_LEAD_MS } from '../../domain/showTime';
 import { debugLog } from '../../log';
 import type { VideoController, VideoOptions } from '../../platform/video';
 import type { HttpRequest, HttpResponse } from '../../services/http';
@@ -62,6 +63,8 @@ export interface PlayerState {
   /** The web view of an embedded page. */
   webPage: EmbeddedPage | null;
   showCountdown: boolean;
+  /** Milliseconds left until the stream is due. */
+  timeUntilStart: number;
 }
 
 export interface PlayerDeps {
@@ -71,6 +74,7 @@ export interface PlayerDeps {
   parseHlsQualities(url: string, merged: JsonObject, opts: { signal?: AbortSignal }): Promise<QualityRow[]>;
   screenMode: { enterFullscreen(): void; leaveFullscreen(): void };
   showMessage(text: string, durationMs: number): void;
+  now(): number;
 }
 
 export interface WebPageControl {
@@ -92,6 +96,7 @@ export const initialPlayerState: PlayerState = {
   youtubeId: null,
   webPage: null,
   showCountdown: false,
+  timeUntilStart: 0,
 };
 
 export class LivePlayerController {
@@ -101,6 +106,7 @@ export class LivePlayerController {
   /** Increases with every resolution or quality start; an older run gives up. */
   private runId = 0;
   private embedControlsTimer: ReturnType<typeof setTimeout> | null = null;
+  private countdownTimer: ReturnType<typeof setInterval> | null = null;
   private qualityAbort: AbortController | null = null;
   /** A video being prepared by the current run, released if the run is abandoned. */
   private pendingVideo: VideoController | null = null;
@@ -130,10 +136,58 @@ export class LivePlayerController {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Starts the screen: without a countdown, resolution begins at once. */
+  /** Starts the screen: a show not due yet counts down, anything else resolves at once. */
   start(): void {
+    this.checkCountdown();
+  }
+
+  checkCountdown(): void {
+    const value = textForm(firstPresent(this.entry, ['show_time', 'showTime', 'date']));
+    if (value === '') {
+      void this.initStream();
+      return;
+    }
+    let target: number;
+    try {
+      target = parseIsoDateTime(value) - STREAM_LEAD_MS;
+    } catch (e) {
+      debugLog('Error parsing show time: ' + errorText(e));
+      void this.initStream();
+      return;
+    }
+    const now = this.deps.now();
+    if (target > now) {
+      this.set({ showCountdown: true, timeUntilStart: target - now, isLoading: false });
+      this.startCountdownTimer(target);
+      return;
+    }
     void this.initStream();
   }
+
+  private startCountdownTimer(target: number): void {
+    this.countdownTimer = setInterval(() => {
+      const now = this.deps.now();
+      if (target < now) {
+        this.stopCountdown();
+        this.set({ showCountdown: false, isLoading: true });
+        void this.initStream();
+      } else {
+        this.set({ timeUntilStart: target - now });
+      }
+    }, 1000);
+  }
+
+  private stopCountdown(): void {
+    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+
+  /** The countdown's button: connect now; the countdown does not come back. */
+  forceStart = (): void => {
+    this.stopCountdown();
+    this.set({ showCountdown: false, isLoading: true, errorMessage: '' });
+    void this.initStream();
+  };
 
   async initStream(): Promise<void> {
     const run = ++this.runId;
@@ -361,6 +415,7 @@ export class LivePlayerController {
     this.releasePending();
     this.qualityAbort?.abort();
     this.webPage = null;
+    this.stopCountdown();
     this.disposed = true;
     this.listeners.clear();
   }

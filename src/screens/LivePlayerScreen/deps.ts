@@ -14,4 +14,5 @@ export const defaultPlayerDeps: PlayerDeps = {
   parseHlsQualities: (url, merged, opts) => parseHlsQualities(url, merged, opts),
   screenMode,
   showMessage: (text, ms) => showSnackbar(text, ms),
+  now: () => Date.now(),
 };

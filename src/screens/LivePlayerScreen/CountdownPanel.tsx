@@ -1,0 +1,82 @@
+/** The player area before a show's stream is due: time left over the darkened thumbnail, and a force button. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { countdownParts, pad2 } from '../../domain/showTime';
+import { playerColors } from './theme';
+
+export function CountdownPanel({
+  timeUntilStart,
+  thumbnail,
+  onForce,
+}: {
+  timeUntilStart: number;
+  thumbnail: string;
+  onForce: () => void;
+}) {
+  const { days, hours, minutes, seconds } = countdownParts(timeUntilStart);
+  const boxes: [string, number][] = [
+    ...(days > 0 ? ([['HARI', days]] as [string, number][]) : []),
+    ['JAM', hours],
+    ['MENIT', minutes],
+    ['DETIK', seconds],
+  ];
+  return (
+    <View style={styles.panel} testID="countdown">
+      {thumbnail ? <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
+      {thumbnail ? <View style={[StyleSheet.absoluteFill, styles.darken]} /> : null}
+      <ScrollView contentContainerStyle={styles.column}>
+        <MaterialCommunityIcons name="clock-outline" size={28} color={playerColors.amber} />
+        <Text style={styles.heading}>Pertunjukan Belum Dimulai</Text>
+        <Text style={styles.hint}>Stream biasanya aktif 20 menit sebelum pertunjukan dimulai</Text>
+        <View style={styles.boxes}>
+          {boxes.map(([label, n]) => (
+            <View key={label} style={styles.box}>
+              <Text style={styles.number}>{pad2(n)}</Text>
+              <Text style={styles.label}>{label}</Text>
+            </View>
+          ))}
+        </View>
+        <Pressable accessibilityRole="button" onPress={onForce} style={styles.force}>
+          <MaterialCommunityIcons name="play" size={16} color="#000000" />
+          <Text style={styles.forceLabel}>Paksa Putar Stream Sekarang</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const shadow = { textShadowColor: 'rgba(0,0,0,0.6)', textShadowRadius: 4, textShadowOffset: { width: 0, height: 1 } };
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: playerColors.page, overflow: 'hidden' },
+  darken: { backgroundColor: 'rgba(0,0,0,0.75)' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 12, gap: 6 },
+  heading: { color: playerColors.text, fontWeight: '700', fontSize: 15, ...shadow },
+  hint: { color: '#CFCFCF', fontSize: 11, textAlign: 'center', ...shadow },
+  boxes: { flexDirection: 'row', gap: 8, marginVertical: 4 },
+  box: {
+    minWidth: 52,
+    alignItems: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.65)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.15)',
+  },
+  number: { color: playerColors.amber, fontWeight: '700', fontSize: 20, letterSpacing: 1 },
+  label: { color: '#CFCFCF', fontWeight: '700', fontSize: 9 },
+  force: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: playerColors.amber,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  forceLabel: { color: '#000000', fontWeight: '700', fontSize: 12 },
+});
