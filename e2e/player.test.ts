@@ -49,6 +49,19 @@ describe('live player', { skip: !browserAvailable() }, () => {
     assert.deepEqual(pageErrors(page), []);
   });
 
+  it('counts down to a show that has not begun, and plays when forced', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await openLive(page, 'KIRAVE Theater');
+    await page.getByText('Pertunjukan Belum Dimulai').waitFor();
+    for (const label of ['JAM', 'MENIT', 'DETIK']) await page.getByText(label, { exact: true }).waitFor();
+    assert.equal(await page.getByText('Server:').count(), 0, 'no server row before the first resolution');
+    await screenshot(page, 'player-countdown');
+    await page.getByRole('button', { name: 'Paksa Putar Stream Sekarang' }).click();
+    await waitForVideoProgress(page, { seconds: 0.3 });
+    // Its qualities come from the entry itself.
+    await chip(page, '360p').waitFor();
+  });
+
   it('a live that needs a stream token explains the missing session', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     await openLive(page, 'Laras KIRAVE');
