@@ -1,0 +1,391 @@
+import type { Json, JsonObject } from '../../domain/json';
+import { setLogSink } from '../../log';
+import { ClientError, ResultMap } from '../../services/IdnPlusApiService';
+import { ChatController, ChatDeps, ChatListControl, RATE_LIMIT_TEXT } from './chat';
+
+const KEY = 'k-3f9a2c71-5d4e-4b8a-9c1f-2e7d6a0b8c4d';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  const d = {} as Deferred<T>;
+  d.promise = new Promise<T>((resolve, reject) => Object.assign(d, { resolve, reject }));
+  return d;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+interface Harness {
+  c: ChatController;
+  /** Every load asked for: room and key. */
+  loads: [string, string][];
+  /** With `holdLoads`, the open loads in the order they started. */
+  held: Deferred<Json[]>[];
+  sends: [string, string, string, string][];
+  held_sends: Deferred<ResultMap<Json>>[];
+  snacks: [string, number][];
+  scrolls: number[];
+  list: ChatListControl;
+  clock: { now: number };
+  /** What a load answers when not held. */
+  history: Json[];
+}
+
+function setup(
+  entry: JsonObject = { room: 'r1' },
+  opts: {
+    profile?: () => Promise<{ username: string | null }>;
+    load?: () => Promise<Json[]>;
+    holdLoads?: boolean;
+    holdSends?: boolean;
+    send?: () => Promise<ResultMap<Json>>;
+  } = {},
+): Harness {
+  const h = {
+    loads: [],
+    held: [],
+    sends: [],
+    held_sends: [],
+    snacks: [],
+    scrolls: [],
+    clock: { now: 1_000_000 },
+    history: [],
+  } as unknown as Harness;
+  const deps: ChatDeps = {
+    getResellerChat: (room, apiKey) => {
+      h.loads.push([room, apiKey]);
+      if (opts.holdLoads) {
+        const d = deferred<Json[]>();
+        h.held.push(d);
+        return d.promise;
+      }
+      return opts.load ? opts.load() : Promise.resolve([...h.history]);
+    },
+    sendResellerChat: (apiKey, room, username, text) => {
+      h.sends.push([apiKey, room, username, text]);
+      if (opts.holdSends) {
+        const d = deferred<ResultMap<Json>>();
+        h.held_sends.push(d);
+        return d.promise;
+      }
+      return opts.send ? opts.send() : Promise.resolve({ success: true, data: { ok: true } });
+    },
+    getProfile: opts.profile ?? (async () => ({ username: 'Ayu' })),
+    resellerApiKey: () => KEY,
+    showMessage: (text, ms) => void h.snacks.push([text, ms]),
+    now: () => h.clock.now,
+  };
+  h.c = new ChatController(entry, deps);
+  h.list = { scrollToEnd: (ms) => void h.scrolls.push(ms) };
+  return h;
+}
+
+async function started(h: Harness): Promise<Harness> {
+  h.c.attachList(h.list);
+  await h.c.initChat();
+  return h;
+}
+
+let log: string[];
+let restoreLog: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = [];
+  restoreLog = setLogSink((l) => log.push(l));
+});
+afterEach(() => {
+  setLogSink(restoreLog);
+  jest.useRealTimers();
+  for (const line of log) expect(line).not.toContain(KEY);
+});
+
+const msg = (username: string, text: string): JsonObject => ({ username, text });
+
+describe('initChat', () => {
+  it('turns on for a numeric room, named in its text form, and loads it with the reseller key', async () => {
+    const h = await started(setup({ room: 12345 }));
+    expect(h.c.getState()).toMatchObject({ isChatEnabled: true, chatRoom: '12345', chatUsername: 'Ayu' });
+    expect(h.loads).toEqual([['12345', KEY]]);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['no room', {}],
+    ['a null room', { room: null }],
+    ['an empty room', { room: '' }],
+  ])('stays off with %s', async (_, entry) => {
+    const h = await started(setup(entry));
+    expect(h.c.getState().isChatEnabled).toBe(false);
+    jest.advanceTimersByTime(20_000);
+    expect(h.loads).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<{ username: string | null }>, string[]]>([
+    ['no stored name', async () => ({ username: null }), []],
+    ['an empty stored name', async () => ({ username: '' }), []],
+    ['a failing store', () => Promise.reject(new Error('disk')), ['Error fetching profile: Error: disk']],
+  ])('keeps the name "User" with %s', async (_, profile, lines) => {
+    const h = await started(setup({ room: 'r1' }, { profile }));
+    expect(h.c.getState().chatUsername).toBe('User');
+    expect(log.filter((l) => l.startsWith('Error fetching profile'))).toEqual(lines);
+    expect(h.loads).toHaveLength(1);
+  });
+
+  it('reloads every 5 seconds without waiting for the previous load, until disposed', async () => {
+    const h = setup({ room: 'r1' }, { holdLoads: true });
+    const init = h.c.initChat();
+    await flush();
+    jest.advanceTimersByTime(10_000);
+    expect(h.loads).toHaveLength(1); // the timer starts only after the first load
+    h.held[0].resolve([]);
+    await init;
+
+    jest.advanceTimersByTime(4_999);
+    expect(h.loads).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(h.loads).toHaveLength(2);
+    jest.advanceTimersByTime(10_000); // the second load is still open
+    expect(h.loads).toHaveLength(4);
+
+    h.c.dispose();
+    jest.advanceTimersByTime(20_000);
+    expect(h.loads).toHaveLength(4);
+  });
+
+  it('changes nothing and starts no timer when the first load answers after the screen closed', async () => {
+    const h = setup({ room: 'r1' }, { holdLoads: true });
+    const seen = jest.fn();
+    h.c.subscribe(seen);
+    const init = h.c.initChat();
+    await flush();
+    const before = h.c.getState();
+    h.c.dispose();
+    h.held[0].resolve([msg('Budi', 'telat')]);
+    await init;
+    expect(h.c.getState()).toBe(before);
+    jest.advanceTimersByTime(20_000);
+    expect(h.loads).toHaveLength(1);
+    expect(seen.mock.calls.length).toBeLessThanOrEqual(2); // only the redraws before dispose
+  });
+});
+
+describe('fetchChatHistory', () => {
+  it('shows a failure without "Exception: ", keeps the list, and clears it on the next success', async () => {
+    let fail = false;
+    const h = setup(
+      { room: 'r1' },
+      {
+        load: () =>
+          fail ? Promise.reject(new ClientError('Exception: Status 500: rusak')) : Promise.resolve([msg('Budi', 'a')]),
+      },
+    );
+    await started(h);
+    fail = true;
+    await h.c.fetchChatHistory();
+    expect(h.c.getState().chatError).toBe('Gagal memuat chat: Status 500: rusak');
+    expect(h.c.getState().chatMessages).toEqual([msg('Budi', 'a')]);
+    expect(log).toContain('Error fetching chat history: Exception: Exception: Status 500: rusak');
+
+    fail = false;
+    jest.advanceTimersByTime(5_000);
+    await flush();
+    expect(h.c.getState().chatError).toBe('');
+  });
+
+  it('keeps the reseller key out of the error it shows', async () => {
+    const h = setup({ room: 'r1' }, { load: () => Promise.reject(new ClientError(`Status 401: bad key ${KEY}`)) });
+    await started(h);
+    expect(h.c.getState().chatError).toBe('Gagal memuat chat: Status 401: bad key ***');
+  });
+
+  it('drops an answer that comes after a newer load was already applied', async () => {
+    const h = setup({ room: 'r1' }, { holdLoads: true });
+    const init = h.c.initChat();
+    await flush();
+    h.held[0].resolve([msg('Budi', 'a')]);
+    await init;
+    const older = h.c.fetchChatHistory();
+    const newer = h.c.fetchChatHistory();
+    h.held[2].resolve([msg('Budi', 'a'), msg('Budi', 'b')]);
+    await newer;
+    h.held[1].reject(new Error('late failure'));
+    await older;
+    expect(h.c.getState()).toMatchObject({ chatError: '', chatMessages: [msg('Budi', 'a'), msg('Budi', 'b')] });
+  });
+});
+
+describe('sendChatMessage', () => {
+  it('shows the trimmed text at once as pending, clears the field, then reloads after success', async () => {
+    const h = await started(setup({ room: 'r1' }, { holdSends: true }));
+    h.history = [msg('Budi', 'halo')];
+    h.c.setChatInput('  semangat!  ');
+    const sending = h.c.sendChatMessage();
+    expect(h.c.getState()).toMatchObject({
+      isSendingChat: true,
+      chatInput: '',
+      lastChatSentAt: 1_000_000,
+      chatMessages: [{ username: 'Ayu', text: 'semangat!', time: 'Mengirim...', isOptimistic: true }],
+    });
+    expect(h.sends).toEqual([[KEY, 'r1', 'Ayu', 'semangat!']]);
+
+    // A tap while the message is on its way does nothing.
+    h.c.setChatInput('lagi');
+    await h.c.sendChatMessage();
+    expect(h.sends).toHaveLength(1);
+
+    h.history = [msg('Budi', 'halo'), msg('Ayu', 'semangat!')];
+    h.held_sends[0].resolve({ success: true, data: { ok: true } });
+    await sending;
+    expect(h.c.getState()).toMatchObject({
+      isSendingChat: false,
+      chatMessages: [msg('Budi', 'halo'), msg('Ayu', 'semangat!')],
+    });
+    expect(h.loads).toHaveLength(2);
+  });
+
+  it.each(['', '   \n '])('sends nothing for %j', async (text) => {
+    const h = await started(setup());
+    h.c.setChatInput(text);
+    await h.c.sendChatMessage();
+    expect(h.sends).toEqual([]);
+    expect(h.c.getState().chatMessages).toEqual([]);
+  });
+
+  it('asks to wait within 1.5 seconds of the last send and keeps the second text', async () => {
+    const h = await started(setup());
+    h.c.setChatInput('pertama');
+    await h.c.sendChatMessage();
+    h.clock.now += 1_499;
+    h.c.setChatInput('kedua');
+    await h.c.sendChatMessage();
+    expect(h.snacks).toEqual([[RATE_LIMIT_TEXT, 1000]]);
+    expect(h.c.getState().chatInput).toBe('kedua');
+    expect(h.sends.map((s) => s[3])).toEqual(['pertama']);
+
+    h.clock.now += 1;
+    await h.c.sendChatMessage();
+    expect(h.sends.map((s) => s[3])).toEqual(['pertama', 'kedua']);
+  });
+
+  it.each<[string, ResultMap<Json>, string]>([
+    ['the refusal message', { success: false, message: 'Room ditutup' }, 'Room ditutup'],
+    ['the fixed text when the message is empty', { success: false, message: '' }, 'Gagal mengirim pesan'],
+    ['the network error', { success: false, message: 'TypeError: fetch failed' }, 'TypeError: fetch failed'],
+  ])('on failure removes the pending message and shows %s', async (_, answer, shown) => {
+    const h = await started(setup({ room: 'r1' }, { send: async () => answer }));
+    h.history = [msg('Budi', 'a')];
+    await h.c.fetchChatHistory();
+    h.c.setChatInput('halo');
+    await h.c.sendChatMessage();
+    expect(h.c.getState()).toMatchObject({ isSendingChat: false, chatMessages: [msg('Budi', 'a')] });
+    expect(h.snacks).toEqual([[shown, 4000]]);
+    expect(h.loads).toHaveLength(2); // no reload after a refusal
+  });
+
+  it('carries the pending message over a load that finishes while it is on its way', async () => {
+    const h = await started(setup({ room: 'r1' }, { holdSends: true }));
+    h.c.setChatInput('halo');
+    const sending = h.c.sendChatMessage();
+    h.history = [msg('Budi', 'baru')];
+    jest.advanceTimersByTime(5_000);
+    await flush();
+    expect(h.c.getState().chatMessages).toEqual([
+      msg('Budi', 'baru'),
+      { username: 'Ayu', text: 'halo', time: 'Mengirim...', isOptimistic: true },
+    ]);
+
+    h.held_sends[0].resolve({ success: false, message: 'Room ditutup' });
+    await sending;
+    expect(h.c.getState().chatMessages).toEqual([msg('Budi', 'baru')]);
+  });
+
+  it('changes nothing when the answer comes after the screen closed', async () => {
+    const h = await started(setup({ room: 'r1' }, { holdSends: true }));
+    h.c.setChatInput('halo');
+    const sending = h.c.sendChatMessage();
+    const before = h.c.getState();
+    h.c.dispose();
+    h.held_sends[0].resolve({ success: false, message: 'Room ditutup' });
+    await sending;
+    expect(h.c.getState()).toBe(before);
+    expect(h.snacks).toEqual([]);
+    expect(h.loads).toHaveLength(1);
+  });
+});
+
+describe('following the newest message', () => {
+  it('scrolls to the end 100 ms after a load, over 300 ms', async () => {
+    const h = await started(setup());
+    expect(h.scrolls).toEqual([]);
+    jest.advanceTimersByTime(99);
+    expect(h.scrolls).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(h.scrolls).toEqual([300]);
+  });
+
+  it('keeps the position and the pill while scrolled up, until the pill is tapped', async () => {
+    const h = await started(setup());
+    jest.advanceTimersByTime(100);
+    h.scrolls.length = 0;
+
+    h.c.onScroll(101);
+    expect(h.c.getState()).toMatchObject({ userScrolledUp: true, showNewMessageButton: true });
+    jest.advanceTimersByTime(5_000); // a reload
+    await flush();
+    jest.advanceTimersByTime(200);
+    expect(h.loads).toHaveLength(2);
+    expect(h.scrolls).toEqual([]);
+    expect(h.c.getState().showNewMessageButton).toBe(true);
+
+    // A send still goes to the end.
+    h.c.setChatInput('halo');
+    void h.c.sendChatMessage();
+    jest.advanceTimersByTime(100);
+    expect(h.scrolls).toEqual([300]);
+
+    h.c.scrollToBottomForced();
+    expect(h.c.getState()).toMatchObject({ userScrolledUp: false, showNewMessageButton: false });
+    jest.advanceTimersByTime(100);
+    expect(h.scrolls).toEqual([300, 300]);
+  });
+
+  it.each([
+    [100, false],
+    [0, false],
+    [-40, false],
+    [250, true],
+  ])('at %d from the end counts as scrolled up: %s', async (distance, up) => {
+    const h = await started(setup());
+    h.c.onScroll(500);
+    h.c.onScroll(distance);
+    expect(h.c.getState()).toMatchObject({ userScrolledUp: up, showNewMessageButton: up });
+  });
+
+  it('ignores scrolling before the first load and without a list', async () => {
+    const h = setup({ room: 'r1' }, { holdLoads: true });
+    h.c.attachList(h.list);
+    const init = h.c.initChat();
+    await flush();
+    h.c.onScroll(500);
+    expect(h.c.getState().userScrolledUp).toBe(false);
+    h.held[0].resolve([]);
+    await init;
+    h.c.attachList(null);
+    h.c.onScroll(500);
+    expect(h.c.getState().userScrolledUp).toBe(false);
+    jest.advanceTimersByTime(100);
+    expect(h.scrolls).toEqual([]);
+  });
+
+  it('drops a waiting scroll when the screen closes', async () => {
+    const h = await started(setup());
+    h.c.dispose();
+    jest.advanceTimersByTime(1_000);
+    expect(h.scrolls).toEqual([]);
+  });
+});
