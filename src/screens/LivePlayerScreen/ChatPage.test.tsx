@@ -1,0 +1,114 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { Json } from '../../domain/json';
+import { setLogSink } from '../../log';
+import type { ResultMap } from '../../services/IdnPlusApiService';
+import { darkTheme } from '../../ui/theme';
+import { ChatController, ChatDeps } from './chat';
+import { ChatPage } from './ChatPage';
+import { playerColors } from './theme';
+
+/** A chat whose n-th load answers `history[n]` (the last one from then on), unless `load` says otherwise. */
+function makeChat(history: Json[][], send?: () => Promise<ResultMap<Json>>, load?: () => Promise<Json[]>) {
+  const loads: string[] = [];
+  const deps: ChatDeps = {
+    getResellerChat: async (room) => {
+      loads.push(room);
+      if (load) return load();
+      return history[Math.min(loads.length, history.length) - 1];
+    },
+    sendResellerChat: send ?? (async () => ({ success: true, data: {} })),
+    getProfile: async () => ({ username: 'Ayu' }),
+    resellerApiKey: () => 'key',
+    showMessage: () => undefined,
+    now: () => 0,
+  };
+  return { chat: new ChatController({ room: 'r1' }, deps), loads };
+}
+
+let open: ChatController[] = [];
+let restoreLog: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterEach(() => {
+  setLogSink(restoreLog);
+  for (const c of open) c.dispose();
+  open = [];
+});
+
+async function show(chat: ChatController) {
+  open.push(chat);
+  await chat.initChat();
+  await render(
+    <PaperProvider theme={darkTheme}>
+      <ChatPage chat={chat} />
+    </PaperProvider>,
+  );
+}
+
+it('offers a reload in an empty room', async () => {
+  const { chat, loads } = makeChat([[], [{ username: 'Budi', text: 'akhirnya' }]]);
+  await show(chat);
+  expect(screen.getByText('Belum ada pesan di room ini.')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: /Muat Ulang Chat/ }));
+  expect(await screen.findByText('akhirnya')).toBeOnTheScreen();
+  expect(loads).toHaveLength(2);
+});
+
+it('shows a failed load in place of the list', async () => {
+  const { chat } = makeChat([], undefined, () => Promise.reject(new Error('offline')));
+  await show(chat);
+  expect(screen.getByText('Gagal memuat chat: Error: offline')).toHaveStyle({ color: playerColors.error });
+  expect(screen.queryByText('Belum ada pesan di room ini.')).not.toBeOnTheScreen();
+});
+
+it('draws own messages by name, others apart, and leaves out blank ones', async () => {
+  const { chat } = makeChat([
+    [
+      { username: 'Ayu', text: 'dari HP lain', time: '20:01' },
+      { name: 'Budi', message: 'halo' },
+      { username: 'Citra', text: '   ' },
+    ],
+  ]);
+  await show(chat);
+  expect(screen.getAllByTestId('chat-row')).toHaveLength(2);
+  expect(screen.getByText('Ayu')).toHaveStyle({ color: playerColors.amber });
+  expect(screen.getByText('Budi')).toHaveStyle({ color: playerColors.muted });
+  expect(screen.getByText('20:01')).toBeOnTheScreen();
+  const [own, other] = screen.getAllByTestId('chat-row');
+  expect(own).toHaveStyle({ alignSelf: 'flex-end' });
+  expect(other).toHaveStyle({ alignSelf: 'flex-start' });
+  expect(screen.queryByText('Citra')).not.toBeOnTheScreen();
+});
+
+it('shows a sending message as pending with a spinner on the send button', async () => {
+  let answer!: (r: ResultMap<Json>) => void;
+  const { chat } = makeChat([[]], () => new Promise((resolve) => (answer = resolve)));
+  await show(chat);
+  await fireEvent.changeText(screen.getByPlaceholderText('Kirim pesan...'), 'semangat');
+  await fireEvent.press(screen.getByRole('button', { name: 'Kirim' }));
+
+  expect(screen.getByTestId('chat-send-spinner')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Kirim' })).toBeBusy();
+  expect(screen.getByPlaceholderText('Kirim pesan...')).toHaveDisplayValue('');
+  expect(screen.getByText('Mengirim...')).toBeOnTheScreen();
+  expect(screen.getByTestId('chat-row')).toHaveStyle({ opacity: 0.6 });
+  expect(screen.getByTestId('chat-pending')).toBeOnTheScreen();
+
+  answer({ success: false, message: 'Room ditutup' });
+  expect(await screen.findByText('Belum ada pesan di room ini.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('chat-send-spinner')).not.toBeOnTheScreen();
+});
+
+it('shows the new-message pill when scrolled up and hides it on a tap', async () => {
+  const { chat } = makeChat([[{ username: 'Budi', text: 'a' }]]);
+  await show(chat);
+  await fireEvent.scroll(screen.getByTestId('chat-list'), {
+    nativeEvent: { contentOffset: { y: 0 }, contentSize: { height: 1000 }, layoutMeasurement: { height: 300 } },
+  });
+  await fireEvent.press(screen.getByRole('button', { name: /Lihat pesan baru/ }));
+  expect(screen.queryByText('Lihat pesan baru')).not.toBeOnTheScreen();
+});

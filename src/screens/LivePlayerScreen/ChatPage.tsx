@@ -1,0 +1,259 @@
+/**
+ * The "Live Chat" page of the player screen: the room's messages (or its
+ * error or empty view), the pill that leads back to the newest message, and
+ * the input row. All state lives in the `ChatController`; this view only
+ * draws it and forwards the user's actions.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  FlatList,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { chatMessageFields, isBlankMessage, isPending } from '../../domain/chatMessage';
+import type { Json } from '../../domain/json';
+import { useAppTheme } from '../../ui/useAppTheme';
+import type { ChatController } from './chat';
+import { playerColors } from './theme';
+
+export const EMPTY_CHAT_TEXT = 'Belum ada pesan di room ini.';
+export const RELOAD_CHAT_LABEL = 'Muat Ulang Chat';
+export const NEW_MESSAGES_LABEL = 'Lihat pesan baru';
+export const CHAT_INPUT_HINT = 'Kirim pesan...';
+export const SEND_LABEL = 'Kirim';
+
+const OTHER_BUBBLE = '#22242B';
+const FAINT_WHITE = 'rgba(255,255,255,0.1)';
+const INPUT_FILL = 'rgba(255,255,255,0.08)';
+/** The usual ease-out curve. */
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+
+export function ChatPage({ chat }: { chat: ChatController }) {
+  const state = useSyncExternalStore(chat.subscribe, chat.getState);
+  const theme = useAppTheme();
+  const primary = theme.colors.primary;
+
+  let area: React.ReactNode;
+  if (state.chatError !== '') {
+    area = (
+      <View style={styles.centre} testID="chat-error">
+        <MaterialCommunityIcons name="alert-circle-outline" size={40} color={playerColors.error} />
+        <Text style={styles.errorText}>{state.chatError}</Text>
+      </View>
+    );
+  } else if (state.chatMessages.length === 0) {
+    area = (
+      <View style={styles.centre} testID="chat-empty">
+        <MaterialCommunityIcons name="chat-outline" size={40} color={playerColors.grey} />
+        <Text style={styles.emptyText}>{EMPTY_CHAT_TEXT}</Text>
+        <Button mode="text" icon="refresh" textColor={playerColors.amber} onPress={() => void chat.fetchChatHistory()}>
+          {RELOAD_CHAT_LABEL}
+        </Button>
+      </View>
+    );
+  } else {
+    area = (
+      <>
+        <MessageList chat={chat} messages={state.chatMessages} chatUsername={state.chatUsername} primary={primary} />
+        {state.showNewMessageButton ? (
+          <View style={styles.pillBox} pointerEvents="box-none">
+            <Pressable
+              accessibilityRole="button"
+              onPress={chat.scrollToBottomForced}
+              style={[styles.pill, { backgroundColor: primary }]}
+            >
+              <MaterialCommunityIcons name="arrow-down" size={16} color="#FFFFFF" />
+              <Text style={styles.pillText}>{NEW_MESSAGES_LABEL}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="chat-page">
+      <View style={styles.area}>{area}</View>
+      <View style={styles.divider} />
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          value={state.chatInput}
+          onChangeText={chat.setChatInput}
+          placeholder={CHAT_INPUT_HINT}
+          placeholderTextColor={playerColors.grey}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={() => void chat.sendChatMessage()}
+          multiline={false}
+        />
+        {/* Stays tappable while a message is on its way; the controller then ignores the tap. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={SEND_LABEL}
+          accessibilityState={{ busy: state.isSendingChat }}
+          onPress={() => void chat.sendChatMessage()}
+          style={[styles.send, { backgroundColor: primary }]}
+        >
+          {state.isSendingChat ? (
+            <ActivityIndicator size="small" color="#FFFFFF" testID="chat-send-spinner" />
+          ) : (
+            <MaterialCommunityIcons name="send" size={20} color="#FFFFFF" />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The scrolling list; while shown it lets the controller scroll it to the end. */
+function MessageList({
+  chat,
+  messages,
+  chatUsername,
+  primary,
+}: {
+  chat: ChatController;
+  messages: Json[];
+  chatUsername: string;
+  primary: string;
+}) {
+  const listRef = useRef<FlatList<Json>>(null);
+  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+  const [position] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const id = position.addListener(({ value }) => {
+      listRef.current?.scrollToOffset({ offset: value, animated: false });
+    });
+    chat.attachList({
+      scrollToEnd(durationMs) {
+        const m = metrics.current;
+        const end = Math.max(0, m.content - m.viewport);
+        position.stopAnimation();
+        position.setValue(m.offset);
+        Animated.timing(position, { toValue: end, duration: durationMs, easing: EASE_OUT, useNativeDriver: false }).start();
+      },
+    });
+    // A list that comes into view starts at the newest message.
+    chat.scrollToBottom();
+    return () => {
+      chat.attachList(null);
+      position.stopAnimation();
+      position.removeListener(id);
+    };
+  }, [chat, position]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    metrics.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
+    chat.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
+  };
+  const onContentSizeChange = (_w: number, h: number) => {
+    metrics.current.content = h;
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    metrics.current.viewport = e.nativeEvent.layout.height;
+  };
+
+  return (
+    <FlatList
+      ref={listRef}
+      data={messages}
+      keyExtractor={(_m, i) => String(i)}
+      renderItem={({ item }) => <ChatRow message={item} chatUsername={chatUsername} primary={primary} />}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
+      contentContainerStyle={styles.listContent}
+      testID="chat-list"
+    />
+  );
+}
+
+export const ChatRow = memo(function ChatRow({
+  message,
+  chatUsername,
+  primary,
+}: {
+  message: Json;
+  chatUsername: string;
+  primary: string;
+}) {
+  if (isBlankMessage(message)) return null;
+  const { sender, text, time } = chatMessageFields(message);
+  const own = sender === chatUsername;
+  const pending = isPending(message);
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther, pending ? styles.pending : null]} testID="chat-row">
+      <View style={styles.header}>
+        <Text style={[styles.sender, { color: own ? playerColors.amber : playerColors.muted }]} numberOfLines={1}>
+          {sender}
+        </Text>
+        {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
+        {pending ? <ActivityIndicator size={10} color={playerColors.amber} testID="chat-pending" /> : null}
+      </View>
+      <View style={[styles.bubble, own ? [styles.bubbleOwn, { backgroundColor: primary }] : styles.bubbleOther]}>
+        <Text style={styles.messageText}>{text}</Text>
+      </View>
+    </View>
+  );
+});
+
+const RADIUS = 14;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: playerColors.page },
+  area: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  errorText: { color: playerColors.error, textAlign: 'center', fontSize: 14 },
+  emptyText: { color: playerColors.grey, textAlign: 'center', fontSize: 14 },
+  listContent: { paddingHorizontal: 12, paddingVertical: 8 },
+  pillBox: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+    elevation: 4,
+  },
+  pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: FAINT_WHITE },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  input: {
+    flex: 1,
+    height: 42,
+    borderRadius: 21,
+    paddingHorizontal: 16,
+    backgroundColor: INPUT_FILL,
+    color: playerColors.text,
+    fontSize: 14,
+  },
+  send: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  row: { maxWidth: '85%', gap: 4, marginVertical: 5 },
+  rowOwn: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  rowOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  pending: { opacity: 0.6 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  sender: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
+  time: { color: playerColors.grey, fontSize: 10 },
+  bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: RADIUS },
+  bubbleOwn: { borderTopRightRadius: 0 },
+  bubbleOther: { backgroundColor: OTHER_BUBBLE, borderWidth: 1, borderColor: FAINT_WHITE, borderTopLeftRadius: 0 },
+  messageText: { color: playerColors.text, fontSize: 14 },
+});
