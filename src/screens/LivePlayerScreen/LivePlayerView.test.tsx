@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { JsonObject } from '../../domain/json';
 import type { VideoController } from '../../platform/video';
 import { darkTheme } from '../../ui/theme';
+import type { ChatDeps } from './chat';
 import type { PlayerDeps } from './controller';
 import { entryDisplay, LivePlayerView } from './index';
 
@@ -43,15 +44,25 @@ function deps(overrides: Partial<PlayerDeps> = {}): PlayerDeps & { messages: str
     screenMode: { enterFullscreen() {}, leaveFullscreen() {} },
     showMessage: (t: string) => void d.messages.push(t),
     now: () => Date.now(),
+    loadMemberDirectory: async () => new Map(),
     ...overrides,
   };
   return d;
 }
 
+const chatDeps: ChatDeps = {
+  getResellerChat: async () => [{ username: 'Nadia', text: 'Halo semua!' }],
+  sendResellerChat: async () => ({ success: true, data: {} }),
+  getProfile: async () => ({ username: null, role: null, pic: null }),
+  resellerApiKey: () => 'reseller-key',
+  showMessage: () => undefined,
+  now: () => Date.now(),
+};
+
 const show = (entry: JsonObject, d: PlayerDeps) =>
   render(
     <PaperProvider theme={darkTheme}>
-      <LivePlayerView entry={entry} onClose={() => undefined} deps={d} />
+      <LivePlayerView entry={entry} onClose={() => undefined} deps={d} chatDeps={chatDeps} />
     </PaperProvider>,
   );
 
@@ -99,4 +110,18 @@ it('enters full screen from the embed overlay and leaves it with "Kembali"', asy
   expect(screen.queryByTestId('player-fullscreen')).toBeNull();
   expect(screen.getByText('Server:')).toBeTruthy();
   expect(modes).toEqual(['in', 'out']);
+});
+
+it('with a chat room shows the Info and Live Chat tabs; the Info page ends with the performing members', async () => {
+  await show({ stream_url: 'https://cdn.example/a.mp4', room: 7, members: ['Sekar KIRAVE', { name: 'Dara Ayu' }] }, deps());
+  expect(await screen.findByRole('tab', { name: 'Live Chat' })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Info' })).toBeTruthy();
+  expect(screen.getByText('Member Tampil (2)')).toBeTruthy();
+  expect(await screen.findByText('Halo semua!')).toBeTruthy();
+});
+
+it('without a room there is no tab bar, and the lone streaming member fills the panel', async () => {
+  await show({ stream_url: 'https://cdn.example/a.mp4', creator_name: 'Wulan KIRAVE' }, deps());
+  expect(await screen.findByText('Member Tampil (1)')).toBeTruthy();
+  expect(screen.queryByRole('tab', { name: 'Live Chat' })).toBeNull();
 });

@@ -2,7 +2,7 @@
 import type { JsonObject } from '../../domain/json';
 import { pathOf, queryOf, RESELLER_KEY, setUpIdnPlusTestServer, storeSession } from '../../testing/idnPlusTestKit';
 import { ChatController } from './chat';
-import { defaultChatDeps } from './chatDeps';
+import { defaultChatDeps } from './deps';
 
 const ctx = setUpIdnPlusTestServer();
 

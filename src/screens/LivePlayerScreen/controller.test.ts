@@ -98,6 +98,7 @@ function setup(
     },
     showMessage: (text, ms) => void h.messages.push([text, ms]),
     now: () => Date.now(),
+    loadMemberDirectory: async () => new Map(),
   };
   h.c = new LivePlayerController(entry, h.deps);
   return h;
@@ -434,4 +435,21 @@ describe('the show-start countdown', () => {
     h.c.dispose();
     expect(jest.getTimerCount()).toBe(0);
   });
+});
+
+it('stores the member directory once it has loaded, while the screen is shown', async () => {
+  const h = setup({ stream_url: HLS });
+  const directory = new Map([['sekar', { name: 'Sekar KIRAVE' }]]);
+  h.deps.loadMemberDirectory = async () => directory;
+  h.c.start();
+  await flush();
+  expect(h.c.getState().globalMembers).toBe(directory);
+  const gone = setup({ stream_url: HLS });
+  let answer!: (d: Map<string, JsonObject>) => void;
+  gone.deps.loadMemberDirectory = () => new Promise((r) => (answer = r));
+  gone.c.start();
+  gone.c.dispose();
+  answer(directory);
+  await flush();
+  expect(gone.c.getState().globalMembers.size).toBe(0);
 });

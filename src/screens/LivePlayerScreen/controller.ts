@@ -14,6 +14,7 @@ import {
   sessionEndedMessage,
   streamTokenAddress,
 } from '../../domain/streamUrl';
+import type { MemberDirectory } from '../../domain/memberPanel';
 import { parseIsoDateTime, STREAM_LEAD_MS } from '../../domain/showTime';
 import { debugLog } from '../../log';
 import type { VideoController, VideoOptions } from '../../platform/video';
@@ -65,6 +66,8 @@ export interface PlayerState {
   showCountdown: boolean;
   /** Milliseconds left until the stream is due. */
   timeUntilStart: number;
+  /** The member directory by lower-case name; empty until it has loaded. */
+  globalMembers: MemberDirectory;
 }
 
 export interface PlayerDeps {
@@ -75,6 +78,7 @@ export interface PlayerDeps {
   screenMode: { enterFullscreen(): void; leaveFullscreen(): void };
   showMessage(text: string, durationMs: number): void;
   now(): number;
+  loadMemberDirectory(): Promise<MemberDirectory>;
 }
 
 export interface WebPageControl {
@@ -97,6 +101,7 @@ export const initialPlayerState: PlayerState = {
   webPage: null,
   showCountdown: false,
   timeUntilStart: 0,
+  globalMembers: new Map(),
 };
 
 export class LivePlayerController {
@@ -136,9 +141,19 @@ export class LivePlayerController {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Starts the screen: a show not due yet counts down, anything else resolves at once. */
+  /**
+   * Starts the screen without waiting for any step: the member directory, then
+   * the countdown check (a show not due yet counts down, anything else
+   * resolves at once).
+   */
   start(): void {
+    void this.fetchGlobalMembers();
     this.checkCountdown();
+  }
+
+  private async fetchGlobalMembers(): Promise<void> {
+    const directory = await this.deps.loadMemberDirectory();
+    if (directory.size > 0) this.set({ globalMembers: directory });
   }
 
   checkCountdown(): void {

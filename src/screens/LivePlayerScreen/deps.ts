@@ -1,9 +1,11 @@
 import { createVideoController } from '../../platform/video';
 import { screenMode } from '../../platform/screenMode';
 import { parseHlsQualities } from '../../services/hlsQualities';
+import { loadMemberDirectory } from '../../services/memberDirectory';
 import { httpRequest } from '../../services/http';
 import { IdnPlusApiService } from '../../services/IdnPlusApiService';
 import { showSnackbar } from '../../ui/Snackbar';
+import type { ChatDeps } from './chat';
 import type { PlayerDeps } from './controller';
 
 /** The live player's real services and players. */
@@ -13,6 +15,18 @@ export const defaultPlayerDeps: PlayerDeps = {
   fetchPage: (url, req) => httpRequest(url, req),
   parseHlsQualities: (url, merged, opts) => parseHlsQualities(url, merged, opts),
   screenMode,
+  showMessage: (text, ms) => showSnackbar(text, ms),
+  now: () => Date.now(),
+  loadMemberDirectory,
+};
+
+/** The live chat's real services. */
+export const defaultChatDeps: ChatDeps = {
+  getResellerChat: (room, apiKey) => IdnPlusApiService.getResellerChat(room, apiKey),
+  sendResellerChat: (apiKey, room, username, text) =>
+    IdnPlusApiService.sendResellerChat(apiKey, room, username, text),
+  getProfile: () => IdnPlusApiService.getProfile(),
+  resellerApiKey: () => IdnPlusApiService.resellerApiKey(),
   showMessage: (text, ms) => showSnackbar(text, ms),
   now: () => Date.now(),
 };

@@ -5,16 +5,21 @@
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { settings } from '../../config';
 import { textOf } from '../../domain/json';
 import type { LiveEntry } from '../../domain/liveEntry';
+import { PanelMember, parseMembersList } from '../../domain/memberPanel';
 import type { ScreenProps } from '../../navigation';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { ChatController, ChatDeps } from './chat';
+import { ChatPage } from './ChatPage';
 import { LivePlayerController, PlayerDeps } from './controller';
-import { defaultPlayerDeps } from './deps';
+import { defaultChatDeps, defaultPlayerDeps } from './deps';
+import { MembersPanel } from './MembersPanel';
 import { PlayerArea } from './PlayerArea';
 import { SelectorRows } from './SelectorRows';
 import { playerColors } from './theme';
@@ -50,22 +55,34 @@ export function LivePlayerView({
   onClose,
   navigation,
   deps = defaultPlayerDeps,
+  chatDeps = defaultChatDeps,
 }: {
   entry: LiveEntry;
   onClose: () => void;
   navigation?: ScreenProps<'LivePlayer'>['navigation'];
   deps?: PlayerDeps;
+  chatDeps?: ChatDeps;
 }) {
   const [controller] = useState(() => new LivePlayerController(entry, deps));
+  const [chat] = useState(() => new ChatController(entry, chatDeps));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const chatState = useSyncExternalStore(chat.subscribe, chat.getState);
   const theme = useAppTheme();
   const display = entryDisplay(entry);
   const insets = useSafeAreaInsets();
+  const members = useMemo(
+    () => parseMembersList(entry, state.globalMembers, settings.contentBaseUrl),
+    [entry, state.globalMembers],
+  );
 
   useEffect(() => {
     controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+    void chat.initChat();
+    return () => {
+      controller.dispose();
+      chat.dispose();
+    };
+  }, [controller, chat]);
 
   // The back action leaves full screen first.
   useEffect(() => {
@@ -109,34 +126,108 @@ export function LivePlayerView({
       </View>
       {full ? null : <SelectorRows state={state} controller={controller} />}
       {full ? null : (
-        <ScrollView style={styles.info} contentContainerStyle={styles.infoContent}>
-          <Text style={styles.title}>{display.title}</Text>
-          <View style={styles.badges}>
-            <Text style={[styles.platformBadge, { backgroundColor: theme.colors.primary }]}>
-              {display.badge}
-            </Text>
-            <View style={styles.audienceBadge}>
-              <MaterialCommunityIcons name="eye" size={12} color={playerColors.text} />
-              <Text style={styles.audienceText}>{display.audience}</Text>
-            </View>
-          </View>
-          <View style={styles.memberCard}>
-            <View style={[styles.avatar, { borderColor: theme.colors.primary }]}>
-              {display.avatar ? (
-                <Image source={{ uri: display.avatar }} style={styles.avatarImage} contentFit="cover" />
-              ) : (
-                <MaterialCommunityIcons name="account" size={28} color={playerColors.text} />
-              )}
-            </View>
-            <View style={styles.memberText}>
-              <Text style={styles.memberName} numberOfLines={1}>
-                {display.memberName}
-              </Text>
-              <Text style={styles.official}>KIRAVE Official</Text>
-            </View>
-          </View>
-        </ScrollView>
+        <Pages
+          chatEnabled={chatState.isChatEnabled}
+          info={<InfoPage entry={entry} members={members} />}
+          chat={<ChatPage chat={chat} />}
+        />
       )}
+    </View>
+  );
+}
+
+/** The "Info" page: title, badges, the member card and the performing members. */
+function InfoPage({ entry, members }: { entry: LiveEntry; members: readonly PanelMember[] }) {
+  const theme = useAppTheme();
+  const display = entryDisplay(entry);
+  return (
+    <ScrollView style={styles.info} contentContainerStyle={styles.infoContent}>
+      <Text style={styles.title}>{display.title}</Text>
+      <View style={styles.badges}>
+        <Text style={[styles.platformBadge, { backgroundColor: theme.colors.primary }]}>{display.badge}</Text>
+        <View style={styles.audienceBadge}>
+          <MaterialCommunityIcons name="eye" size={12} color={playerColors.text} />
+          <Text style={styles.audienceText}>{display.audience}</Text>
+        </View>
+      </View>
+      <View style={styles.memberCard}>
+        <View style={[styles.avatar, { borderColor: theme.colors.primary }]}>
+          {display.avatar ? (
+            <Image source={{ uri: display.avatar }} style={styles.avatarImage} contentFit="cover" />
+          ) : (
+            <MaterialCommunityIcons name="account" size={28} color={playerColors.text} />
+          )}
+        </View>
+        <View style={styles.memberText}>
+          <Text style={styles.memberName} numberOfLines={1}>
+            {display.memberName}
+          </Text>
+          <Text style={styles.official}>KIRAVE Official</Text>
+        </View>
+      </View>
+      <MembersPanel members={members} onOpenMember={openMember} />
+    </ScrollView>
+  );
+}
+
+// The member page is not part of the app yet; a tile with a record has nowhere to go.
+const openMember = () => undefined;
+
+/** Without chat, the "Info" page alone; with it, a tab bar over two pages that also swipe. */
+function Pages({
+  chatEnabled,
+  info,
+  chat,
+}: {
+  chatEnabled: boolean;
+  info: React.ReactNode;
+  chat: React.ReactNode;
+}) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  if (!chatEnabled) return <View style={styles.info}>{info}</View>;
+  const go = (i: number) => {
+    setPage(i);
+    pager.current?.scrollTo({ x: i * width, animated: true });
+  };
+  const tabs: [string, string][] = [
+    ['Info', 'information-outline'],
+    ['Live Chat', 'chat-outline'],
+  ];
+  return (
+    <View style={styles.info}>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {tabs.map(([label, icon], i) => {
+          const color = i === page ? theme.colors.primary : playerColors.grey;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: i === page }}
+              aria-selected={i === page}
+              onPress={() => go(i)}
+              style={[styles.tab, i === page ? { borderBottomColor: theme.colors.primary } : null]}
+            >
+              <MaterialCommunityIcons name={icon as never} size={18} color={color} />
+              <Text style={[styles.tabLabel, { color }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / width))}
+        style={styles.info}
+      >
+        <View style={{ width }}>{info}</View>
+        <View style={{ width }}>{chat}</View>
+      </ScrollView>
     </View>
   );
 }
@@ -156,6 +247,23 @@ const styles = StyleSheet.create({
   playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000', justifyContent: 'center' },
   fullPlayerBox: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
   info: { flex: 1 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: playerColors.page,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255,255,255,0.08)',
+  },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabLabel: { fontWeight: '700', fontSize: 13 },
   infoContent: { padding: 16, gap: 12 },
   title: { color: playerColors.text, fontWeight: '700', fontSize: 18 },
   badges: { flexDirection: 'row', gap: 8, alignItems: 'center' },
