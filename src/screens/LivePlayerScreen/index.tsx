@@ -67,7 +67,6 @@ export function LivePlayerView({
   const [chat] = useState(() => new ChatController(entry, chatDeps));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const chatState = useSyncExternalStore(chat.subscribe, chat.getState);
-  const theme = useAppTheme();
   const display = entryDisplay(entry);
   const insets = useSafeAreaInsets();
   const members = useMemo(
