@@ -49,6 +49,20 @@ describe('live player', { skip: !browserAvailable() }, () => {
     assert.deepEqual(pageErrors(page), []);
   });
 
+  it('chats in the live room and lists the performing members', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await openLive(page, 'Sekar KIRAVE');
+    await page.getByText('Member Tampil (3)').waitFor();
+    await page.getByRole('tab', { name: 'Live Chat' }).click();
+    const text = `Semangat Sekar! ${Date.now()}`;
+    await page.getByPlaceholder('Kirim pesan...').fill(text);
+    await page.getByRole('button', { name: 'Kirim' }).click();
+    await page.getByText(text).waitFor();
+    // The server's copy replaces the pending one on the next load.
+    await page.waitForFunction(() => !document.body.innerText.includes('Mengirim...'));
+    await screenshot(page, 'player-chat');
+  });
+
   it('counts down to a show that has not begun, and plays when forced', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     await openLive(page, 'KIRAVE Theater');
