@@ -77,6 +77,7 @@ export function MyApp() {
               <Stack.Screen name="Home" component={HomeRoute} />
               <Stack.Screen name="LivePlayer" component={LivePlayerScreen} />
               <Stack.Screen name="MultiView" component={MultiViewScreen} />
+              {/* Further pushed screens are registered here, one line each. */}
             </Stack.Navigator>
           </NavigationContainer>
           <SnackbarHost />

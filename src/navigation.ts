@@ -7,6 +7,9 @@ export type RootStackParamList = {
   Home: undefined;
   LivePlayer: { entry: JsonObject };
   MultiView: { lives: JsonObject[] };
+  MemberDetail: { member: JsonObject };
+  YoutubePlayer: { url: string; title: string };
+  PmChat: { memberId: string; memberName: string };
 };
 
 export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
