@@ -1,0 +1,274 @@
+/**
+ * Rules of the IDN Plus tab over its JSON: the card fields of premium shows
+ * and replays, their time texts and pictures, the live entry a show opens
+ * with, the account page's date and photo, and the password form's checks.
+ */
+import { firstNonEmptyText, firstPresent, isObject, Json, JsonObject, textForm, textOf } from './json';
+import { pad2, parseIsoDateTime, STREAM_LEAD_MS } from './showTime';
+import { queryParameter } from './uri';
+
+export const UNTITLED = 'Tanpa Judul';
+
+const SHORT_LINK = 'youtu.be/';
+const WATCH_LINK = 'youtube.com/watch';
+
+function localDate(ms: number): string {
+  const d = new Date(ms);
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** "07/03/2025 19:05 WIB" in the device's local time; an unreadable text as it is; "" for "". */
+export function formatShowTime(raw: string): string {
+  if (raw === '') return '';
+  let ms: number;
+  try {
+    ms = parseIsoDateTime(raw);
+  } catch {
+    return raw;
+  }
+  const d = new Date(ms);
+  return `${localDate(ms)} ${pad2(d.getHours())}:${pad2(d.getMinutes())} WIB`;
+}
+
+/** "07/03/2025" in the device's local time; "-" when absent; an unreadable text as it is. */
+export function formatJoinDate(raw: string | null | undefined): string {
+  if (raw === null || raw === undefined) return '-';
+  try {
+    return localDate(parseIsoDateTime(raw));
+  } catch {
+    return raw;
+  }
+}
+
+// ---- shows ----
+
+export interface ShowFields {
+  title: string;
+  /** The raw start time, "" when none. */
+  showTime: string;
+  timeText: string;
+  description: string;
+  /** "" when the show has no picture. */
+  picture: string;
+  /** The show's identifier for the stream token; "" when it has none. */
+  slug: string;
+  /** The chat room. */
+  eventKey: string;
+  members: Json | null;
+}
+
+export function showPictureAddress(thumbnail: string, contentBaseUrl: string): string {
+  if (thumbnail === '' || thumbnail.startsWith('http')) return thumbnail;
+  return contentBaseUrl + thumbnail;
+}
+
+export function showFields(item: JsonObject, contentBaseUrl: string): ShowFields {
+  const showTime = textOf(item, ['showTime', 'date']);
+  const slug = textOf(item, ['slug', 'key']);
+  return {
+    title: textOf(item, ['title'], UNTITLED),
+    showTime,
+    timeText: formatShowTime(showTime),
+    description: textOf(item, ['description']),
+    picture: showPictureAddress(textOf(item, ['thumbnail']), contentBaseUrl),
+    slug,
+    eventKey: textOf(item, ['event_key', 'eventKey', 'key'], slug),
+    members: firstPresent(item, ['members', 'member_list']) ?? null,
+  };
+}
+
+/** True when the start time reads and the stream opens (20 minutes before it) later than `now`. */
+export function isMoreThanLeadAway(showTime: string, now: number): boolean {
+  if (showTime === '') return false;
+  try {
+    return parseIsoDateTime(showTime) - STREAM_LEAD_MS > now;
+  } catch {
+    return false;
+  }
+}
+
+const STREAM_ADDRESS_KEYS = [
+  'm3u8',
+  'url',
+  'stream_url',
+  'proxy_url',
+  'watch_url',
+  'link',
+  'streamUrl',
+  'live_url',
+] as const;
+
+/** The play address of a stream-token result: its "data" first, then its top level; "" when none. */
+export function streamAddressOf(result: JsonObject): string {
+  const data = result.data;
+  const fromData = isObject(data) ? firstNonEmptyText(data, STREAM_ADDRESS_KEYS) : '';
+  return fromData !== '' ? fromData : firstNonEmptyText(result, STREAM_ADDRESS_KEYS);
+}
+
+/** The live entry the player opens for a show. */
+export function showLiveEntry(
+  show: ShowFields,
+  streamUrl: string,
+  sessionToken: string,
+  tokenResult: JsonObject,
+): JsonObject {
+  return {
+    stream_url: streamUrl,
+    creator_name: show.title,
+    thumbnail_url: show.picture === '' ? null : show.picture,
+    source_name: 'IDN LIVE',
+    viewer_count: 0,
+    room: show.eventKey,
+    api_key: sessionToken,
+    show_time: show.showTime,
+    slug: show.slug,
+    raw_stream_data: tokenResult,
+    members: show.members ?? firstPresent(tokenResult, ['members']) ?? null,
+  };
+}
+
+// ---- replays ----
+
+export interface ReplayFields {
+  title: string;
+  url: string;
+  timeText: string;
+  /** YouTube's thumbnail of the video, "" when the link names none. */
+  picture: string;
+}
+
+/** The video id a replay card's picture is made from, "" when the link names none. */
+export function replayVideoId(url: string): string {
+  const short = url.lastIndexOf(SHORT_LINK);
+  if (short !== -1) {
+    const rest = url.slice(short + SHORT_LINK.length);
+    const q = rest.indexOf('?');
+    return q === -1 ? rest : rest.slice(0, q);
+  }
+  if (!url.includes(WATCH_LINK)) return '';
+  try {
+    return queryParameter(url, 'v') ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function replayFields(item: JsonObject): ReplayFields {
+  const url = textOf(item, ['url']);
+  const id = replayVideoId(url);
+  return {
+    title: textOf(item, ['title'], UNTITLED),
+    url,
+    timeText: formatShowTime(textOf(item, ['showTime', 'date', 'createdAt'])),
+    picture: id === '' ? '' : `https://img.youtube.com/vi/${encodeURIComponent(id)}/hqdefault.jpg`,
+  };
+}
+
+/** A link the in-app YouTube player plays; any other opens outside the app. */
+export function isYoutubeLink(url: string): boolean {
+  return url.includes('youtube.com') || url.includes('youtu.be');
+}
+
+/**
+ * The video id the replay player loads: the text after the last short-link
+ * marker up to a "?", else the "v" query parameter; null when neither.
+ */
+export function playerVideoId(url: string): string | null {
+  const short = url.lastIndexOf(SHORT_LINK);
+  if (short !== -1) {
+    const rest = url.slice(short + SHORT_LINK.length);
+    const q = rest.indexOf('?');
+    return q === -1 ? rest : rest.slice(0, q);
+  }
+  try {
+    return queryParameter(url, 'v') ?? null;
+  } catch {
+    return null;
+  }
+}
+
+// ---- account profile ----
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64 with "=" padding. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    const n = (a << 16) | (b << 8) | c;
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? B64[n & 63] : '=';
+  }
+  return out;
+}
+
+/**
+ * Strict standard Base64 (length a multiple of 4, "=" only at the end);
+ * null for anything else.
+ */
+export function decodeBase64(text: string): Uint8Array | null {
+  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    let n = 0;
+    for (let j = 0; j < 4; j++) {
+      const ch = text[i + j];
+      n = (n << 6) | (ch === '=' ? 0 : B64.indexOf(ch));
+    }
+    if (o < out.length) out[o++] = (n >> 16) & 255;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}
+
+export function jpegDataUrl(bytes: Uint8Array): string {
+  return `data:image/jpeg;base64,${encodeBase64(bytes)}`;
+}
+
+/** The photo bytes of a profile's "profile_picture" (a data URL or bare Base64); null when there are none. */
+export function photoBytesOf(picture: Json | undefined): Uint8Array | null {
+  if (typeof picture !== 'string' || picture === '') return null;
+  return decodeBase64(picture.slice(picture.lastIndexOf(',') + 1));
+}
+
+export interface ProfileView {
+  fullName: string | null;
+  bio: string | null;
+  createdAt: string | null;
+  photo: Uint8Array | null;
+}
+
+/** The fields of the "data" of a profile reply. */
+export function profileViewOf(data: Json | undefined): ProfileView {
+  const d = isObject(data) ? data : {};
+  const profile = isObject(d.profile_data) ? d.profile_data : {};
+  const opt = (v: Json | undefined) => (v === undefined || v === null ? null : textForm(v));
+  return {
+    fullName: opt(profile.nama_lengkap),
+    bio: opt(profile.bio),
+    createdAt: opt(d.created_at),
+    photo: photoBytesOf(d.profile_picture),
+  };
+}
+
+/** "-" for a value that is absent or empty. */
+export function orDash(v: string | null | undefined): string {
+  return v === null || v === undefined || v === '' ? '-' : v;
+}
+
+export const PASSWORD_MISMATCH = 'Password baru dan konfirmasi tidak cocok!';
+export const PASSWORD_FIELDS_REQUIRED = 'Semua field wajib diisi!';
+
+/** What stops a password change, in the order the form checks it; null when it may go ahead. */
+export function passwordFormError(oldPassword: string, newPassword: string, confirmation: string): string | null {
+  if (newPassword !== confirmation) return PASSWORD_MISMATCH;
+  if (newPassword === '' || oldPassword === '') return PASSWORD_FIELDS_REQUIRED;
+  return null;
+}
