@@ -1,0 +1,126 @@
+import {
+  formatPmTime,
+  pmAvatarUrl,
+  pmMemberId,
+  pmMemberLastMessage,
+  pmMemberName,
+  pmMessageRow,
+  resolvePmAddress,
+} from './pm';
+
+const BASE = 'http://pm.test/pm';
+
+describe('member rows', () => {
+  it.each([
+    [{}, '', 'Member', 'Belum ada pesan'],
+    [{ id: null, name: null, lastMsg: null }, '', 'Member', 'Belum ada pesan'],
+    [{ id: 7, name: '', lastMsg: '' }, '7', '', ''],
+    [{ id: 'sekar', name: 'Sekar', lastMsg: 'Halo' }, 'sekar', 'Sekar', 'Halo'],
+  ])('%j reads as id %j, name %j, last message %j', (m, id, name, last) => {
+    expect(pmMemberId(m)).toBe(id);
+    expect(pmMemberName(m)).toBe(name);
+    expect(pmMemberLastMessage(m)).toBe(last);
+  });
+
+  it.each([
+    [{}, null],
+    [{ avatar: null }, null],
+    [{ avatar: '/avatars/a.jpg' }, `${BASE}/avatars/a.jpg`],
+    [{ avatar: 'a.jpg' }, `${BASE}a.jpg`],
+    [{ avatar: 'https://cdn.test/a.jpg' }, `${BASE}https://cdn.test/a.jpg`],
+  ])('avatar of %j is %j', (m, url) => {
+    expect(pmAvatarUrl(m, BASE)).toBe(url);
+  });
+});
+
+describe('attachment addresses', () => {
+  it.each([
+    ['', null],
+    ['/files/a.jpg', `${BASE}/files/a.jpg`],
+    ['files/a.jpg', `${BASE}files/a.jpg`],
+    ['http://cdn.test/a.jpg', 'http://cdn.test/a.jpg'],
+    ['https://cdn.test/a.jpg', 'https://cdn.test/a.jpg'],
+  ])('%j resolves to %j', (addr, url) => {
+    expect(resolvePmAddress(addr, BASE)).toBe(url);
+  });
+});
+
+describe('message rows', () => {
+  it.each([
+    ['"message" without "body"', { message: 'dua' }, 'dua'],
+    ['"body" before "message"', { body: 'satu', message: 'dua' }, 'satu'],
+    ['"text" then "content"', { text: 'tiga', content: 'empat' }, 'tiga'],
+    ['"content" last', { content: 'empat' }, 'empat'],
+    ['a null "body" skipped', { body: null, message: 'dua' }, 'dua'],
+    ['a number as text', { body: 5 }, '5'],
+  ])('text: %s', (_, m, text) => {
+    expect(pmMessageRow(m, BASE).text).toBe(text);
+  });
+
+  it('an empty "body" wins over "message" and shows no text when there is a picture', () => {
+    expect(pmMessageRow({ body: '', message: 'x', image: '/a.jpg' }, BASE)).toEqual({
+      text: '',
+      time: null,
+      pictures: [`${BASE}/a.jpg`],
+    });
+  });
+
+  it.each([
+    ['no text and no attachment', { id: 3, read: false }, '{id: 3, read: false}'],
+    ['an empty "body" and no attachment', { body: '', message: 'x' }, '{body: , message: x}'],
+    ['only addressless attachments', { attachments: [5, {}] }, '{attachments: [5,{}]}'],
+    ['an empty attachment list', { attachments: [], image: '/a.jpg' }, '{attachments: [], image: /a.jpg}'],
+  ])('%s shows the whole record', (_, m, text) => {
+    const row = pmMessageRow(m, BASE);
+    expect(row.text).toBe(text);
+    expect(row.pictures).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a list of objects with "url" and "path"',
+      { body: 'x', attachments: [{ url: 'https://cdn.test/1.jpg' }, { path: '/files/2.jpg' }] },
+      ['https://cdn.test/1.jpg', `${BASE}/files/2.jpg`],
+    ],
+    ['an empty list wins over "image"', { body: 'x', attachments: [], image: '/a.jpg' }, []],
+    ['a single address text', { body: 'x', image: '/files/a.jpg' }, [`${BASE}/files/a.jpg`]],
+    ['a single object', { body: 'x', media: { src: '/s.jpg' } }, [`${BASE}/s.jpg`]],
+    ['address keys in order', { body: 'x', photos: [{ file: '/f.jpg', url: '/u.jpg' }] }, [`${BASE}/u.jpg`]],
+    ['"image" inside an object', { body: 'x', images: [{ image: '/i.jpg' }] }, [`${BASE}/i.jpg`]],
+    ['a number and an object without address', { body: 'x', attachments: [3, { name: 'a' }, true] }, []],
+    ['a list of texts', { body: 'x', images: ['/a.jpg', '', 'http://c.test/b.jpg'] }, [`${BASE}/a.jpg`, 'http://c.test/b.jpg']],
+    ['"file_url" then "url"', { body: 'x', file_url: '/f.jpg', url: '/u.jpg' }, [`${BASE}/f.jpg`]],
+    ['a null "attachments" skipped', { body: 'x', attachments: null, url: '/u.jpg' }, [`${BASE}/u.jpg`]],
+  ])('pictures: %s', (_, m, pictures) => {
+    expect(pmMessageRow(m, BASE).pictures).toEqual(pictures);
+  });
+});
+
+describe('message times', () => {
+  it.each([
+    ['2025-03-07T19:05:00Z', '07/03/2025 19:05'],
+    ['2025-03-07T19:05:59.123Z', '07/03/2025 19:05'],
+    ['2025-03-07T19:05:00+07:00', '07/03/2025 19:05'],
+    ['2025-03-07T02:05:00-05:00', '07/03/2025 02:05'],
+    ['2025-03-07 09:05', '07/03/2025 09:05'],
+    ['2025-12-31', '31/12/2025 00:00'],
+  ])('%j is shown as %j, as the text gives it', (t, shown) => {
+    expect(formatPmTime(t)).toBe(shown);
+  });
+
+  it.each([['kemarin'], [''], ['2025-02-30T10:00:00Z'], ['2025-13-01T10:00:00Z'], [1741374300000], [null], [undefined]])(
+    '%j has no time',
+    (t) => {
+      expect(formatPmTime(t)).toBeNull();
+    },
+  );
+
+  it.each([
+    [{ body: 'a', created_at: '2025-03-07T19:05:00Z', date: '2024-01-01' }, '07/03/2025 19:05'],
+    [{ body: 'a', createdAt: '2025-03-07T19:05:00Z' }, '07/03/2025 19:05'],
+    [{ body: 'a', time: '2025-03-07T19:05:00Z' }, '07/03/2025 19:05'],
+    [{ body: 'a', created_at: 'rusak', date: '2024-01-01' }, null],
+  ])('time chain of %j gives %j', (m, shown) => {
+    expect(pmMessageRow(m, BASE).time).toBe(shown);
+  });
+});

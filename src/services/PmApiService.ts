@@ -1,0 +1,95 @@
+/**
+ * Client of the private-message backend (`settings.pmBaseUrl`): login, the
+ * members the subscriber may read and one member's messages. The only state
+ * is the session token, kept in the encrypted store.
+ */
+import { settings } from '../config';
+import { isObject, isPresent, Json, textForm, textOf } from '../domain/json';
+import { debugLog, redact } from '../log';
+import { secureStore } from '../platform/secureStore';
+import { errorText, httpRequest } from './http';
+import { ClientError, ResultMap } from './IdnPlusApiService';
+
+export const PM_TOKEN_KEY = 'pm_session_token';
+export const LOGIN_FAILED = 'Login gagal';
+
+function decodeJson(text: string): Json {
+  return JSON.parse(text) as Json;
+}
+
+export class PmApiService {
+  static async login(username: string, password: string): Promise<ResultMap> {
+    let token: string | null = null;
+    try {
+      const res = await httpRequest(`${settings.pmBaseUrl}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username, password }),
+      });
+      const reply = decodeJson(res.text);
+      if (!isObject(reply)) throw new ClientError('Invalid response format');
+      // An empty token would be stored as nothing and leave the user logged out.
+      if (res.status === 200 && isPresent(reply.token) && textForm(reply.token) !== '') {
+        token = textForm(reply.token);
+        await PmApiService.saveToken(token);
+        return { success: true, data: reply };
+      }
+      return { success: false, message: textOf(reply, ['message'], LOGIN_FAILED) };
+    } catch (e) {
+      debugLog(redact(`PM login error: ${errorText(e)}`, password, token));
+      return { success: false, message: errorText(e) };
+    }
+  }
+
+  static async saveToken(token: string): Promise<void> {
+    await secureStore.setItem(PM_TOKEN_KEY, token);
+  }
+
+  static async getToken(): Promise<string | null> {
+    return secureStore.getItem(PM_TOKEN_KEY);
+  }
+
+  /** Forgets the session on this device; the backend is not told. */
+  static async logout(): Promise<void> {
+    await secureStore.removeItem(PM_TOKEN_KEY);
+  }
+
+  static getMembers(): Promise<Json[]> {
+    return PmApiService.list('/api/members', 'members', 'Failed to parse members');
+  }
+
+  static getMessages(memberId: string): Promise<Json[]> {
+    return PmApiService.list(
+      `/api/messages/${encodeURIComponent(memberId)}`,
+      'messages',
+      'Failed to parse messages',
+    );
+  }
+
+  private static async list(path: string, listKey: string, parseFailure: string): Promise<Json[]> {
+    let token: string | null = null;
+    try {
+      token = await PmApiService.getToken();
+      if (!token) return [];
+      const res = await httpRequest(settings.pmBaseUrl + path, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${redact(res.text, token)}`);
+      const reply = decodeJson(res.text);
+      if (Array.isArray(reply)) return [...reply];
+      if (isObject(reply)) {
+        const items = reply[listKey];
+        if (reply.success === true && isPresent(items)) {
+          if (Array.isArray(items)) return [...items];
+          throw new ClientError(parseFailure);
+        }
+        throw new ClientError(textOf(reply, ['message'], parseFailure));
+      }
+      throw new ClientError('Invalid response format');
+    } catch (e) {
+      const wrapped = new ClientError(errorText(e));
+      debugLog(redact(`Error fetching PM ${listKey}: ${wrapped.message}`, token));
+      throw wrapped;
+    }
+  }
+}
