@@ -1,6 +1,8 @@
 import React from 'react';
 
 import { LiveTab } from './LiveTab';
+import { PmTab } from './PmTab';
+import { ReplaysTab } from './ReplaysTab';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export interface TabDefinition {
@@ -21,9 +23,9 @@ export const TABS: readonly TabDefinition[] = [
   { label: 'Home', icon: 'view-dashboard', Screen: placeholder('Home') },
   { label: 'News', icon: 'newspaper-variant', Screen: placeholder('News') },
   { label: 'Live', icon: 'television-play', Screen: LiveTab },
-  { label: 'Replay', icon: 'history', Screen: placeholder('Replay') },
+  { label: 'Replay', icon: 'history', Screen: ReplaysTab },
   { label: 'Jadwal', icon: 'calendar-month', Screen: placeholder('Jadwal') },
   { label: 'Member', icon: 'account-group', Screen: placeholder('Member') },
-  { label: 'PM', icon: 'email-lock', Screen: placeholder('PM') },
+  { label: 'PM', icon: 'email-lock', Screen: PmTab },
   { label: 'IDN+', icon: 'star', Screen: placeholder('IDN+') },
 ];

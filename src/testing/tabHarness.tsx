@@ -1,0 +1,93 @@
+/**
+ * A tab screen inside a navigation stack like the app's, for screen tests:
+ * pushed screens are recorded instead of drawn, and two buttons leave the tab
+ * and visit it again (a fresh screen, as the tab shell makes it).
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../navigation';
+import { SnackbarHost } from '../ui/Snackbar';
+import { lightTheme } from '../ui/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export interface PushedScreen {
+  name: string;
+  params: unknown;
+}
+
+export function makeTabHarness(Tab: React.ComponentType) {
+  const pushed: PushedScreen[] = [];
+
+  function Probe({ route }: { route: { name: string; params?: unknown } }) {
+    pushed.push({ name: route.name, params: route.params });
+    return <Text>{`opened ${route.name}`}</Text>;
+  }
+
+  function Harness() {
+    const [visit, setVisit] = useState(0);
+    const [shown, setShown] = useState(true);
+    const Home = () => (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
+          <Text>leave</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            setShown(true);
+            setVisit((v) => v + 1);
+          }}
+        >
+          <Text>visit</Text>
+        </Pressable>
+        {shown ? <Tab key={visit} /> : null}
+      </>
+    );
+    return (
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 360, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <PaperProvider theme={lightTheme}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={Home} />
+              <Stack.Screen name="LivePlayer" component={Probe as never} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackbarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
+
+  return { Harness, pushed };
+}
+
+/** Answers held back by a test: each request takes the next gate, if any, and waits for it. */
+export function makeGates() {
+  const gates: Promise<void>[] = [];
+  return {
+    /** Holds the answer to the next request until the returned function is called. */
+    hold() {
+      let release = () => undefined as void;
+      gates.push(new Promise<void>((r) => (release = r)));
+      return () => release();
+    },
+    async pass() {
+      const gate = gates.shift();
+      if (gate) await gate;
+    },
+    clear() {
+      gates.length = 0;
+    },
+  };
+}
