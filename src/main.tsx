@@ -26,6 +26,7 @@ import { setupFCM, startPush } from './pushSetup';
 import { HomeScreen } from './screens/HomeScreen';
 import { LivePlayerScreen } from './screens/LivePlayerScreen';
 import { MultiViewScreen } from './screens/MultiViewScreen';
+import { PmChatScreen } from './screens/PmChatScreen';
 import { SnackbarHost } from './ui/Snackbar';
 import { darkTheme, lightTheme, navigationThemeFor } from './ui/theme';
 import { ThemeFade } from './ui/ThemeFade';
@@ -77,6 +78,7 @@ export function MyApp() {
               <Stack.Screen name="Home" component={HomeRoute} />
               <Stack.Screen name="LivePlayer" component={LivePlayerScreen} />
               <Stack.Screen name="MultiView" component={MultiViewScreen} />
+              <Stack.Screen name="PmChat" component={PmChatScreen} />
               {/* Further pushed screens are registered here, one line each. */}
             </Stack.Navigator>
           </NavigationContainer>

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { LiveTab } from './LiveTab';
+import { PmTab } from './PmTab';
 import { ReplaysTab } from './ReplaysTab';
 import { TabPlaceholder } from './TabPlaceholder';
 
@@ -25,6 +26,6 @@ export const TABS: readonly TabDefinition[] = [
   { label: 'Replay', icon: 'history', Screen: ReplaysTab },
   { label: 'Jadwal', icon: 'calendar-month', Screen: placeholder('Jadwal') },
   { label: 'Member', icon: 'account-group', Screen: placeholder('Member') },
-  { label: 'PM', icon: 'email-lock', Screen: placeholder('PM') },
+  { label: 'PM', icon: 'email-lock', Screen: PmTab },
   { label: 'IDN+', icon: 'star', Screen: placeholder('IDN+') },
 ];
