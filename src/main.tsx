@@ -26,6 +26,7 @@ import { setupFCM, startPush } from './pushSetup';
 import { HomeScreen } from './screens/HomeScreen';
 import { LivePlayerScreen } from './screens/LivePlayerScreen';
 import { MultiViewScreen } from './screens/MultiViewScreen';
+import { YoutubePlayerScreen } from './screens/YoutubePlayerScreen';
 import { PmChatScreen } from './screens/PmChatScreen';
 import { SnackbarHost } from './ui/Snackbar';
 import { darkTheme, lightTheme, navigationThemeFor } from './ui/theme';
@@ -79,6 +80,7 @@ export function MyApp() {
               <Stack.Screen name="LivePlayer" component={LivePlayerScreen} />
               <Stack.Screen name="MultiView" component={MultiViewScreen} />
               <Stack.Screen name="PmChat" component={PmChatScreen} />
+              <Stack.Screen name="YoutubePlayer" component={YoutubePlayerScreen} />
               {/* Further pushed screens are registered here, one line each. */}
             </Stack.Navigator>
           </NavigationContainer>

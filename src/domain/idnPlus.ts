@@ -267,7 +267,11 @@ export const PASSWORD_MISMATCH = 'Password baru dan konfirmasi tidak cocok!';
 export const PASSWORD_FIELDS_REQUIRED = 'Semua field wajib diisi!';
 
 /** What stops a password change, in the order the form checks it; null when it may go ahead. */
-export function passwordFormError(oldPassword: string, newPassword: string, confirmation: string): string | null {
+export function passwordFormError(
+  oldPassword: string,
+  newPassword: string,
+  confirmation: string,
+): string | null {
   if (newPassword !== confirmation) return PASSWORD_MISMATCH;
   if (newPassword === '' || oldPassword === '') return PASSWORD_FIELDS_REQUIRED;
   return null;

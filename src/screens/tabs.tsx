@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { IdnPlusTab } from './IdnPlusTab';
 import { LiveTab } from './LiveTab';
 import { PmTab } from './PmTab';
 import { ReplaysTab } from './ReplaysTab';
@@ -27,5 +28,5 @@ export const TABS: readonly TabDefinition[] = [
   { label: 'Jadwal', icon: 'calendar-month', Screen: placeholder('Jadwal') },
   { label: 'Member', icon: 'account-group', Screen: placeholder('Member') },
   { label: 'PM', icon: 'email-lock', Screen: PmTab },
-  { label: 'IDN+', icon: 'star', Screen: placeholder('IDN+') },
+  { label: 'IDN+', icon: 'star', Screen: IdnPlusTab },
 ];
