@@ -25,6 +25,7 @@ import { localNotifications, pushMessaging } from './platform/push';
 import { setupFCM, startPush } from './pushSetup';
 import { HomeScreen } from './screens/HomeScreen';
 import { LivePlayerScreen } from './screens/LivePlayerScreen';
+import { MemberDetailScreen } from './screens/MemberDetailScreen';
 import { MultiViewScreen } from './screens/MultiViewScreen';
 import { YoutubePlayerScreen } from './screens/YoutubePlayerScreen';
 import { PmChatScreen } from './screens/PmChatScreen';
@@ -81,6 +82,7 @@ export function MyApp() {
               <Stack.Screen name="MultiView" component={MultiViewScreen} />
               <Stack.Screen name="PmChat" component={PmChatScreen} />
               <Stack.Screen name="YoutubePlayer" component={YoutubePlayerScreen} />
+              <Stack.Screen name="MemberDetail" component={MemberDetailScreen} />
               {/* Further pushed screens are registered here, one line each. */}
             </Stack.Navigator>
           </NavigationContainer>

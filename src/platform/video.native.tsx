@@ -18,7 +18,7 @@ class NativeVideoController implements VideoController {
   constructor(url: string, options: VideoOptions) {
     this.url = url;
     this.player = createExpoPlayer({ uri: url });
-    this.player.loop = false;
+    this.player.loop = options.loop ?? false;
     this.player.audioMixingMode = options.mixWithOthers ? 'mixWithOthers' : 'auto';
     this.player.staysActiveInBackground = options.playInBackground ?? false;
     this.subs.push(

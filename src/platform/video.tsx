@@ -16,6 +16,8 @@ export interface VideoOptions {
   mixWithOthers?: boolean;
   /** Keep playing while the app is in the background. */
   playInBackground?: boolean;
+  /** Start over from the beginning at the end. */
+  loop?: boolean;
 }
 
 export interface VideoController {

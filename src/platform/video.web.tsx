@@ -31,7 +31,7 @@ class WebVideoController implements VideoController {
     const v = document.createElement('video');
     v.playsInline = true;
     v.preload = 'auto';
-    v.loop = false;
+    v.loop = options.loop ?? false;
     v.style.width = '100%';
     v.style.height = '100%';
     v.style.display = 'block';

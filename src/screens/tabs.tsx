@@ -1,8 +1,7 @@
 import React from 'react';
 
-import { IdnPlusTab } from './IdnPlusTab';
+import { DashboardTab } from './DashboardTab';
 import { LiveTab } from './LiveTab';
-import { PmTab } from './PmTab';
 import { ReplaysTab } from './ReplaysTab';
 import { TabPlaceholder } from './TabPlaceholder';
 
@@ -21,12 +20,12 @@ const placeholder = (label: string) => {
 
 /** The eight tabs of the shell, in the order of the tab bar. */
 export const TABS: readonly TabDefinition[] = [
-  { label: 'Home', icon: 'view-dashboard', Screen: placeholder('Home') },
+  { label: 'Home', icon: 'view-dashboard', Screen: DashboardTab },
   { label: 'News', icon: 'newspaper-variant', Screen: placeholder('News') },
   { label: 'Live', icon: 'television-play', Screen: LiveTab },
   { label: 'Replay', icon: 'history', Screen: ReplaysTab },
   { label: 'Jadwal', icon: 'calendar-month', Screen: placeholder('Jadwal') },
   { label: 'Member', icon: 'account-group', Screen: placeholder('Member') },
-  { label: 'PM', icon: 'email-lock', Screen: PmTab },
-  { label: 'IDN+', icon: 'star', Screen: IdnPlusTab },
+  { label: 'PM', icon: 'email-lock', Screen: placeholder('PM') },
+  { label: 'IDN+', icon: 'star', Screen: placeholder('IDN+') },
 ];

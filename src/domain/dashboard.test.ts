@@ -1,0 +1,82 @@
+import type { JsonObject } from './json';
+import { pmAvatarUrl, pmUpdateName, pmUpdatesOf, pmUpdateTimeText, shownPmUpdates } from './dashboard';
+
+const jakarta = () => 7 * 60;
+const newYork = () => -5 * 60;
+
+describe('pmUpdateTimeText', () => {
+  it.each([
+    ['a UTC time on a UTC+7 phone', '2024-03-05T02:07:00Z', jakarta, '5/3 09:07 WIB'],
+    ['an offset time, placed by its offset', '2024-03-05T09:07:00+07:00', jakarta, '5/3 09:07 WIB'],
+    [
+      'a time that crosses midnight into the next month',
+      '2024-01-31T20:30:00.123Z',
+      jakarta,
+      '1/2 03:30 WIB',
+    ],
+    ['a phone west of UTC, still suffixed WIB', '2024-03-05T02:07:00Z', newYork, '4/3 21:07 WIB'],
+    ['two-digit day and month', '2024-12-25T13:05:09Z', () => 0, '25/12 13:05 WIB'],
+  ])('%s', (_name, value, offset, expected) => {
+    expect(pmUpdateTimeText(value, offset)).toBe(expected);
+  });
+
+  it('reads a time without a zone as the phone’s own local time', () => {
+    expect(pmUpdateTimeText('2024-03-05T09:07:00')).toBe('5/3 09:07 WIB');
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['a number', 1709604420000],
+    ['an empty text', ''],
+    ['not a date', 'kemarin sore'],
+    ['a date that does not exist', '2024-02-30T10:00:00Z'],
+    ['an hour out of range', '2024-03-05T25:00:00Z'],
+  ])('%s gives no time', (_name, value) => {
+    expect(pmUpdateTimeText(value, jakarta)).toBe('');
+  });
+});
+
+describe('pmUpdatesOf', () => {
+  it.each([
+    ['no key', {}],
+    ['null', { pm_updates: null }],
+    ['an object', { pm_updates: { name: 'Sekar' } }],
+    ['a text', { pm_updates: 'none' }],
+  ])('%s leaves the shown list alone (undefined)', (_name, dashboard) => {
+    expect(pmUpdatesOf(dashboard as JsonObject)).toBeUndefined();
+  });
+
+  it('takes the list, an empty one included, and drops entries that are not objects', () => {
+    expect(pmUpdatesOf({ pm_updates: [] })).toEqual([]);
+    expect(pmUpdatesOf({ pm_updates: [{ name: 'A' }, null, 'B', [1], { name: 'C' }] })).toEqual([
+      { name: 'A' },
+      { name: 'C' },
+    ]);
+  });
+});
+
+it('shows the first five updates in their order, or all of fewer', () => {
+  const items = Array.from({ length: 8 }, (_, i) => ({ name: `M${i}` }));
+  expect(shownPmUpdates(items).map((i) => i.name)).toEqual(['M0', 'M1', 'M2', 'M3', 'M4']);
+  expect(shownPmUpdates(items.slice(0, 2))).toEqual(items.slice(0, 2));
+});
+
+it.each([
+  [{ name: 'Sekar' }, 'Sekar'],
+  [{}, 'Member'],
+  [{ name: null }, 'Member'],
+  [{ name: 7 }, '7'],
+])('name of %j is %p', (item, expected) => {
+  expect(pmUpdateName(item as JsonObject)).toBe(expected);
+});
+
+it.each([
+  [{ identifier: 'sekar' }, 'http://h/api/pm-image?identifier=sekar'],
+  [{ identifier: 'a b&c=d/é?#' }, 'http://h/api/pm-image?identifier=a%20b%26c%3Dd%2F%C3%A9%3F%23'],
+  [{}, ''],
+  [{ identifier: '' }, ''],
+  [{ identifier: null }, ''],
+])('avatar of %j', (item, expected) => {
+  expect(pmAvatarUrl('http://h', item as JsonObject)).toBe(expected);
+});
