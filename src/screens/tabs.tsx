@@ -1,7 +1,9 @@
 import React from 'react';
 
 import { DashboardTab } from './DashboardTab';
+import { IdnPlusTab } from './IdnPlusTab';
 import { LiveTab } from './LiveTab';
+import { PmTab } from './PmTab';
 import { ReplaysTab } from './ReplaysTab';
 import { TabPlaceholder } from './TabPlaceholder';
 
@@ -26,6 +28,6 @@ export const TABS: readonly TabDefinition[] = [
   { label: 'Replay', icon: 'history', Screen: ReplaysTab },
   { label: 'Jadwal', icon: 'calendar-month', Screen: placeholder('Jadwal') },
   { label: 'Member', icon: 'account-group', Screen: placeholder('Member') },
-  { label: 'PM', icon: 'email-lock', Screen: placeholder('PM') },
-  { label: 'IDN+', icon: 'star', Screen: placeholder('IDN+') },
+  { label: 'PM', icon: 'email-lock', Screen: PmTab },
+  { label: 'IDN+', icon: 'star', Screen: IdnPlusTab },
 ];
