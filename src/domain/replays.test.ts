@@ -35,9 +35,12 @@ describe('formatReplayStart', () => {
     expect(formatReplayStart('2025-03-07T19:05:00+07:00')).toBe(expected);
   });
 
-  it.each([undefined, null, '', 'kemarin', '2025-02-30T10:00:00', 1741349100000])('leaves %j empty', (value) => {
-    expect(formatReplayStart(value)).toBe('');
-  });
+  it.each([undefined, null, '', 'kemarin', '2025-02-30T10:00:00', 1741349100000])(
+    'leaves %j empty',
+    (value) => {
+      expect(formatReplayStart(value)).toBe('');
+    },
+  );
 });
 
 describe('replayCardFields', () => {

@@ -29,8 +29,16 @@ describe('eventDateTime', () => {
 
 describe('eventImageUrl', () => {
   it.each<[string, JsonObject, string | null]>([
-    ['poster first', { poster: 'https://img.test/p.jpg', banner: 'https://img.test/b.jpg' }, 'https://img.test/p.jpg'],
-    ['banner when poster is absent', { poster: null, banner: 'https://img.test/b.jpg' }, 'https://img.test/b.jpg'],
+    [
+      'poster first',
+      { poster: 'https://img.test/p.jpg', banner: 'https://img.test/b.jpg' },
+      'https://img.test/p.jpg',
+    ],
+    [
+      'banner when poster is absent',
+      { poster: null, banner: 'https://img.test/b.jpg' },
+      'https://img.test/b.jpg',
+    ],
     ['the proxy image last', { show_image_proxy_url: '/media/x.jpg' }, `${BASE}/media/x.jpg`],
     ['an empty poster, banner not tried', { poster: '', banner: 'https://img.test/b.jpg' }, ''],
     ['a backend path completed', { poster: '/media/events/a.jpg' }, `${BASE}/media/events/a.jpg`],
@@ -61,7 +69,11 @@ describe('performerTile', () => {
       { name: 'Sekar', image_url: 'https://img.test/s.jpg', thumbnail_url: '/t.jpg' },
       { name: 'Sekar', photoUrl: 'https://img.test/s.jpg' },
     ],
-    ['thumbnail_url completed', { name: 'Hanum', thumbnail_url: '/m/h.jpg' }, { name: 'Hanum', photoUrl: `${BASE}/m/h.jpg` }],
+    [
+      'thumbnail_url completed',
+      { name: 'Hanum', thumbnail_url: '/m/h.jpg' },
+      { name: 'Hanum', photoUrl: `${BASE}/m/h.jpg` },
+    ],
     ['an empty name stays empty', { name: '' }, { name: '', photoUrl: null }],
   ])('%s', (_name, member, tile) => {
     expect(performerTile(member, BASE)).toEqual(tile);

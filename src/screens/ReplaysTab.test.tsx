@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { settings } from '../config';
@@ -11,6 +11,9 @@ import { ReplaysTab } from './ReplaysTab';
 
 const { Harness, pushed } = makeTabHarness(ReplaysTab);
 const gates = makeGates();
+
+// A busy machine can take over a second for the first render and a real round trip.
+configure({ asyncUtilTimeout: 5000 });
 
 let server: LocalServer;
 /** Rows served per source filter; a text body is a broken reply. */

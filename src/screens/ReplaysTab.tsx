@@ -205,8 +205,15 @@ const ReplayCard = React.memo(function ReplayCard({
             <View style={styles.spacer} />
             {f.viewers !== null ? (
               <>
-                <MaterialCommunityIcons name="account-group" size={14} color={theme.colors.onSurfaceVariant} />
-                <Text style={[styles.metaText, { color: theme.colors.onSurfaceVariant }]} testID="replay-viewers">
+                <MaterialCommunityIcons
+                  name="account-group"
+                  size={14}
+                  color={theme.colors.onSurfaceVariant}
+                />
+                <Text
+                  style={[styles.metaText, { color: theme.colors.onSurfaceVariant }]}
+                  testID="replay-viewers"
+                >
                   {f.viewers}
                 </Text>
               </>

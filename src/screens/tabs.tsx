@@ -1,10 +1,9 @@
 import React from 'react';
 
 import { DashboardTab } from './DashboardTab';
-import { IdnPlusTab } from './IdnPlusTab';
 import { LiveTab } from './LiveTab';
-import { PmTab } from './PmTab';
 import { ReplaysTab } from './ReplaysTab';
+import { ScheduleTab } from './ScheduleTab';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export interface TabDefinition {
@@ -26,8 +25,8 @@ export const TABS: readonly TabDefinition[] = [
   { label: 'News', icon: 'newspaper-variant', Screen: placeholder('News') },
   { label: 'Live', icon: 'television-play', Screen: LiveTab },
   { label: 'Replay', icon: 'history', Screen: ReplaysTab },
-  { label: 'Jadwal', icon: 'calendar-month', Screen: placeholder('Jadwal') },
+  { label: 'Jadwal', icon: 'calendar-month', Screen: ScheduleTab },
   { label: 'Member', icon: 'account-group', Screen: placeholder('Member') },
-  { label: 'PM', icon: 'email-lock', Screen: PmTab },
-  { label: 'IDN+', icon: 'star', Screen: IdnPlusTab },
+  { label: 'PM', icon: 'email-lock', Screen: placeholder('PM') },
+  { label: 'IDN+', icon: 'star', Screen: placeholder('IDN+') },
 ];
