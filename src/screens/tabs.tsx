@@ -1,7 +1,9 @@
 import React from 'react';
 
 import { DashboardTab } from './DashboardTab';
+import { IdnPlusTab } from './IdnPlusTab';
 import { LiveTab } from './LiveTab';
+import { PmTab } from './PmTab';
 import { ReplaysTab } from './ReplaysTab';
 import { ScheduleTab } from './ScheduleTab';
 import { TabPlaceholder } from './TabPlaceholder';
@@ -27,6 +29,6 @@ export const TABS: readonly TabDefinition[] = [
   { label: 'Replay', icon: 'history', Screen: ReplaysTab },
   { label: 'Jadwal', icon: 'calendar-month', Screen: ScheduleTab },
   { label: 'Member', icon: 'account-group', Screen: placeholder('Member') },
-  { label: 'PM', icon: 'email-lock', Screen: placeholder('PM') },
-  { label: 'IDN+', icon: 'star', Screen: placeholder('IDN+') },
+  { label: 'PM', icon: 'email-lock', Screen: PmTab },
+  { label: 'IDN+', icon: 'star', Screen: IdnPlusTab },
 ];
