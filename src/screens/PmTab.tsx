@@ -191,6 +191,7 @@ function LoginScreen(props: {
       <TextInput
         mode="outlined"
         label={USERNAME_LABEL}
+        accessibilityLabel={USERNAME_LABEL}
         value={props.username}
         onChangeText={props.onUsername}
         left={<TextInput.Icon icon="account" />}
@@ -203,6 +204,7 @@ function LoginScreen(props: {
       <TextInput
         mode="outlined"
         label={PASSWORD_LABEL}
+        accessibilityLabel={PASSWORD_LABEL}
         value={props.password}
         onChangeText={props.onPassword}
         left={<TextInput.Icon icon="lock" />}
