@@ -3,6 +3,7 @@ import React from 'react';
 import { DashboardTab } from './DashboardTab';
 import { IdnPlusTab } from './IdnPlusTab';
 import { LiveTab } from './LiveTab';
+import { MembersTab } from './MembersTab';
 import { PmTab } from './PmTab';
 import { ReplaysTab } from './ReplaysTab';
 import { ScheduleTab } from './ScheduleTab';
@@ -28,7 +29,7 @@ export const TABS: readonly TabDefinition[] = [
   { label: 'Live', icon: 'television-play', Screen: LiveTab },
   { label: 'Replay', icon: 'history', Screen: ReplaysTab },
   { label: 'Jadwal', icon: 'calendar-month', Screen: ScheduleTab },
-  { label: 'Member', icon: 'account-group', Screen: placeholder('Member') },
+  { label: 'Member', icon: 'account-group', Screen: MembersTab },
   { label: 'PM', icon: 'email-lock', Screen: PmTab },
   { label: 'IDN+', icon: 'star', Screen: IdnPlusTab },
 ];
