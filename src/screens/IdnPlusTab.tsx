@@ -97,7 +97,7 @@ export function IdnPlusTab() {
     void (async () => {
       const token = await IdnPlusApiService.getToken();
       if (!live) return;
-      if (token === null || token === undefined) {
+      if (!token) {
         setIsLoading(false);
       } else {
         setIsLoggedIn(true);
