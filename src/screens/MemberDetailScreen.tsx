@@ -37,7 +37,7 @@ export const LINK_MISSING_SUFFIX = ' belum tersedia untuk member ini.';
 const HEADER_HEIGHT = 450;
 const HEADER_FADE_HEIGHT = 150;
 const HEADER_PLACEHOLDER_COLOUR = '#9E9E9E';
-const GENERATION_COLOUR = '#616161';
+const GENERATION_COLOUR = '#757575';
 const LIVE_COLOUR = '#F44336';
 const GREY = '#9E9E9E';
 
