@@ -166,6 +166,23 @@ describe('loading with a stored session', () => {
   });
 });
 
+describe('leaving the tab', () => {
+  it('an expiry that comes back after the tab closed still removes the session', async () => {
+    await storeSession();
+    let answer = () => undefined as void;
+    const held = new Promise<void>((r) => (answer = r));
+    ctx.server.handle(async () => {
+      await held;
+      return { status: 401, body: 'expired' };
+    });
+    const view = await render(<Shell />);
+    await waitFor(() => expect(requestsTo('/api/idn-plus/shows')).toHaveLength(1));
+    await view.unmount();
+    answer();
+    await waitFor(() => expect(secureMemory.get('idn_plus_session_token')).toBeUndefined());
+  });
+});
+
 describe('opening a show', () => {
   const inMinutes = (m: number) => new Date(Date.now() + m * 60_000).toISOString();
 
