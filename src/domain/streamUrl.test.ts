@@ -8,6 +8,7 @@ import {
   needsStreamToken,
   SESSION_ENDED_MESSAGE,
   sessionEndedMessage,
+  youtubeEmbedUrl,
 } from './streamUrl';
 
 describe('classifyUrl', () => {
@@ -198,5 +199,30 @@ describe('directVideoAspectRatio', () => {
     [4 / 3, 4 / 3],
   ])('%p', (reported, expected) => {
     expect(directVideoAspectRatio(reported)).toBe(expected);
+  });
+});
+
+describe('youtubeEmbedUrl', () => {
+  it('carries exactly the IFrame player parameters; the replay player keeps related videos to the channel', () => {
+    const live = new URL(youtubeEmbedUrl('abcdefghijk'));
+    expect(live.pathname).toBe('/embed/abcdefghijk');
+    expect([...live.searchParams]).toEqual([
+      ['autoplay', '1'],
+      ['mute', '0'],
+      ['controls', '1'],
+      ['fs', '1'],
+      ['playsinline', '1'],
+      ['loop', '0'],
+      ['rel', '1'],
+      ['disablekb', '1'],
+      ['enablejsapi', '1'],
+      ['iv_load_policy', '1'],
+      ['cc_load_policy', '1'],
+      ['cc_lang_pref', 'en'],
+      ['hl', 'en'],
+      ['color', 'white'],
+    ]);
+    expect(new URL(youtubeEmbedUrl('a/b', 0)).searchParams.get('rel')).toBe('0');
+    expect(youtubeEmbedUrl('a/b')).toContain('/embed/a%2Fb?');
   });
 });

@@ -151,8 +151,13 @@ export const YOUTUBE_PLAYER_PARAMS: readonly (readonly [string, string])[] = [
   ['color', 'white'],
 ];
 
-/** The embed address of a YouTube video with the player parameters. */
-export function youtubeEmbedUrl(videoId: string): string {
-  const query = YOUTUBE_PLAYER_PARAMS.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+/**
+ * The embed address of a YouTube video with the player parameters; `rel` 0
+ * keeps related videos to the same channel (the replay player), 1 allows any.
+ */
+export function youtubeEmbedUrl(videoId: string, rel: 0 | 1 = 1): string {
+  const query = YOUTUBE_PLAYER_PARAMS.map(
+    ([k, v]) => `${k}=${encodeURIComponent(k === 'rel' ? String(rel) : v)}`,
+  ).join('&');
   return `https://www.youtube.com/embed/${encodeURIComponent(videoId)}?${query}`;
 }

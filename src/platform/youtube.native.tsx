@@ -4,7 +4,7 @@ import YoutubeIframe from 'react-native-youtube-iframe';
 import type { YouTubePlayerProps } from './youtube';
 
 
-export function YouTubePlayer({ videoId, width }: YouTubePlayerProps) {
+export function YouTubePlayer({ videoId, width, rel = 1 }: YouTubePlayerProps) {
   return (
     <YoutubeIframe
       videoId={videoId}
@@ -16,7 +16,7 @@ export function YouTubePlayer({ videoId, width }: YouTubePlayerProps) {
       initialPlayerParams={{
         controls: true,
         loop: false,
-        rel: true,
+        rel: rel === 1,
         iv_load_policy: 1,
         showClosedCaptions: true,
         cc_lang_pref: 'en',

@@ -6,6 +6,8 @@ import type React from 'react';
 export interface YouTubePlayerProps {
   videoId: string;
   width: number;
+  /** Related videos at the end: 1 from any channel (the default), 0 from the same channel only. */
+  rel?: 0 | 1;
 }
 
 export declare const YouTubePlayer: React.ComponentType<YouTubePlayerProps>;

@@ -37,7 +37,7 @@ export function YoutubePlayerScreen({ route, navigation }: ScreenProps<'YoutubeP
         <Appbar.Content title={title} color="#FFFFFF" titleStyle={styles.barTitle} />
       </Appbar.Header>
       <View style={{ width: playerWidth, height: (playerWidth * 9) / 16 }} testID="replay-player">
-        <YouTubePlayer videoId={videoId} width={playerWidth} />
+        <YouTubePlayer videoId={videoId} width={playerWidth} rel={0} />
       </View>
       <ScrollView style={styles.info} contentContainerStyle={styles.infoContent}>
         <Text style={styles.title}>{title}</Text>

@@ -125,3 +125,22 @@ it('without a room there is no tab bar, and the lone streaming member fills the 
   expect(await screen.findByText('Member Tampil (1)')).toBeTruthy();
   expect(screen.queryByRole('tab', { name: 'Live Chat' })).toBeNull();
 });
+
+it('a performing member with a record opens the member page', async () => {
+  const navigate = jest.fn();
+  const navigation = { navigate, addListener: () => () => undefined } as never;
+  const record = { name: 'Dara Ayu KIRAVE', nickname: 'Dara' };
+  await render(
+    <PaperProvider theme={darkTheme}>
+      <LivePlayerView
+        entry={{ stream_url: 'https://cdn.example/a.mp4', members: [record] }}
+        onClose={() => undefined}
+        navigation={navigation}
+        deps={deps()}
+        chatDeps={chatDeps}
+      />
+    </PaperProvider>,
+  );
+  await fireEvent.press(await screen.findByLabelText('Dara'));
+  expect(navigate).toHaveBeenCalledWith('MemberDetail', { member: record });
+});

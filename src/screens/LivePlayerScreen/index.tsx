@@ -5,12 +5,12 @@
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config';
-import { textOf } from '../../domain/json';
+import { JsonObject, textOf } from '../../domain/json';
 import type { LiveEntry } from '../../domain/liveEntry';
 import { PanelMember, parseMembersList } from '../../domain/memberPanel';
 import type { ScreenProps } from '../../navigation';
@@ -74,6 +74,11 @@ export function LivePlayerView({
     [entry, state.globalMembers],
   );
 
+  const openMember = useCallback(
+    (record: JsonObject) => navigation?.navigate('MemberDetail', { member: record }),
+    [navigation],
+  );
+
   useEffect(() => {
     controller.start();
     void chat.initChat();
@@ -127,7 +132,7 @@ export function LivePlayerView({
       {full ? null : (
         <Pages
           chatEnabled={chatState.isChatEnabled}
-          info={<InfoPage entry={entry} members={members} />}
+          info={<InfoPage entry={entry} members={members} onOpenMember={openMember} />}
           chat={<ChatPage chat={chat} />}
         />
       )}
@@ -136,7 +141,15 @@ export function LivePlayerView({
 }
 
 /** The "Info" page: title, badges, the member card and the performing members. */
-function InfoPage({ entry, members }: { entry: LiveEntry; members: readonly PanelMember[] }) {
+function InfoPage({
+  entry,
+  members,
+  onOpenMember,
+}: {
+  entry: LiveEntry;
+  members: readonly PanelMember[];
+  onOpenMember: (record: JsonObject) => void;
+}) {
   const theme = useAppTheme();
   const display = entryDisplay(entry);
   return (
@@ -164,13 +177,10 @@ function InfoPage({ entry, members }: { entry: LiveEntry; members: readonly Pane
           <Text style={styles.official}>KIRAVE Official</Text>
         </View>
       </View>
-      <MembersPanel members={members} onOpenMember={openMember} />
+      <MembersPanel members={members} onOpenMember={onOpenMember} />
     </ScrollView>
   );
 }
-
-// The member page is not part of the app yet; a tile with a record has nowhere to go.
-const openMember = () => undefined;
 
 /** Without chat, the "Info" page alone; with it, a tab bar over two pages that also swipe. */
 function Pages({
