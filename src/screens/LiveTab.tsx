@@ -6,7 +6,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   LayoutChangeEvent,
@@ -23,6 +23,7 @@ import { errorText } from '../services/http';
 import { ApiService } from '../services/ApiService';
 import type { RootStackParamList } from '../navigation';
 import { TAB_BAR_CLEARANCE } from '../ui/layout';
+import { useLatestLoad } from '../ui/useLatestLoad';
 import { ListStates } from '../ui/ListStates';
 import { showSnackbar } from '../ui/Snackbar';
 import { fontFamilies } from '../ui/theme';
@@ -53,21 +54,11 @@ export function LiveTab() {
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState<number | null>(null);
 
-  // Each load gets a number; only the latest load of a tab still shown may set state.
-  const current = useRef({ load: 0, mounted: false });
-  useEffect(() => {
-    const state = current.current;
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, []);
+  const beginLoad = useLatestLoad();
 
   /** Waits for the list and shows it, unless the tab was left or a newer load began meanwhile. */
   const loadLives = useCallback(() => {
-    const state = current.current;
-    const load = ++state.load;
-    const live = () => state.mounted && state.load === load;
+    const live = beginLoad();
     return Promise.resolve()
       .then(() => ApiService.getLives())
       .then(
@@ -83,7 +74,7 @@ export function LiveTab() {
           setIsLoading(false);
         },
       );
-  }, []);
+  }, [beginLoad]);
 
   const fetchLives = useCallback(async () => {
     setIsLoading(true);

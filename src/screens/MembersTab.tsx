@@ -6,7 +6,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, LayoutChangeEvent, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Searchbar, Text } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import type { RootStackParamList } from '../navigation';
 import { ApiService } from '../services/ApiService';
 import { errorText } from '../services/http';
 import { TAB_BAR_CLEARANCE } from '../ui/layout';
+import { useLatestLoad } from '../ui/useLatestLoad';
 import { ErrorView } from '../ui/ListStates';
 import { useAppTheme } from '../ui/useAppTheme';
 import { MemberCard } from './MemberCard';
@@ -46,24 +47,14 @@ export function MembersTab() {
   const window = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState<number | null>(null);
 
-  // Each load gets a number; only the latest load of a tab still shown may set state.
-  const current = useRef({ load: 0, mounted: false });
-  useEffect(() => {
-    const state = current.current;
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, []);
+  const beginLoad = useLatestLoad();
 
   /**
    * Waits for the list and shows all of it. The search text is not applied
    * again: the grid shows the whole list until the text next changes.
    */
   const loadMembers = useCallback(() => {
-    const state = current.current;
-    const load = ++state.load;
-    const live = () => state.mounted && state.load === load;
+    const live = beginLoad();
     return Promise.resolve()
       .then(() => ApiService.getMembers())
       .then(
@@ -80,7 +71,7 @@ export function MembersTab() {
           setIsLoading(false);
         },
       );
-  }, []);
+  }, [beginLoad]);
 
   const fetchMembers = useCallback(async () => {
     setIsLoading(true);

@@ -6,7 +6,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -28,6 +28,7 @@ import { ApiService } from '../services/ApiService';
 import { errorText } from '../services/http';
 import { ErrorView } from '../ui/ListStates';
 import { TAB_BAR_CLEARANCE } from '../ui/layout';
+import { useLatestLoad } from '../ui/useLatestLoad';
 import { showSnackbar } from '../ui/Snackbar';
 import { fontFamilies, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/useAppTheme';
@@ -49,21 +50,11 @@ export function ReplaysTab() {
   const [errorMessage, setErrorMessage] = useState('');
   const [selectedSource, setSelectedSource] = useState(DEFAULT_REPLAY_SOURCE);
 
-  // Each load gets a number; only the latest load of a tab still shown may set state.
-  const current = useRef({ load: 0, mounted: false });
-  useEffect(() => {
-    const state = current.current;
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, []);
+  const beginLoad = useLatestLoad();
 
   /** Waits for the list and shows it, unless the tab was left or a newer load began meanwhile. */
   const loadReplays = useCallback((source: string) => {
-    const state = current.current;
-    const load = ++state.load;
-    const live = () => state.mounted && state.load === load;
+    const live = beginLoad();
     return Promise.resolve()
       .then(() => ApiService.getReplays(source))
       .then(
@@ -78,7 +69,7 @@ export function ReplaysTab() {
           setIsLoading(false);
         },
       );
-  }, []);
+  }, [beginLoad]);
 
   const fetchReplays = useCallback(
     async (source: string) => {

@@ -4,7 +4,7 @@
  * in it in a bottom sheet, or says that the line-up is not known yet.
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -24,6 +24,7 @@ import { ApiService } from '../services/ApiService';
 import { errorText } from '../services/http';
 import { BottomSheet } from '../ui/BottomSheet';
 import { TAB_BAR_CLEARANCE } from '../ui/layout';
+import { useLatestLoad } from '../ui/useLatestLoad';
 import { ListStates } from '../ui/ListStates';
 import { showSnackbar } from '../ui/Snackbar';
 import { fontFamilies, withOpacity } from '../ui/theme';
@@ -53,21 +54,11 @@ export function ScheduleTab() {
   const [errorMessage, setErrorMessage] = useState('');
   const [sheetMembers, setSheetMembers] = useState<JsonObject[] | null>(null);
 
-  // Each load gets a number; only the latest load of a tab still shown may set state.
-  const current = useRef({ load: 0, mounted: false });
-  useEffect(() => {
-    const state = current.current;
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, []);
+  const beginLoad = useLatestLoad();
 
   /** Waits for the events and shows them, unless the tab was left or a newer load began meanwhile. */
   const loadEvents = useCallback(() => {
-    const state = current.current;
-    const load = ++state.load;
-    const live = () => state.mounted && state.load === load;
+    const live = beginLoad();
     return Promise.resolve()
       .then(() => ApiService.getEvents())
       .then(
@@ -82,7 +73,7 @@ export function ScheduleTab() {
           setIsLoading(false);
         },
       );
-  }, []);
+  }, [beginLoad]);
 
   const fetchEvents = useCallback(async () => {
     setIsLoading(true);
