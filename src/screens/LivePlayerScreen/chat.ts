@@ -11,6 +11,7 @@ import type { LiveEntry } from '../../domain/liveEntry';
 import { debugLog, redact } from '../../log';
 import { errorText } from '../../services/http';
 import type { ResultMap, SessionProfile } from '../../services/IdnPlusApiService';
+import { StateStore } from './stateStore';
 
 export const CHAT_POLL_MS = 5000;
 export const CHAT_RATE_LIMIT_MS = 1500;
@@ -69,10 +70,7 @@ export const initialChatState: ChatState = {
   chatInput: '',
 };
 
-export class ChatController {
-  private state: ChatState = initialChatState;
-  private listeners = new Set<() => void>();
-  private disposed = false;
+export class ChatController extends StateStore<ChatState> {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
   private list: ChatListControl | null = null;
@@ -85,25 +83,8 @@ export class ChatController {
   constructor(
     readonly entry: LiveEntry,
     private deps: ChatDeps,
-  ) {}
-
-  getState = (): ChatState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  private set(patch: Partial<ChatState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+  ) {
+    super(initialChatState);
   }
 
   /** Turns the chat on when the entry names a room, then loads it and starts the reload timer. */
@@ -242,7 +223,6 @@ export class ChatController {
     if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
     this.scrollTimer = null;
     this.list = null;
-    this.disposed = true;
-    this.listeners.clear();
+    this.close();
   }
 }

@@ -20,6 +20,7 @@ import { debugLog } from '../../log';
 import type { VideoController, VideoOptions } from '../../platform/video';
 import type { HttpRequest, HttpResponse } from '../../services/http';
 import { errorText } from '../../services/http';
+import { StateStore } from './stateStore';
 
 export const EMBED_CHECK_TIMEOUT_MS = 4000;
 export const EMBED_CONTROLS_HIDE_MS = 4000;
@@ -104,10 +105,7 @@ export const initialPlayerState: PlayerState = {
   globalMembers: new Map(),
 };
 
-export class LivePlayerController {
-  private state: PlayerState = initialPlayerState;
-  private listeners = new Set<() => void>();
-  private disposed = false;
+export class LivePlayerController extends StateStore<PlayerState> {
   /** Increases with every resolution or quality start; an older run gives up. */
   private runId = 0;
   private embedControlsTimer: ReturnType<typeof setTimeout> | null = null;
@@ -120,25 +118,8 @@ export class LivePlayerController {
   constructor(
     readonly entry: LiveEntry,
     private deps: PlayerDeps,
-  ) {}
-
-  getState = (): PlayerState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  private set(patch: Partial<PlayerState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+  ) {
+    super(initialPlayerState);
   }
 
   /**
@@ -233,7 +214,10 @@ export class LivePlayerController {
       }
 
       if (url === '') {
-        this.set({ errorMessage: `Gagal mendapatkan URL ${row.name}. Sesi mungkin sudah berakhir.`, isLoading: false });
+        this.set({
+          errorMessage: `Gagal mendapatkan URL ${row.name}. Sesi mungkin sudah berakhir.`,
+          isLoading: false,
+        });
         return;
       }
 
@@ -263,7 +247,10 @@ export class LivePlayerController {
       const video = await this.prepareVideo(url, alive);
       if (!video) return;
       this.startQualityRead(url, merged);
-      this.set({ video: { controller: video, aspectRatio: directVideoAspectRatio(video.aspectRatio) }, isLoading: false });
+      this.set({
+        video: { controller: video, aspectRatio: directVideoAspectRatio(video.aspectRatio) },
+        isLoading: false,
+      });
     } catch (e) {
       if (!alive()) return;
       this.set({ errorMessage: 'Error memutar video: ' + errorText(e), isLoading: false });
@@ -431,7 +418,6 @@ export class LivePlayerController {
     this.qualityAbort?.abort();
     this.webPage = null;
     this.stopCountdown();
-    this.disposed = true;
-    this.listeners.clear();
+    this.close();
   }
 }
