@@ -27,6 +27,7 @@ import { HomeScreen } from './screens/HomeScreen';
 import { LivePlayerScreen } from './screens/LivePlayerScreen';
 import { MemberDetailScreen } from './screens/MemberDetailScreen';
 import { MultiViewScreen } from './screens/MultiViewScreen';
+import { NewsDetailScreen } from './screens/NewsDetailScreen';
 import { YoutubePlayerScreen } from './screens/YoutubePlayerScreen';
 import { PmChatScreen } from './screens/PmChatScreen';
 import { SnackbarHost } from './ui/Snackbar';
@@ -83,6 +84,7 @@ export function MyApp() {
               <Stack.Screen name="PmChat" component={PmChatScreen} />
               <Stack.Screen name="YoutubePlayer" component={YoutubePlayerScreen} />
               <Stack.Screen name="MemberDetail" component={MemberDetailScreen} />
+              <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
               {/* Further pushed screens are registered here, one line each. */}
             </Stack.Navigator>
           </NavigationContainer>

@@ -10,6 +10,7 @@ export type RootStackParamList = {
   MemberDetail: { member: JsonObject };
   YoutubePlayer: { url: string; title: string };
   PmChat: { memberId: string; memberName: string };
+  NewsDetail: { id: string; title: string };
 };
 
 export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;

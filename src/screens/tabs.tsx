@@ -4,6 +4,7 @@ import { DashboardTab } from './DashboardTab';
 import { IdnPlusTab } from './IdnPlusTab';
 import { LiveTab } from './LiveTab';
 import { MembersTab } from './MembersTab';
+import { NewsTab } from './NewsTab';
 import { PmTab } from './PmTab';
 import { ReplaysTab } from './ReplaysTab';
 import { ScheduleTab } from './ScheduleTab';
@@ -25,7 +26,7 @@ const placeholder = (label: string) => {
 /** The eight tabs of the shell, in the order of the tab bar. */
 export const TABS: readonly TabDefinition[] = [
   { label: 'Home', icon: 'view-dashboard', Screen: DashboardTab },
-  { label: 'News', icon: 'newspaper-variant', Screen: placeholder('News') },
+  { label: 'News', icon: 'newspaper-variant', Screen: NewsTab },
   { label: 'Live', icon: 'television-play', Screen: LiveTab },
   { label: 'Replay', icon: 'history', Screen: ReplaysTab },
   { label: 'Jadwal', icon: 'calendar-month', Screen: ScheduleTab },

@@ -1,0 +1,21 @@
+// Shared declarations; the bundler and Jest load x.native.tsx or x.web.tsx instead, which is why
+// this file carries the same extension as they do (a .ts beside .tsx files would shadow them).
+/**
+ * An HTML article body laid out as part of the page (it does not scroll by
+ * itself). Images and media load from their addresses; a tapped link opens
+ * outside the app, and only when it is an http or https address.
+ */
+import type React from 'react';
+
+export interface HtmlViewProps {
+  html: string;
+  /** The width available to the body. */
+  width: number;
+  fontSize: number;
+  /** A multiple of the font size. */
+  lineHeight: number;
+  color: string;
+  testID?: string;
+}
+
+export declare const HtmlView: React.ComponentType<HtmlViewProps>;
