@@ -9,17 +9,34 @@ const renderersProps: Partial<RenderersProps> = {
   a: { onPress: (_event, href) => openExternal(href) },
 };
 
-export function HtmlView({ html, width, fontSize, lineHeight, color, testID }: HtmlViewProps) {
+export function HtmlView({
+  html,
+  width,
+  fontSize,
+  lineHeight,
+  color,
+  fontFamily,
+  linkColor,
+  testID,
+}: HtmlViewProps) {
   const source = useMemo(() => ({ html }), [html]);
   const baseStyle = useMemo(
-    () => ({ fontSize, lineHeight: fontSize * lineHeight, color }),
-    [fontSize, lineHeight, color],
+    () => ({ fontSize, lineHeight: fontSize * lineHeight, color, fontFamily }),
+    [fontSize, lineHeight, color, fontFamily],
   );
+  const tagsStyles = useMemo(
+    () => ({ a: { color: linkColor, textDecorationColor: linkColor } }),
+    [linkColor],
+  );
+  // The renderer drops typefaces it has not been told are loaded.
+  const systemFonts = useMemo(() => [fontFamily], [fontFamily]);
   return (
     <RenderHtml
       contentWidth={width}
       source={source}
       baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      systemFonts={systemFonts}
       renderersProps={renderersProps}
       defaultTextProps={{ selectable: true, testID }}
     />

@@ -15,6 +15,9 @@ export interface HtmlViewProps {
   /** A multiple of the font size. */
   lineHeight: number;
   color: string;
+  /** The typeface of the body text. */
+  fontFamily: string;
+  linkColor: string;
   testID?: string;
 }
 

@@ -40,13 +40,26 @@ export function sanitizeArticleHtml(html: string): string {
   return sanitize(html);
 }
 
-export function HtmlView({ html, width, fontSize, lineHeight, color, testID }: HtmlViewProps) {
+export function HtmlView({
+  html,
+  width,
+  fontSize,
+  lineHeight,
+  color,
+  fontFamily,
+  linkColor,
+  testID,
+}: HtmlViewProps) {
   const clean = useMemo(() => ({ __html: sanitizeArticleHtml(html) }), [html]);
   return (
-    <div
-      data-testid={testID}
-      style={{ width, maxWidth: '100%', fontSize, lineHeight, color, overflowWrap: 'anywhere', fontFamily: 'inherit' }}
-      dangerouslySetInnerHTML={clean}
-    />
+    <>
+      <style>{`.article-body a { color: ${linkColor}; }`}</style>
+      <div
+        className="article-body"
+        data-testid={testID}
+        style={{ width, maxWidth: '100%', fontSize, lineHeight, color, fontFamily, overflowWrap: 'anywhere' }}
+        dangerouslySetInnerHTML={clean}
+      />
+    </>
   );
 }

@@ -41,8 +41,23 @@ it('asks for the article by its id, percent-encoded', async () => {
 });
 
 it.each([
-  ['wrapped in "article"', { article: { title: 'Di Dalam', published: '3 Mei', date: 'x', content: '<p>Isi dalam</p>' }, title: 'Luar' }, 'Di Dalam', '3 Mei', 'Isi dalam'],
-  ['at the top level', { title: 'Atas', date: '4 Mei', html: '<p>Isi atas</p>' }, 'Atas', '4 Mei', 'Isi atas'],
+  [
+    'wrapped in "article"',
+    {
+      article: { title: 'Di Dalam', published: '3 Mei', date: 'x', content: '<p>Isi dalam</p>' },
+      title: 'Luar',
+    },
+    'Di Dalam',
+    '3 Mei',
+    'Isi dalam',
+  ],
+  [
+    'at the top level',
+    { title: 'Atas', date: '4 Mei', html: '<p>Isi atas</p>' },
+    'Atas',
+    '4 Mei',
+    'Isi atas',
+  ],
 ])('shows an article %s: heading, date and body', async (_name, body, heading, date, text) => {
   detail = body;
   await open();
@@ -56,8 +71,9 @@ it.each([
 it('renders the cleaned body: no site colours, images from the site, links opened outside only when web addresses', async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   // The renderer asks for an image's size before drawing it.
-  const getSize = jest.spyOn(Image, 'getSize').mockImplementation(((_uri: string, ok: (w: number, h: number) => void) =>
-    ok(320, 240)) as never);
+  const getSize = jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation(((_uri: string, ok: (w: number, h: number) => void) => ok(320, 240)) as never);
   detail = {
     content:
       '<p style="color: rgb(1, 2, 3);">Warna</p><img src=\'/images/a.jpg\' width="10" height="10">' +
@@ -98,7 +114,9 @@ it.each([
 it('an "article" that is not an object shows the error text and no retry', async () => {
   detail = { article: 'teks' };
   await open();
-  expect(await screen.findByText(/^Gagal memuat detail berita: TypeError: article is not an object/)).toBeOnTheScreen();
+  expect(
+    await screen.findByText(/^Gagal memuat detail berita: TypeError: article is not an object/),
+  ).toBeOnTheScreen();
   expect(screen.queryByText('Coba Lagi')).not.toBeOnTheScreen();
   expect(screen.queryByText('Judul Kartu')).not.toBeOnTheScreen();
 });

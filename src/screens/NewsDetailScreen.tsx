@@ -86,7 +86,12 @@ function ArticleView({ article, fallbackTitle }: { article: JsonObject; fallback
   const bodyWidth = Math.max(0, (width ?? window.width) - PAGE_MARGIN * 2);
   const textColor = theme.dark ? '#FFFFFF' : withOpacity('#000000', 0.87);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.column} onLayout={onLayout} testID="news-article">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      onLayout={onLayout}
+      testID="news-article"
+    >
       <Text style={[styles.heading, { color: theme.colors.onSurface }]}>{fields.title}</Text>
       <View style={styles.dateRow}>
         <MaterialCommunityIcons name="calendar" size={14} color={GREY} />
@@ -94,7 +99,16 @@ function ArticleView({ article, fallbackTitle }: { article: JsonObject; fallback
       </View>
       <Divider style={styles.divider} />
       {body !== '' ? (
-        <HtmlView html={body} width={bodyWidth} fontSize={16} lineHeight={1.5} color={textColor} testID="news-body" />
+        <HtmlView
+          html={body}
+          width={bodyWidth}
+          fontSize={16}
+          lineHeight={1.5}
+          color={textColor}
+          fontFamily={fontFamilies.regular}
+          linkColor={theme.colors.primary}
+          testID="news-body"
+        />
       ) : (
         <Text style={[styles.centredText, { color: GREY }]}>{NO_BODY_TEXT}</Text>
       )}

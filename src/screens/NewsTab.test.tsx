@@ -46,7 +46,13 @@ const EMPTY = 'Tidak ada berita terbaru.';
 
 describe('states', () => {
   it('shows the progress view, then the bar and the cards in the order sent', async () => {
-    news = { news: [{ title: 'Zeta', date: '2 Mei 2026', category: 'Theater' }, { title: 'Alpha', label: 'Event' }, {}] };
+    news = {
+      news: [
+        { title: 'Zeta', date: '2 Mei 2026', category: 'Theater' },
+        { title: 'Alpha', label: 'Event' },
+        {},
+      ],
+    };
     const release = gates.hold();
     await render(<Harness />);
     expect(await screen.findByTestId('list-progress')).toBeOnTheScreen();
@@ -59,7 +65,9 @@ describe('states', () => {
     expect(screen.getAllByTestId('news-chevron')).toHaveLength(3);
     expect(screen.getByText('KIRAVE News')).toBeOnTheScreen();
     expect(
-      screen.getAllByRole('button', { name: /^(Zeta|Alpha|Tanpa Judul)$/ }).map((b) => b.props.accessibilityLabel),
+      screen
+        .getAllByRole('button', { name: /^(Zeta|Alpha|Tanpa Judul)$/ })
+        .map((b) => b.props.accessibilityLabel),
     ).toEqual(['Zeta', 'Alpha', 'Tanpa Judul']);
   });
 
@@ -117,7 +125,12 @@ describe('states', () => {
 
 describe('opening an article', () => {
   it.each([
-    ['the id in the address', { title: 'Dari URL', url: 'https://site.test/news/id/1234/judul', id: 7, slug: 's' }, '1234', 'Dari URL'],
+    [
+      'the id in the address',
+      { title: 'Dari URL', url: 'https://site.test/news/id/1234/judul', id: 7, slug: 's' },
+      '1234',
+      'Dari URL',
+    ],
     ['the numeric "id"', { title: 'Dari id', url: 'https://site.test/news/judul', id: 55 }, '55', 'Dari id'],
     ['the slug', { title: 'Dari slug', slug: 'konser' }, 'konser', 'Dari slug'],
     ['the default title', { original_url: '/news/id/9' }, '9', 'Tanpa Judul'],

@@ -118,7 +118,12 @@ const NewsCard = React.memo(function NewsCard({ item }: { item: Json }) {
   };
   return (
     <Surface elevation={1} style={[styles.card, { backgroundColor: theme.app.raised }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={f.title} onPress={open} style={styles.cardRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={f.title}
+        onPress={open}
+        style={styles.cardRow}
+      >
         <View style={styles.cardBody}>
           <View style={[styles.badge, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
             <Text style={[styles.badgeText, { color: theme.colors.primary }]}>{f.badge}</Text>
@@ -145,7 +150,13 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: 'transparent' },
   barTitle: { ...bold },
   content: { paddingTop: 16, paddingBottom: LIST_BOTTOM },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    paddingBottom: TAB_BAR_CLEARANCE,
+  },
   card: { borderRadius: 12, marginHorizontal: 16, marginVertical: 8 },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: 12 },
   cardBody: { flex: 1, alignItems: 'flex-start' },

@@ -68,7 +68,9 @@ export function ArticleShell({
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
-        <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'NewsDetail', params }] }}>
+        <NavigationContainer
+          initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'NewsDetail', params }] }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={HomeText} />
             <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
