@@ -8,7 +8,6 @@ import { NewsTab } from './NewsTab';
 import { PmTab } from './PmTab';
 import { ReplaysTab } from './ReplaysTab';
 import { ScheduleTab } from './ScheduleTab';
-import { TabPlaceholder } from './TabPlaceholder';
 
 export interface TabDefinition {
   label: string;
@@ -16,12 +15,6 @@ export interface TabDefinition {
   icon: string;
   Screen: React.ComponentType;
 }
-
-const placeholder = (label: string) => {
-  const Screen = () => <TabPlaceholder label={label} />;
-  Screen.displayName = `${label}Placeholder`;
-  return Screen;
-};
 
 /** The eight tabs of the shell, in the order of the tab bar. */
 export const TABS: readonly TabDefinition[] = [
