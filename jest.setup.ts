@@ -59,3 +59,12 @@ jest.mock('react-native-youtube-iframe', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: (props: object) => React.createElement(View, { ...props, testID: 'youtube' }) };
 });
+
+// Fonts count as loaded, so icons draw at once instead of after an asynchronous font load
+// (which made the first icon of a test file appear a moment late).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));
