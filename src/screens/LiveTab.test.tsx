@@ -1,72 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { useState } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import React from 'react';
+import { BackHandler } from 'react-native';
 
 import { settings } from '../config';
 import type { JsonObject } from '../domain/json';
 import { setLogSink } from '../log';
-import type { RootStackParamList } from '../navigation';
 import { ApiService } from '../services/ApiService';
 import { LocalServer, startLocalServer } from '../testing/localServer';
-import { SnackbarHost } from '../ui/Snackbar';
-import { lightTheme } from '../ui/theme';
+import { makeTabHarness } from '../testing/tabHarness';
 import { LiveTab } from './LiveTab';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** What the pushed screens received, by route name. */
-const pushed: { name: string; params: unknown }[] = [];
-
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  pushed.push({ name: route.name, params: route.params });
-  return <Text>{`opened ${route.name}`}</Text>;
-}
-
-/** The tab inside a stack like the app's, with a button that leaves and re-enters it. */
-function Shell() {
-  const [visit, setVisit] = useState(0);
-  const [shown, setShown] = useState(true);
-  const Home = () => (
-    <>
-      <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
-        <Text>leave</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => {
-          setShown(true);
-          setVisit((v) => v + 1);
-        }}
-      >
-        <Text>visit</Text>
-      </Pressable>
-      {shown ? <LiveTab key={visit} /> : null}
-    </>
-  );
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={lightTheme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="LivePlayer" component={Probe as never} />
-            <Stack.Screen name="MultiView" component={Probe as never} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackbarHost />
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
+/** The tab inside a stack like the app's, with buttons that leave and re-enter it. */
+const { Harness: Shell, pushed } = makeTabHarness(LiveTab, ['LivePlayer', 'MultiView']);
 
 let server: LocalServer;
 let lives: unknown = [];

@@ -21,7 +21,8 @@ export interface PushedScreen {
   params: unknown;
 }
 
-export function makeTabHarness(Tab: React.ComponentType) {
+/** `routes` are the pushed screens the tab may open; each is recorded in `pushed`. */
+export function makeTabHarness(Tab: React.ComponentType, routes: readonly (keyof RootStackParamList)[] = ['LivePlayer']) {
   const pushed: PushedScreen[] = [];
 
   function Probe({ route }: { route: { name: string; params?: unknown } }) {
@@ -60,7 +61,9 @@ export function makeTabHarness(Tab: React.ComponentType) {
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen name="LivePlayer" component={Probe as never} />
+              {routes.map((name) => (
+                <Stack.Screen key={name} name={name} component={Probe as never} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
           <SnackbarHost />
