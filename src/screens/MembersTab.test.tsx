@@ -1,70 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { useState } from 'react';
-import { Animated, Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import React from 'react';
+import { Animated } from 'react-native';
 
 import { settings } from '../config';
 import type { JsonObject } from '../domain/json';
 import { setLogSink } from '../log';
-import type { RootStackParamList } from '../navigation';
 import { ApiService } from '../services/ApiService';
 import { LocalServer, startLocalServer } from '../testing/localServer';
-import { lightTheme } from '../ui/theme';
+import { makeTabHarness } from '../testing/tabHarness';
 import { MemberDetailScreen } from './MemberDetailScreen';
 import { MembersTab } from './MembersTab';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** What the pushed screens received, by route name. */
-const pushed: { name: string; params: unknown }[] = [];
-
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  pushed.push({ name: route.name, params: route.params });
-  return <Text>{`opened ${route.name}`}</Text>;
-}
-
 /** The tab inside a stack like the app's, with buttons that leave and re-enter it. */
-function Shell({ realDetail = false }: { realDetail?: boolean }) {
-  const [visit, setVisit] = useState(0);
-  const [shown, setShown] = useState(true);
-  const Home = () => (
-    <>
-      <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
-        <Text>leave</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => {
-          setShown(true);
-          setVisit((v) => v + 1);
-        }}
-      >
-        <Text>visit</Text>
-      </Pressable>
-      {shown ? <MembersTab key={visit} /> : null}
-    </>
-  );
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={lightTheme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="MemberDetail" component={realDetail ? MemberDetailScreen : (Probe as never)} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
+const { Harness: Shell, pushed } = makeTabHarness(MembersTab, ['MemberDetail']);
+/** The same, with the real member page behind the cards. */
+const { Harness: ShellWithDetail } = makeTabHarness(MembersTab, ['MemberDetail'], {
+  MemberDetail: MemberDetailScreen,
+});
 
 let server: LocalServer;
 let members: unknown = [];
@@ -267,7 +219,9 @@ describe('cards', () => {
       expect(card('A').queryByTestId('member-card-photo')).not.toBeOnTheScreen();
     } else {
       const uri = expected.replace('{base}', server.base);
-      expect(card('A').getByTestId('member-card-photo').props.source).toEqual([expect.objectContaining({ uri })]);
+      expect(card('A').getByTestId('member-card-photo').props.source).toEqual([
+        expect.objectContaining({ uri }),
+      ]);
       expect(card('A').queryByTestId('member-card-no-photo')).not.toBeOnTheScreen();
     }
   });
@@ -287,10 +241,12 @@ describe('cards', () => {
 
   it('the photo tag of the card is the one on the page header', async () => {
     members = [{ name: 'Aruna Putri', image_url: '/a.jpg' }];
-    await render(<Shell realDetail />);
+    await render(<ShellWithDetail />);
     const layer = await screen.findByTestId('member-card-photo-layer');
     expect(layer.props.nativeID).toBe('member_image_Aruna Putri');
     await fireEvent.press(screen.getByRole('button', { name: 'Aruna Putri' }));
-    expect((await screen.findByTestId('member-detail-header')).props.nativeID).toBe('member_image_Aruna Putri');
+    expect((await screen.findByTestId('member-detail-header')).props.nativeID).toBe(
+      'member_image_Aruna Putri',
+    );
   });
 });

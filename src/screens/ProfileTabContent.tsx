@@ -334,8 +334,6 @@ function ChangePasswordDialog(props: {
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [showOld, setShowOld] = useState(false);
-  const [showNew, setShowNew] = useState(false);
 
   const submit = () => {
     const problem = passwordFormError(oldPassword, newPassword, confirmation);
@@ -347,39 +345,17 @@ function ChangePasswordDialog(props: {
     <Dialog visible onDismiss={props.onCancel}>
       <Dialog.Title>Ganti Password</Dialog.Title>
       <Dialog.Content style={styles.fields}>
-        <TextInput
-          mode="outlined"
+        <RevealablePasswordField
           label="Password Lama"
-          accessibilityLabel="Password Lama"
+          icon="lock-outline"
           value={oldPassword}
           onChangeText={setOldPassword}
-          secureTextEntry={!showOld}
-          autoCapitalize="none"
-          left={<TextInput.Icon icon="lock-outline" />}
-          right={
-            <TextInput.Icon
-              icon={showOld ? 'eye' : 'eye-off'}
-              onPress={() => setShowOld((v) => !v)}
-              accessibilityLabel="Tampilkan Password Lama"
-            />
-          }
         />
-        <TextInput
-          mode="outlined"
+        <RevealablePasswordField
           label="Password Baru"
-          accessibilityLabel="Password Baru"
+          icon="lock"
           value={newPassword}
           onChangeText={setNewPassword}
-          secureTextEntry={!showNew}
-          autoCapitalize="none"
-          left={<TextInput.Icon icon="lock" />}
-          right={
-            <TextInput.Icon
-              icon={showNew ? 'eye' : 'eye-off'}
-              onPress={() => setShowNew((v) => !v)}
-              accessibilityLabel="Tampilkan Password Baru"
-            />
-          }
         />
         <TextInput
           mode="outlined"
@@ -406,6 +382,40 @@ const bold = {
   fontFamily: fontFamilies.bold,
   fontWeight: Platform.OS === 'web' ? ('700' as const) : undefined,
 };
+
+/** A password field hidden behind "•" until its eye button shows the text. */
+function RevealablePasswordField({
+  label,
+  icon,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const [shown, setShown] = useState(false);
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      left={<TextInput.Icon icon={icon} />}
+      right={
+        <TextInput.Icon
+          icon={shown ? 'eye' : 'eye-off'}
+          onPress={() => setShown((v) => !v)}
+          accessibilityLabel={`Tampilkan ${label}`}
+        />
+      }
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

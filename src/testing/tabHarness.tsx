@@ -21,8 +21,15 @@ export interface PushedScreen {
   params: unknown;
 }
 
-/** `routes` are the pushed screens the tab may open; each is recorded in `pushed`. */
-export function makeTabHarness(Tab: React.ComponentType, routes: readonly (keyof RootStackParamList)[] = ['LivePlayer']) {
+/**
+ * `routes` are the pushed screens the tab may open; each is recorded in
+ * `pushed`, or drawn for real when `real` gives its screen.
+ */
+export function makeTabHarness(
+  Tab: React.ComponentType,
+  routes: readonly (keyof RootStackParamList)[] = ['LivePlayer'],
+  real: Partial<Record<keyof RootStackParamList, React.ComponentType<never>>> = {},
+) {
   const pushed: PushedScreen[] = [];
 
   function Probe({ route }: { route: { name: string; params?: unknown } }) {
@@ -62,7 +69,7 @@ export function makeTabHarness(Tab: React.ComponentType, routes: readonly (keyof
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={Home} />
               {routes.map((name) => (
-                <Stack.Screen key={name} name={name} component={Probe as never} />
+                <Stack.Screen key={name} name={name} component={(real[name] ?? Probe) as never} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
