@@ -6,7 +6,7 @@ import * as RN from 'react-native';
 import { nextThemeMode } from './domain/themeMode';
 import { MyApp } from './main';
 
-jest.mock('./screens/tabs', () => ({ TABS: [{ label: 'Home', icon: 'star', Screen: () => null }] }));
+jest.mock('./screens/Home/tabs', () => ({ TABS: [{ label: 'Home', icon: 'star', Screen: () => null }] }));
 
 function setSystem(scheme: 'light' | 'dark') {
   jest.spyOn(RN, 'useColorScheme').mockReturnValue(scheme);

@@ -1,0 +1,269 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { settings } from '../../config';
+import type { JsonObject } from '../../domain/json';
+import { setLogSink } from '../../log';
+import type { VideoController, VideoEvent, VideoOptions } from '../../platform/video';
+import { LocalServer, Reply, SeenRequest, startLocalServer } from '../../testing/localServer';
+import { lightTheme } from '../../ui/theme';
+import { DashboardTab } from './DashboardTab';
+
+/** A clip player that prepares when the test says so and records what the tab did to it. */
+class MockClip implements VideoController {
+  isInitialized = false;
+  isPlaying = false;
+  error: string | null = null;
+  aspectRatio = 1.5;
+  volume = 1;
+  muted = false;
+  disposed = false;
+  private settle!: { resolve: () => void; reject: (e: Error) => void };
+  private ready = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
+
+  constructor(
+    readonly url: string,
+    readonly options: VideoOptions,
+  ) {}
+
+  initialize() {
+    return this.ready;
+  }
+  prepare() {
+    this.isInitialized = true;
+    this.settle.resolve();
+  }
+  fail() {
+    this.settle.reject(new Error('Video cannot be loaded'));
+  }
+  play() {
+    if (this.disposed) throw new Error('played after release');
+    this.isPlaying = true;
+  }
+  pause() {
+    this.isPlaying = false;
+  }
+  enterFullscreen() {}
+  subscribe(_l: (e: VideoEvent) => void) {
+    return () => undefined;
+  }
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+const mockClips: MockClip[] = [];
+jest.mock('../../platform/video', () => {
+  const { View } = require('react-native');
+  return {
+    createVideoController: (url: string, options: VideoOptions = {}) => {
+      const clip = new MockClip(url, options);
+      mockClips.push(clip);
+      return clip;
+    },
+    VideoSurface: () => <View testID="video-surface" />,
+  };
+});
+
+let server: LocalServer;
+/** Answers to the dashboard requests, one per request; the last one repeats. */
+let answers: Reply[] = [];
+const reply = (req: SeenRequest): Reply => {
+  if (!req.url.startsWith('/api/dashboard')) return { status: 404 };
+  return answers.length > 1 ? answers.shift()! : (answers[0] ?? { status: 404 });
+};
+
+beforeAll(async () => {
+  server = await startLocalServer(reply);
+  settings.contentBaseUrl = server.base;
+  setLogSink(() => undefined);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  mockClips.length = 0;
+  server.requests.length = 0;
+  answers = [];
+});
+
+const dashboardRequests = () => server.requests.filter((r) => r.url.startsWith('/api/dashboard')).length;
+/** A loaded machine answers slowly; wait longer than the default second. */
+const LONG = { timeout: 8000 };
+jest.setTimeout(30_000);
+const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 300 && !check(); i++) await settle();
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+const update = (name: string, extra: JsonObject = {}): JsonObject => ({
+  name,
+  identifier: name.toLowerCase(),
+  ...extra,
+});
+const withUpdates = (updates: unknown): Reply => ({ body: { stats: { lives: 3 }, pm_updates: updates } });
+
+const renderTab = () =>
+  render(
+    <PaperProvider theme={lightTheme}>
+      <DashboardTab />
+    </PaperProvider>,
+  );
+
+const isRefreshing = (): boolean =>
+  screen.getByTestId('dashboard-list').props.refreshControl.props.refreshing;
+
+async function pullToRefresh() {
+  const list = screen.getByTestId('dashboard-list');
+  await act(async () => list.props.refreshControl.props.onRefresh());
+}
+
+const shownNames = () =>
+  screen
+    .queryAllByTestId('pm-update')
+    .map((card) => within(card).getByTestId('pm-update-name').props.children);
+
+it('lists the first five of eight updates in their order, with name, avatar and time fallbacks', async () => {
+  answers = [
+    withUpdates([
+      update('Sekar', { lastUpdate: '2024-03-05T09:07:00' }),
+      { identifier: 'tanpa nama&x=1', lastUpdate: 'kemarin' },
+      { name: 'Nadia' },
+      update('Raisa'),
+      update('Luna'),
+      update('Maya'),
+      update('Intan'),
+      update('Dewi'),
+    ]),
+  ];
+  await renderTab();
+  expect(await screen.findByText('📩 Update PM Terakhir', {}, LONG)).toBeOnTheScreen();
+  expect(shownNames()).toEqual(['Sekar', 'Member', 'Nadia', 'Raisa', 'Luna']);
+
+  const [first, nameless, iconOnly] = screen.getAllByTestId('pm-update').map((c) => within(c));
+  expect(first.getByText('5/3 09:07 WIB')).toBeOnTheScreen();
+  expect(first.getByTestId('pm-update-avatar').props.source).toEqual({
+    uri: `${server.base}/api/pm-image?identifier=sekar`,
+  });
+  expect(nameless.queryByText(/WIB/)).not.toBeOnTheScreen();
+  expect(nameless.getByTestId('pm-update-avatar').props.source).toEqual({
+    uri: `${server.base}/api/pm-image?identifier=tanpa%20nama%26x%3D1`,
+  });
+  expect(iconOnly.queryByTestId('pm-update-avatar')).not.toBeOnTheScreen();
+  expect(iconOnly.getByTestId('pm-update-person')).toBeOnTheScreen();
+});
+
+it.each([
+  ['no "pm_updates"', { body: { stats: {} } }],
+  ['an empty list', withUpdates([])],
+  ['a failed request', { status: 500, body: 'down' }],
+])('%s on a fresh tab: the fixed page without any PM section', async (_name, answer) => {
+  answers = [answer];
+  await renderTab();
+  await until(() => dashboardRequests() === 1, 'the dashboard request');
+  await settle();
+  for (const text of [
+    'Sorakita Official',
+    'Tentang KIRAVE',
+    '13+ Thn',
+    '26th',
+    '30',
+    '🔴 Member Live Sekarang',
+    '100%',
+  ]) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+  expect(screen.queryByText('📩 Update PM Terakhir')).not.toBeOnTheScreen();
+  expect(screen.queryAllByTestId('pm-update')).toHaveLength(0);
+});
+
+it.each([
+  ['fails', { status: 503, body: 'maintenance' }],
+  ['answers without "pm_updates"', { body: { stats: {} } }],
+  ['answers "pm_updates" that is not a list', withUpdates({ name: 'Nadia' })],
+])('a refresh that %s keeps the updates of the previous load', async (_name, answer) => {
+  answers = [withUpdates([update('Sekar'), update('Raisa')]), answer];
+  await renderTab();
+  expect(await screen.findByText('Raisa', {}, LONG)).toBeOnTheScreen();
+  await pullToRefresh();
+  await until(() => dashboardRequests() === 2 && !isRefreshing(), 'the refresh');
+  expect(shownNames()).toEqual(['Sekar', 'Raisa']);
+});
+
+it('a refresh with updates replaces the list and leaves the clip alone', async () => {
+  answers = [withUpdates([update('Sekar')]), withUpdates([update('Nadia'), update('Luna')])];
+  await renderTab();
+  expect(await screen.findByText('Sekar', {}, LONG)).toBeOnTheScreen();
+  await pullToRefresh();
+  expect(await screen.findByText('Luna', {}, LONG)).toBeOnTheScreen();
+  expect(shownNames()).toEqual(['Nadia', 'Luna']);
+  expect(mockClips).toHaveLength(1);
+});
+
+describe('the header clip', () => {
+  it('shows progress until ready, then plays muted and looping; it is released with the tab', async () => {
+    answers = [withUpdates([])];
+    const view = await renderTab();
+    expect(mockClips).toHaveLength(1);
+    const [clip] = mockClips;
+    expect(clip.url).toBe(`${server.base}/assets/Vidio.mp4`);
+    expect(clip.options).toEqual({ loop: true });
+    expect(screen.getByTestId('dashboard-clip-progress')).toBeOnTheScreen();
+    expect(clip.isPlaying).toBe(false);
+
+    await act(async () => clip.prepare());
+    expect(within(screen.getByTestId('dashboard-clip')).getByTestId('video-surface')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dashboard-clip-progress')).not.toBeOnTheScreen();
+    expect(clip).toMatchObject({ isPlaying: true, volume: 0, muted: true, disposed: false });
+
+    await view.unmount();
+    expect(clip.disposed).toBe(true);
+  });
+
+  it('a clip that becomes ready after the tab closed is not played', async () => {
+    answers = [withUpdates([])];
+    const view = await renderTab();
+    const [clip] = mockClips;
+    await view.unmount();
+    expect(clip.disposed).toBe(true);
+    await act(async () => clip.prepare());
+    expect(clip.isPlaying).toBe(false);
+  });
+
+  it('a clip that cannot be loaded keeps its progress indicator and the page stays', async () => {
+    answers = [withUpdates([update('Sekar')])];
+    await renderTab();
+    await act(async () => mockClips[0].fail());
+    expect(await screen.findByText('Sekar', {}, LONG)).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard-clip-progress')).toBeOnTheScreen();
+    expect(screen.queryByTestId('video-surface')).not.toBeOnTheScreen();
+  });
+});
+
+it('a first load that answers after a newer refresh does not overwrite it', async () => {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((r) => (release = r));
+  let calls = 0;
+  server.handle(async (req) => {
+    if (!req.url.startsWith('/api/dashboard')) return { status: 404 };
+    if (++calls === 1) {
+      await gate;
+      return withUpdates([update('Sekar')]);
+    }
+    return withUpdates([update('Nadia')]);
+  });
+  try {
+    await renderTab();
+    await until(() => dashboardRequests() === 1, 'the first request');
+    await pullToRefresh();
+    expect(await screen.findByText('Nadia', {}, LONG)).toBeOnTheScreen();
+    release();
+    await until(() => calls === 2 && server.requests.length === 2, 'both answers');
+    await settle();
+    await settle();
+    expect(shownNames()).toEqual(['Nadia']);
+  } finally {
+    release();
+    server.handle(reply);
+  }
+});

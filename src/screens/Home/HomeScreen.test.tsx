@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lightTheme } from '../../ui/theme';
+import { HomeScreen } from './HomeScreen';
+
+const mockLifecycle: string[] = [];
+const lifecycle = mockLifecycle;
+
+jest.mock('./tabs', () => {
+  const { useEffect } = require('react');
+  const { Text } = require('react-native');
+  const labels = ['Home', 'News', 'Live', 'Replay', 'Jadwal', 'Member', 'PM', 'IDN+'];
+  return {
+    TABS: labels.map((label) => ({
+      label,
+      icon: 'star',
+      Screen: function Tab() {
+        useEffect(() => {
+          mockLifecycle.push(`mount:${label}`);
+          return () => void mockLifecycle.push(`unmount:${label}`);
+        }, []);
+        return <Text>{`screen ${label}`}</Text>;
+      },
+    })),
+  };
+});
+
+async function renderShell() {
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider theme={lightTheme}>
+        <HomeScreen onToggleTheme={() => undefined} isDarkMode={false} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  lifecycle.length = 0;
+});
+
+it('shows eight labelled tab entries and the first tab', async () => {
+  await renderShell();
+  expect(await screen.findByText('screen Home')).toBeTruthy();
+  for (const label of ['Home', 'News', 'Live', 'Replay', 'Jadwal', 'Member', 'PM', 'IDN+']) {
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  }
+  expect(screen.getByLabelText('Ganti tema')).toBeTruthy();
+  expect(screen.getByLabelText('Notifikasi')).toBeTruthy();
+});
+
+it('switching tabs unmounts the old screen and mounts the new one afresh', async () => {
+  await renderShell();
+  await fireEvent.press(screen.getByLabelText('Live'));
+  await fireEvent.press(screen.getByLabelText('News'));
+  await fireEvent.press(screen.getByLabelText('Live'));
+  expect(await screen.findByText('screen Live')).toBeTruthy();
+  expect(screen.queryByText('screen News')).toBeNull();
+  expect(lifecycle).toEqual([
+    'mount:Home',
+    'unmount:Home',
+    'mount:Live',
+    'unmount:Live',
+    'mount:News',
+    'unmount:News',
+    'mount:Live',
+  ]);
+});
+
+it('tapping the tab already shown changes nothing', async () => {
+  await renderShell();
+  await fireEvent.press(screen.getByLabelText('Home'));
+  await fireEvent.press(screen.getByLabelText('Home'));
+  expect(lifecycle).toEqual(['mount:Home']);
+  expect(screen.getByLabelText('Home').props.accessibilityState).toMatchObject({ selected: true });
+});

@@ -1,0 +1,125 @@
+/**
+ * One tile of the live grid: the thumbnail with the audience and LIVE badges
+ * over it, then the member, the title and the platform. A tap opens the live
+ * in the player with the entry exactly as the list delivered it.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+
+import { JsonObject, textOf } from '../../domain/json';
+import type { RootStackParamList } from '../../navigation';
+import { fontFamilies } from '../../ui/theme';
+import { useAppTheme } from '../../ui/useAppTheme';
+
+export const IMAGE_PLACEHOLDER_COLOR = '#E0E0E0';
+
+export interface LiveCardProps {
+  entry: JsonObject;
+  style?: React.ComponentProps<typeof View>['style'];
+}
+
+export function LiveCard({ entry, style }: LiveCardProps) {
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const name = textOf(entry, ['creator_name'], 'Member');
+  const title = textOf(entry, ['title'], 'Room Live');
+  const viewers = textOf(entry, ['viewer_count'], '0');
+  const source = textOf(entry, ['source']).toUpperCase();
+  const thumbnail = textOf(entry, ['thumbnail_url']);
+
+  return (
+    <Surface elevation={1} style={[styles.card, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${title}`}
+        onPress={() => navigation.push('LivePlayer', { entry })}
+        style={styles.clip}
+      >
+        <View style={styles.upper}>
+          <Thumbnail uri={thumbnail} />
+          <View style={styles.badges} pointerEvents="none">
+            <View style={[styles.badge, styles.audience]}>
+              <MaterialCommunityIcons name="eye" size={10} color="#FFFFFF" />
+              <Text style={styles.badgeText}>{viewers}</Text>
+            </View>
+            <View style={[styles.badge, styles.live]}>
+              <View style={styles.dot} />
+              <Text style={styles.badgeText}>LIVE</Text>
+            </View>
+          </View>
+        </View>
+        <View style={styles.lower}>
+          <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]}>
+            {name}
+          </Text>
+          <Text numberOfLines={2} style={styles.title}>
+            {title}
+          </Text>
+          <View style={styles.spacer} />
+          {source !== '' ? (
+            <Text style={[styles.source, { color: theme.colors.primary }]}>{source}</Text>
+          ) : null}
+        </View>
+      </Pressable>
+    </Surface>
+  );
+}
+
+/** The cover image, or the flat grey area when there is none or it fails to load. */
+function Thumbnail({ uri }: { uri: string }) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (uri === '' || failedUri === uri) {
+    return <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="live-card-placeholder" />;
+  }
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="cover"
+      style={[StyleSheet.absoluteFill, styles.placeholder]}
+      onError={() => setFailedUri(uri)}
+      testID="live-card-image"
+    />
+  );
+}
+
+const bold = {
+  fontFamily: fontFamilies.bold,
+  fontWeight: Platform.OS === 'web' ? '700' : undefined,
+} as const;
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16 },
+  clip: { flex: 1, borderRadius: 16, overflow: 'hidden' },
+  upper: { flex: 3 },
+  placeholder: { backgroundColor: IMAGE_PLACEHOLDER_COLOR },
+  badges: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  audience: { backgroundColor: 'rgba(0,0,0,0.6)' },
+  live: { backgroundColor: '#F44336' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFFFFF' },
+  badgeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 14, ...bold },
+  lower: { flex: 2, padding: 8 },
+  name: { fontSize: 14, lineHeight: 20, ...bold },
+  title: { marginTop: 4, fontSize: 12, lineHeight: 16, color: '#9E9E9E' },
+  spacer: { flex: 1 },
+  source: { alignSelf: 'flex-end', fontSize: 10, lineHeight: 14, ...bold },
+});

@@ -1,0 +1,314 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler } from 'react-native';
+
+import { settings } from '../../config';
+import type { JsonObject } from '../../domain/json';
+import { setLogSink } from '../../log';
+import { ApiService } from '../../services/ApiService';
+import { LocalServer, startLocalServer } from '../../testing/localServer';
+import { makeTabHarness } from '../../testing/tabHarness';
+import { LiveTab } from './LiveTab';
+
+/** The tab inside a stack like the app's, with buttons that leave and re-enter it. */
+const { Harness: Shell, pushed } = makeTabHarness(LiveTab, ['LivePlayer', 'MultiView']);
+
+let server: LocalServer;
+let lives: unknown = [];
+/** Held answers: each /api/lives request takes the next gate, if any, and waits for it. */
+const gates: Promise<void>[] = [];
+
+beforeAll(async () => {
+  server = await startLocalServer(async (req) => {
+    if (req.url.startsWith('/api/lives')) {
+      const body = lives;
+      const gate = gates.shift();
+      if (gate) await gate;
+      return { body };
+    }
+    return { status: 404 };
+  });
+  settings.contentBaseUrl = server.base;
+});
+afterAll(() => server.close());
+// Failed requests leave a debug line; keep them out of the test output.
+beforeAll(() => void setLogSink(() => undefined));
+
+beforeEach(() => {
+  pushed.length = 0;
+  server.requests.length = 0;
+  gates.length = 0;
+  lives = [];
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Holds the answer to the next lives request until the returned function is called. */
+function hold() {
+  let release = () => undefined as void;
+  gates.push(new Promise<void>((r) => (release = r)));
+  return () => release();
+}
+
+const livesRequests = () => server.requests.filter((r) => r.url.startsWith('/api/lives')).length;
+
+const entry = (name: string, extra: JsonObject = {}): JsonObject => ({
+  key: name.toLowerCase(),
+  creator_name: name,
+  title: `Live ${name}`,
+  ...extra,
+});
+
+/** A touch on `target` that moves `dy` down and lets go, as the responder system reports it. */
+async function dragDown(target: ReturnType<typeof screen.getByTestId>, dy: number) {
+  const history = (y: number, t: number) => ({
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 0,
+          currentPageX: 0,
+          currentPageY: y,
+          currentTimeStamp: t,
+          previousPageX: 0,
+          previousPageY: 0,
+          previousTimeStamp: 0,
+        },
+      ],
+    },
+    nativeEvent: { touches: [], changedTouches: [] },
+  });
+  await fireEvent(target, 'responderGrant', history(0, 0));
+  await fireEvent(target, 'responderMove', history(dy, 400));
+  await fireEvent(target, 'responderRelease', history(dy, 400));
+}
+
+/** Hardware-back listeners registered by the sheet, latest last. */
+const backHandlers: (() => boolean | null | undefined)[] = [];
+beforeEach(() => {
+  backHandlers.length = 0;
+  const add = BackHandler.addEventListener.bind(BackHandler);
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+    backHandlers.push(handler);
+    const sub = add(name, handler);
+    return {
+      remove: () => {
+        backHandlers.splice(backHandlers.indexOf(handler), 1);
+        sub.remove();
+      },
+    };
+  });
+});
+
+async function openPicker() {
+  await fireEvent.press(screen.getByText('Multi-View'));
+  return within(await screen.findByTestId('multi-view-picker'));
+}
+
+describe('states', () => {
+  it('shows only the progress view until the list arrives', async () => {
+    lives = [entry('Sekar')];
+    const release = hold();
+    await render(<Shell />);
+    expect(await screen.findByTestId('list-progress')).toBeOnTheScreen();
+    expect(screen.queryByText('Sedang Live')).not.toBeOnTheScreen();
+    release();
+    expect(await screen.findByText('Sekar')).toBeOnTheScreen();
+    expect(screen.getByText('Sedang Live')).toBeOnTheScreen();
+    expect(screen.queryByTestId('list-progress')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty list', () => (lives = [])],
+    ['a failed request', () => (lives = 'not json at all')],
+  ])('%s shows the heading, the empty box and the button', async (_name, arrange) => {
+    arrange();
+    await render(<Shell />);
+    expect(await screen.findByText('Wah, sepertinya belum ada member yang live saat ini.')).toBeOnTheScreen();
+    expect(screen.getByText('Sedang Live')).toBeOnTheScreen();
+    expect(screen.getByText('Multi-View')).toBeOnTheScreen();
+    expect(screen.queryByText('Coba Lagi')).not.toBeOnTheScreen();
+  });
+
+  it('an error raised by the call shows the error view, and "Coba Lagi" loads again', async () => {
+    jest.spyOn(ApiService, 'getLives').mockRejectedValueOnce(new Error('boom'));
+    lives = [entry('Sekar')];
+    await render(<Shell />);
+    expect(await screen.findByText('Gagal memuat data live: Error: boom')).toBeOnTheScreen();
+    expect(screen.queryByText('Sedang Live')).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(await screen.findByText('Sekar')).toBeOnTheScreen();
+    expect(screen.queryByText(/Gagal memuat/)).not.toBeOnTheScreen();
+  });
+
+  it('pull-to-refresh replaces the grid by the progress view until the new list arrives', async () => {
+    lives = [entry('Sekar')];
+    await render(<Shell />);
+    await screen.findByText('Sekar');
+    lives = [entry('Tiara')];
+    const release = hold();
+    const list = screen.getByTestId('live-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('list-progress')).toBeOnTheScreen();
+    expect(screen.queryByText('Sekar')).not.toBeOnTheScreen();
+    release();
+    expect(await screen.findByText('Tiara')).toBeOnTheScreen();
+    expect(livesRequests()).toBe(2);
+  });
+
+  it('an answer that arrives after the tab was left is dropped; a new visit loads again', async () => {
+    const errors = jest.spyOn(console, 'error');
+    lives = [entry('Old')];
+    const releaseOld = hold();
+    await render(<Shell />);
+    await screen.findByTestId('list-progress');
+    await fireEvent.press(screen.getByText('leave'));
+    expect(screen.queryByTestId('list-progress')).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('visit'));
+    lives = [entry('New')];
+    expect(await screen.findByText('New')).toBeOnTheScreen();
+    releaseOld();
+    // Let the old answer reach the app.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('New')).toBeOnTheScreen();
+    expect(screen.queryByText('Old')).not.toBeOnTheScreen();
+    expect(livesRequests()).toBe(2);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('cards', () => {
+  it('fills absent keys: "Member", "Room Live", "0", no source; a source is upper-cased', async () => {
+    lives = [
+      { key: 'a' },
+      { key: 'b', creator_name: 'Sekar', title: 'Ngobrol', viewer_count: 1287, source: 'idn' },
+    ];
+    await render(<Shell />);
+    const [bare, full] = await screen.findAllByRole('button', { name: /, / });
+    expect(within(bare).getByText('Member')).toBeOnTheScreen();
+    expect(within(bare).getByText('Room Live')).toBeOnTheScreen();
+    expect(within(bare).getByText('0')).toBeOnTheScreen();
+    expect(within(bare).queryByText('IDN')).not.toBeOnTheScreen();
+    expect(within(bare).getByTestId('live-card-placeholder')).toBeOnTheScreen();
+    expect(within(full).getByText('1287')).toBeOnTheScreen();
+    expect(within(full).getByText('IDN')).toBeOnTheScreen();
+  });
+
+  it('shows the grey area once the thumbnail fails to load', async () => {
+    lives = [entry('Sekar', { thumbnail_url: 'http://127.0.0.1:1/missing.jpg' })];
+    await render(<Shell />);
+    const image = await screen.findByTestId('live-card-image');
+    expect(image.props.source).toEqual({ uri: 'http://127.0.0.1:1/missing.jpg' });
+    await fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('live-card-placeholder')).toBeOnTheScreen();
+    expect(screen.queryByTestId('live-card-image')).not.toBeOnTheScreen();
+    expect(screen.getByText('Sekar')).toBeOnTheScreen();
+  });
+
+  it('a tap opens the player with the very entry of the list', async () => {
+    lives = [entry('Sekar'), entry('Tiara')];
+    const seen = jest.spyOn(ApiService, 'getLives');
+    await render(<Shell />);
+    await fireEvent.press(await screen.findByText('Tiara'));
+    expect(await screen.findByText('opened LivePlayer')).toBeOnTheScreen();
+    const list = await seen.mock.results[0].value;
+    expect(pushed[0]).toEqual({ name: 'LivePlayer', params: { entry: list[1] } });
+    expect((pushed[0].params as { entry: unknown }).entry).toBe(list[1]);
+  });
+});
+
+describe('multi-view picker', () => {
+  it('with no lives the button shows a message and opens no sheet', async () => {
+    await render(<Shell />);
+    await screen.findByText('Wah, sepertinya belum ada member yang live saat ini.');
+    await fireEvent.press(screen.getByText('Multi-View'));
+    expect(await screen.findByText('Belum ada member yang sedang live saat ini.')).toBeOnTheScreen();
+    expect(screen.queryByText('Pilih Live (Maks 4)')).not.toBeOnTheScreen();
+  });
+
+  it('allows four; a fifth tick shows the limit and stays unticked; after an untick it works', async () => {
+    lives = ['A', 'B', 'C', 'D', 'E'].map((n) => entry(n));
+    await render(<Shell />);
+    await screen.findByText('Live A');
+    const sheet = await openPicker();
+    const box = (n: string) => sheet.getByRole('checkbox', { name: n });
+    const start = sheet.getByRole('button', { name: 'Mulai Nonton' });
+    expect(start).toBeDisabled();
+    for (const n of ['A', 'B', 'C', 'D']) await fireEvent.press(box(n));
+    expect(start).toBeEnabled();
+
+    await fireEvent.press(box('E'));
+    expect(box('E')).not.toBeChecked();
+    expect(await sheet.findByText('Maksimal 4 live!')).toBeOnTheScreen();
+
+    await fireEvent.press(box('B'));
+    await fireEvent.press(box('E'));
+    expect(['A', 'B', 'C', 'D', 'E'].map((n) => box(n).props.accessibilityState.checked)).toEqual([
+      true,
+      false,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('unticking the last one disables "Mulai Nonton" again', async () => {
+    lives = [entry('A')];
+    await render(<Shell />);
+    await screen.findByText('Live A');
+    const sheet = await openPicker();
+    await fireEvent.press(sheet.getByRole('checkbox', { name: 'A' }));
+    await fireEvent.press(sheet.getByRole('checkbox', { name: 'A' }));
+    expect(sheet.getByRole('button', { name: 'Mulai Nonton' })).toBeDisabled();
+  });
+
+  it('starts the multi-view with the very entries in ticking order and closes the sheet', async () => {
+    // A and A2 have equal content: only the ticked item itself may count as selected.
+    lives = [entry('A'), entry('B'), entry('C'), entry('A')];
+    const seen = jest.spyOn(ApiService, 'getLives');
+    await render(<Shell />);
+    await screen.findAllByText('Live A');
+    const sheet = await openPicker();
+    const boxes = sheet.getAllByRole('checkbox');
+    for (const i of [2, 0, 1]) await fireEvent.press(boxes[i]);
+    expect(boxes[3]).not.toBeChecked();
+    await fireEvent.press(sheet.getByRole('button', { name: 'Mulai Nonton' }));
+    expect(await screen.findByText('opened MultiView')).toBeOnTheScreen();
+    const list = await seen.mock.results[0].value;
+    const sent = (pushed[0].params as { lives: unknown[] }).lives;
+    expect(sent).toHaveLength(3);
+    [2, 0, 1].forEach((i, at) => expect(sent[at]).toBe(list[i]));
+    expect(screen.queryByText('Pilih Live (Maks 4)')).not.toBeOnTheScreen();
+  });
+
+  it('names a row "Member" when the entry has no creator_name', async () => {
+    lives = [{ key: 'x' }];
+    await render(<Shell />);
+    await screen.findByText('Room Live');
+    const sheet = await openPicker();
+    expect(sheet.getByRole('checkbox', { name: 'Member' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('multi-view-picker-backdrop'))],
+    ['a drag down', () => dragDown(screen.getByTestId('multi-view-picker-handle'), 120)],
+    ['the back action', () => act(async () => void backHandlers.at(-1)?.())],
+  ])('%s discards the selection; the sheet opens empty again', async (_name, dismiss) => {
+    lives = [entry('A'), entry('B')];
+    await render(<Shell />);
+    await screen.findByText('Live A');
+    let sheet = await openPicker();
+    await fireEvent.press(sheet.getByRole('checkbox', { name: 'A' }));
+    await dismiss();
+    expect(screen.queryByText('Pilih Live (Maks 4)')).not.toBeOnTheScreen();
+    expect(pushed).toEqual([]);
+    sheet = await openPicker();
+    expect(sheet.getByRole('checkbox', { name: 'A' })).not.toBeChecked();
+    expect(sheet.getByRole('button', { name: 'Mulai Nonton' })).toBeDisabled();
+  });
+});

@@ -1,0 +1,80 @@
+/**
+ * The multi-view picker sheet: one checkbox per live, at most four ticked.
+ * The selection holds the very list items in the order they were ticked and
+ * lives only as long as the sheet: any dismissal other than "Mulai Nonton"
+ * throws it away.
+ */
+import React, { useState } from 'react';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { Button, Checkbox, Text } from 'react-native-paper';
+
+import { JsonObject, textOf } from '../../domain/json';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { showSnackbar } from '../../ui/Snackbar';
+import { fontFamilies } from '../../ui/theme';
+
+export const MAX_MULTI_VIEW = 4;
+export const PICKER_TITLE = 'Pilih Live (Maks 4)';
+export const START_LABEL = 'Mulai Nonton';
+export const LIMIT_MESSAGE = 'Maksimal 4 live!';
+
+export interface MultiViewPickerProps {
+  lives: readonly JsonObject[];
+  onDismiss: () => void;
+  /** Called with the selection in ticking order; the caller closes the sheet. */
+  onStart: (selected: JsonObject[]) => void;
+}
+
+export function MultiViewPicker({ lives, onDismiss, onStart }: MultiViewPickerProps) {
+  const [selected, setSelected] = useState<readonly JsonObject[]>([]);
+
+  const toggle = (entry: JsonObject) => {
+    if (selected.includes(entry)) {
+      setSelected(selected.filter((e) => e !== entry));
+    } else if (selected.length >= MAX_MULTI_VIEW) {
+      showSnackbar(LIMIT_MESSAGE, 4000);
+    } else {
+      setSelected([...selected, entry]);
+    }
+  };
+
+  return (
+    <BottomSheet onDismiss={onDismiss} heightFraction={0.6} testID="multi-view-picker">
+      <Text style={styles.title}>{PICKER_TITLE}</Text>
+      <ScrollView style={styles.list}>
+        {lives.map((entry, index) => (
+          <Checkbox.Item
+            key={index}
+            label={textOf(entry, ['creator_name'], 'Member')}
+            status={selected.includes(entry) ? 'checked' : 'unchecked'}
+            onPress={() => toggle(entry)}
+            mode="android"
+            style={styles.row}
+          />
+        ))}
+      </ScrollView>
+      <Button
+        mode="contained"
+        disabled={selected.length === 0}
+        onPress={() => onStart([...selected])}
+        style={styles.start}
+      >
+        {START_LABEL}
+      </Button>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: 18,
+    lineHeight: 26,
+    fontFamily: fontFamilies.bold,
+    fontWeight: Platform.OS === 'web' ? '700' : undefined,
+    marginHorizontal: 16,
+    marginTop: 4,
+  },
+  list: { flex: 1, marginTop: 8 },
+  row: { paddingHorizontal: 16 },
+  start: { margin: 16 },
+});

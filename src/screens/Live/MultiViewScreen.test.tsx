@@ -1,0 +1,335 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { settings } from '../../config';
+import type { JsonObject } from '../../domain/json';
+import { setLogSink } from '../../log';
+import type { ScreenProps } from '../../navigation';
+import type { VideoController, VideoEvent, VideoOptions } from '../../platform/video';
+import { VideoEmitter } from '../../platform/videoEvents';
+import { LocalServer, Reply, startLocalServer } from '../../testing/localServer';
+import { darkTheme } from '../../ui/theme';
+import { multiViewDeps, MultiViewScreen } from './MultiViewScreen';
+
+// The tiles get fake players; the platform's video view is replaced by a plain view.
+jest.mock('../../platform/video', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  return {
+    ...jest.requireActual('../../platform/video'),
+    VideoSurface: () => <View testID="video-surface" />,
+  };
+});
+
+/** A player that prepares when the test says so and records what the screen did to it. */
+class FakeVideo implements VideoController {
+  readonly emitter = new VideoEmitter();
+  isInitialized = false;
+  isPlaying = false;
+  error: string | null = null;
+  disposed = false;
+  pauses = 0;
+  aspectRatio = 16 / 9;
+  private vol = 1;
+  private mute = false;
+  private settle!: { resolve: () => void; reject: (e: Error) => void };
+  private ready = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
+
+  constructor(
+    readonly url: string,
+    readonly options: VideoOptions,
+  ) {}
+
+  initialize() {
+    return this.ready;
+  }
+  prepare(aspectRatio = 16 / 9) {
+    this.aspectRatio = aspectRatio;
+    this.isInitialized = true;
+    this.settle.resolve();
+  }
+  fail(message: string) {
+    this.settle.reject(new Error(message));
+  }
+  get volume() {
+    return this.vol;
+  }
+  set volume(v: number) {
+    this.vol = v;
+    this.emitter.emit('volume');
+  }
+  get muted() {
+    return this.mute;
+  }
+  set muted(m: boolean) {
+    this.mute = m;
+    this.emitter.emit('volume');
+  }
+  play() {
+    this.isPlaying = true;
+    this.emitter.emit('playing');
+  }
+  pause() {
+    this.pauses++;
+    this.isPlaying = false;
+    this.emitter.emit('paused');
+  }
+  enterFullscreen() {}
+  subscribe(l: (e: VideoEvent) => void) {
+    return this.emitter.subscribe(l);
+  }
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+let videos: FakeVideo[] = [];
+/** Prepare every player as soon as it is made (the default); off to drive preparation by hand. */
+let autoPrepare = true;
+let server: LocalServer;
+/** Stream replies by key; a key not listed answers 404. */
+let streams: Record<string, Reply | (() => Promise<Reply>)> = {};
+const logLines: string[] = [];
+
+const realFactory = multiViewDeps.createVideoController;
+beforeAll(async () => {
+  server = await startLocalServer(async (req) => {
+    const url = new URL(req.url, 'http://x');
+    if (url.pathname !== '/api/stream') return { status: 404 };
+    const reply = streams[url.searchParams.get('key') ?? ''];
+    if (!reply) return { status: 404, body: { message: 'Stream tidak ditemukan' } };
+    return typeof reply === 'function' ? reply() : reply;
+  });
+  settings.contentBaseUrl = server.base;
+  setLogSink((l) => logLines.push(l));
+});
+afterAll(async () => {
+  multiViewDeps.createVideoController = realFactory;
+  await server.close();
+});
+beforeEach(() => {
+  videos = [];
+  autoPrepare = true;
+  streams = {};
+  server.requests.length = 0;
+  logLines.length = 0;
+  multiViewDeps.createVideoController = (url, options = {}) => {
+    const v = new FakeVideo(url, options);
+    videos.push(v);
+    if (autoPrepare) v.prepare();
+    return v;
+  };
+});
+
+const live = (key: string | undefined, name?: string): JsonObject => ({
+  ...(key !== undefined ? { key } : {}),
+  ...(name !== undefined ? { creator_name: name } : {}),
+});
+const hls = (key: string): Reply => ({ body: { stream_url: `http://cdn.test/${key}/index.m3u8` } });
+const requestedKeys = () => server.requests.map((r) => new URL(r.url, 'http://x').searchParams.get('key'));
+
+const goBack = jest.fn();
+async function renderScreen(lives: JsonObject[]) {
+  const props = { route: { params: { lives } }, navigation: { goBack } } as unknown as ScreenProps<'MultiView'>;
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={darkTheme}>
+        <MultiViewScreen {...props} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Lets pending requests and promise chains run. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 100 && !check(); i++) await settle();
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+const tile = (i: number) => within(screen.getByTestId(`multi-view-tile-${i}`));
+const tileSize = (i: number) => StyleSheet.flatten(screen.getByTestId(`multi-view-tile-${i}`).props.style);
+
+/** The aspect ratio of the video box around a control. */
+function playerAspect(control: ReturnType<typeof screen.getByRole>): number | undefined {
+  for (let el: typeof control | null = control; el; el = el.parent) {
+    const style = StyleSheet.flatten(el.props.style);
+    if (style && typeof style.aspectRatio === 'number') return style.aspectRatio;
+  }
+  return undefined;
+}
+
+it.each([
+  [1, 1, '16:9', 16 / 9],
+  [2, 1, '16:9', 16 / 9],
+  [3, 2, '1:1', 1],
+  [4, 2, '1:1', 1],
+])('%i lives: %i column(s) of %s tiles, 2 apart', async (n, columns, _shape, aspect) => {
+  const lives = ['a', 'b', 'c', 'd'].slice(0, n).map((k) => live(k, k.toUpperCase()));
+  for (const l of lives) streams[l.key as string] = hls(l.key as string);
+  await renderScreen(lives);
+  await fireEvent(screen.getByTestId('multi-view-grid'), 'layout', {
+    nativeEvent: { layout: { width: 400, height: 700 } },
+  });
+  await until(() => videos.length === n, 'all players');
+  const expectedWidth = (400 - 2 * (columns - 1)) / columns;
+  for (let i = 0; i < n; i++) {
+    const { width, height } = tileSize(i);
+    expect(width).toBeCloseTo(expectedWidth);
+    expect(width / height).toBeCloseTo(aspect);
+  }
+  expect(StyleSheet.flatten(screen.getByTestId('multi-view-tile-0').parent!.props.style)).toMatchObject({
+    gap: 2,
+  });
+});
+
+it('starts the tiles one after another, each muted, with the shared player options', async () => {
+  streams = { a: hls('a'), b: { body: { proxy_url: 'http://cdn.test/b/proxy.m3u8' } } };
+  autoPrepare = false;
+  await renderScreen([live('a', 'Sekar'), live('b')]);
+  await until(() => videos.length === 1, 'first player');
+  expect(tile(0).getByTestId('tile-loading')).toBeOnTheScreen();
+  expect(tile(1).queryByTestId('tile-loading')).not.toBeOnTheScreen();
+  // The second live is not even asked for while the first is being prepared.
+  expect(requestedKeys()).toEqual(['a']);
+
+  await act(async () => videos[0].prepare(0));
+  await until(() => videos.length === 2, 'second player');
+  await act(async () => videos[1].prepare());
+  await settle();
+
+  expect(videos.map((v) => v.url)).toEqual(['http://cdn.test/a/index.m3u8', 'http://cdn.test/b/proxy.m3u8']);
+  for (const v of videos) {
+    expect(v.options).toEqual({ mixWithOthers: true, playInBackground: false });
+    expect(v.volume).toBe(0);
+    expect(v.isPlaying).toBe(true);
+  }
+  expect(tile(0).getByText('Sekar')).toBeOnTheScreen();
+  expect(tile(1).getByText('Live')).toBeOnTheScreen();
+  // A player reporting no size plays in a square box.
+  expect(playerAspect(tile(0).getByLabelText('Bunyikan'))).toBe(1);
+  expect(playerAspect(tile(1).getByLabelText('Bunyikan'))).toBeCloseTo(16 / 9);
+});
+
+it('an entry without "key" shows the unavailable view at once and is never requested', async () => {
+  streams = { b: hls('b') };
+  await renderScreen([live(undefined, 'Tanpa Key'), live('b', 'B')]);
+  expect(tile(0).getByTestId('tile-unavailable')).toBeOnTheScreen();
+  await until(() => videos.length === 1, 'second player');
+  expect(requestedKeys()).toEqual(['b']);
+  expect(tile(0).getByText('Tanpa Key')).toBeOnTheScreen();
+});
+
+it.each([
+  ['a 404 stream', () => undefined],
+  ['a reply without an address', () => (streams.a = { body: { ok: true, url: 'http://not-read/x.m3u8' } })],
+  ['a player that cannot be prepared', () => (streams.a = hls('a'))],
+])('%s leaves the unavailable view and the next tile starts', async (name, arrange) => {
+  arrange();
+  streams.b = hls('b');
+  multiViewDeps.createVideoController = (url, options = {}) => {
+    const v = new FakeVideo(url, options);
+    videos.push(v);
+    if (url.includes('/a/')) v.fail(`Video cannot be loaded: ${url}`);
+    else v.prepare();
+    return v;
+  };
+  await renderScreen([live('a', 'A'), live('b', 'B')]);
+  await until(() => videos.some((v) => v.url.includes('/b/') && v.isPlaying), 'second tile playing');
+  expect(tile(0).getByTestId('tile-unavailable')).toBeOnTheScreen();
+  expect(tile(0).getByText('A')).toBeOnTheScreen();
+  expect(tile(1).queryByTestId('tile-unavailable')).not.toBeOnTheScreen();
+  expect(requestedKeys()).toEqual(['a', 'b']);
+  const failed = videos.find((v) => v.url.includes('/a/'));
+  if (name === 'a player that cannot be prepared') {
+    expect(failed?.disposed).toBe(true);
+    // The address may carry a token: it never reaches the log.
+    expect(logLines.join('\n')).not.toContain('cdn.test/a');
+  } else {
+    expect(failed).toBeUndefined();
+  }
+});
+
+it('closing during the second of four starts releases both players and requests nothing more', async () => {
+  for (const k of ['a', 'b', 'c', 'd']) streams[k] = hls(k);
+  autoPrepare = false;
+  const view = await renderScreen(['a', 'b', 'c', 'd'].map((k) => live(k)));
+  await until(() => videos.length === 1, 'first player');
+  await act(async () => videos[0].prepare());
+  await until(() => videos.length === 2, 'second player');
+
+  await view.unmount();
+  expect(videos[0].disposed).toBe(true);
+  videos[1].prepare();
+  await settle();
+  await settle();
+  expect(videos[1].disposed).toBe(true);
+  expect(videos).toHaveLength(2);
+  expect(requestedKeys()).toEqual(['a', 'b']);
+});
+
+it('closing while a stream address is on its way makes no player', async () => {
+  let answer: (r: Reply) => void = () => undefined;
+  streams = { a: () => new Promise<Reply>((r) => (answer = r)), b: hls('b') };
+  const view = await renderScreen([live('a'), live('b')]);
+  await until(() => server.requests.length === 1, 'first request');
+  await view.unmount();
+  answer(hls('a'));
+  await settle();
+  await settle();
+  expect(videos).toHaveLength(0);
+  expect(requestedKeys()).toEqual(['a']);
+});
+
+it('two lives with the same key get a player each, and both are released', async () => {
+  streams = { a: hls('a') };
+  const view = await renderScreen([live('a', 'Satu'), live('a', 'Dua')]);
+  await until(() => videos.filter((v) => v.isPlaying).length === 2, 'both players');
+  expect(tile(0).getByLabelText('Jeda')).toBeOnTheScreen();
+  expect(tile(1).getByLabelText('Jeda')).toBeOnTheScreen();
+  await view.unmount();
+  expect(videos.map((v) => v.disposed)).toEqual([true, true]);
+});
+
+it('"Mute All" silences every player, also one unmuted by its own control, and pauses nothing', async () => {
+  for (const k of ['a', 'b', 'c']) streams[k] = hls(k);
+  await renderScreen(['a', 'b', 'c'].map((k) => live(k)));
+  await until(() => videos.filter((v) => v.isPlaying).length === 3, 'three players');
+  await fireEvent.press(tile(1).getByRole('button', { name: 'Bunyikan' }));
+  expect(videos[1].volume).toBeGreaterThan(0);
+  expect(tile(1).getByRole('button', { name: 'Bisukan' })).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Mute All' }));
+  expect(videos.map((v) => v.volume)).toEqual([0, 0, 0]);
+  expect(videos.map((v) => v.isPlaying)).toEqual([true, true, true]);
+  expect(videos.map((v) => v.pauses)).toEqual([0, 0, 0]);
+  // Each controls layer shows its player as muted again.
+  for (const i of [0, 1, 2]) expect(tile(i).getByRole('button', { name: 'Bunyikan' })).toBeOnTheScreen();
+});
+
+it('a playback error shows the error icon inside that tile only', async () => {
+  streams = { a: hls('a'), b: hls('b') };
+  await renderScreen([live('a'), live('b')]);
+  await until(() => videos.filter((v) => v.isPlaying).length === 2, 'two players');
+  await act(async () => {
+    videos[0].error = 'network';
+    videos[0].emitter.emit('error');
+  });
+  expect(tile(0).getByTestId('tile-error')).toBeOnTheScreen();
+  expect(tile(1).queryByTestId('tile-error')).not.toBeOnTheScreen();
+});
+
+it('the back arrow closes the screen', async () => {
+  await renderScreen([live(undefined)]);
+  await fireEvent.press(screen.getByRole('button', { name: /back/i }));
+  expect(goBack).toHaveBeenCalled();
+  expect(screen.getByText('Multi-View Live')).toBeOnTheScreen();
+});

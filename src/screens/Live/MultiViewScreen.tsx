@@ -1,0 +1,245 @@
+/**
+ * Up to four lives side by side, each a muted video tile with the live
+ * controls layer. The tiles are started strictly one after another: resolve
+ * the stream address, prepare the player, mute it, show it. Leaving the screen
+ * releases every player and starts nothing more; a start under way releases
+ * its own player when it finishes.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  LayoutChangeEvent,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { firstPresent, JsonObject, textForm, textOf } from '../../domain/json';
+import { debugLog, redact } from '../../log';
+import type { ScreenProps } from '../../navigation';
+import { createVideoController, VideoController } from '../../platform/video';
+import { ApiService } from '../../services/ApiService';
+import { errorText } from '../../services/http';
+import { LiveVideoPlayer } from '../../ui/LiveVideoPlayer';
+import { fontFamilies } from '../../ui/theme';
+
+export const MULTI_VIEW_TITLE = 'Multi-View Live';
+export const MUTE_ALL_LABEL = 'Mute All';
+
+/** What the screen needs from outside; tests swap in fake players. */
+export const multiViewDeps = { createVideoController };
+
+const TILE_GAP = 2;
+const TILE_GREY = '#212121';
+
+/** One shown player: the prepared controller and the aspect ratio its controls layer uses. */
+interface PlayerControls {
+  controller: VideoController;
+  aspectRatio: number;
+}
+
+/** Width / height of a prepared video, or 1 when the player reports no usable size. */
+export function tileAspectRatio(reported: number): number {
+  return Number.isFinite(reported) && reported > 0 ? reported : 1;
+}
+
+/** Columns and tile width : height for n selected lives. */
+export function gridShape(n: number): { columns: number; tileAspect: number } {
+  return n > 2 ? { columns: 2, tileAspect: 1 } : { columns: 1, tileAspect: 16 / 9 };
+}
+
+/** The stream key of an entry as text, or undefined when it has none. */
+function streamKeyOf(entry: JsonObject): string | undefined {
+  const key = firstPresent(entry, ['key']);
+  return key === undefined ? undefined : textForm(key);
+}
+
+export function MultiViewScreen({ route, navigation }: ScreenProps<'MultiView'>) {
+  const lives = route.params.lives;
+  // Tiles are kept by their position: two selected lives could carry the same
+  // stream key, and each tile needs a player of its own.
+  const [playerControls, setPlayerControls] = useState<Record<number, PlayerControls>>({});
+  const [loadingKeys, setLoadingKeys] = useState<Record<number, boolean>>({});
+  const players = useRef(new Map<number, VideoController>());
+
+  useEffect(() => {
+    const shown = players.current;
+    let closed = false;
+
+    const initPlayers = async () => {
+      for (let index = 0; index < lives.length; index++) {
+        if (closed) return;
+        const key = streamKeyOf(lives[index]);
+        if (key === undefined) continue;
+        setLoadingKeys((m) => ({ ...m, [index]: true }));
+        let controller: VideoController | undefined;
+        let address = '';
+        try {
+          const stream = await ApiService.getStreamUrl(key);
+          if (closed) return;
+          address = textOf(stream, ['stream_url', 'proxy_url']);
+          if (address === '') {
+            setLoadingKeys((m) => ({ ...m, [index]: false }));
+            continue;
+          }
+          controller = multiViewDeps.createVideoController(address, {
+            mixWithOthers: true,
+            playInBackground: false,
+          });
+          await controller.initialize();
+          controller.volume = 0;
+          const aspectRatio = tileAspectRatio(controller.aspectRatio);
+          if (closed) {
+            controller.dispose();
+            return;
+          }
+          shown.set(index, controller);
+          setPlayerControls((m) => ({ ...m, [index]: { controller: controller!, aspectRatio } }));
+          setLoadingKeys((m) => ({ ...m, [index]: false }));
+        } catch (e) {
+          controller?.dispose();
+          debugLog('Multi-view player error: ' + redact(errorText(e), address));
+          if (closed) return;
+          setLoadingKeys((m) => ({ ...m, [index]: false }));
+        }
+      }
+    };
+
+    void initPlayers();
+    return () => {
+      closed = true;
+      for (const c of shown.values()) c.dispose();
+      shown.clear();
+    };
+  }, [lives]);
+
+  const muteAll = useCallback(() => {
+    for (const c of players.current.values()) c.volume = 0;
+  }, []);
+
+  const window = useWindowDimensions();
+  const [gridWidth, setGridWidth] = useState<number | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width);
+
+  const buildGrid = () => {
+    const { columns, tileAspect } = gridShape(lives.length);
+    const width = gridWidth ?? window.width;
+    const tileWidth = Math.max(0, (width - TILE_GAP * (columns - 1)) / columns);
+    return (
+      <ScrollView style={styles.scroll} onLayout={onLayout} testID="multi-view-grid">
+        <View style={styles.grid}>
+          {lives.map((entry, index) => (
+            <View
+              key={index}
+              style={{ width: tileWidth, height: tileWidth / tileAspect }}
+              testID={`multi-view-tile-${index}`}
+            >
+              <Tile entry={entry} loading={loadingKeys[index] === true} player={playerControls[index]} />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={MULTI_VIEW_TITLE} color="#FFFFFF" titleStyle={styles.title} />
+        <Tooltip title={MUTE_ALL_LABEL}>
+          <Appbar.Action
+            icon="volume-off"
+            color="#FFFFFF"
+            accessibilityLabel={MUTE_ALL_LABEL}
+            onPress={muteAll}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      {buildGrid()}
+    </View>
+  );
+}
+
+function Tile({
+  entry,
+  loading,
+  player,
+}: {
+  entry: JsonObject;
+  loading: boolean;
+  player: PlayerControls | undefined;
+}) {
+  const label = textOf(entry, ['creator_name'], 'Live');
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.grey} testID="tile-loading">
+        <ActivityIndicator color="#FFFFFF" />
+      </View>
+    );
+  } else if (player) {
+    body = (
+      <View style={styles.black}>
+        <LiveVideoPlayer
+          controller={player.controller}
+          aspectRatio={player.aspectRatio}
+          autoPlay
+          errorView={() => (
+            <MaterialCommunityIcons name="alert-circle" size={36} color="#FFFFFF" testID="tile-error" />
+          )}
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.grey} testID="tile-unavailable">
+        <MaterialCommunityIcons name="video-off" size={36} color="rgba(255,255,255,0.54)" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.tile}>
+      {body}
+      <View style={styles.label} pointerEvents="none">
+        <Text style={styles.labelText} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const bold = {
+  fontFamily: fontFamilies.bold,
+  fontWeight: Platform.OS === 'web' ? '700' : undefined,
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  bar: { backgroundColor: 'rgba(0,0,0,0.87)' },
+  title: { color: '#FFFFFF', ...bold },
+  scroll: { flex: 1, backgroundColor: '#000000' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
+  tile: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  grey: { flex: 1, backgroundColor: TILE_GREY, alignItems: 'center', justifyContent: 'center' },
+  black: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  label: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  labelText: { color: '#FFFFFF', fontSize: 12, lineHeight: 16, ...bold },
+});

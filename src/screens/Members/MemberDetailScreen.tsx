@@ -1,0 +1,192 @@
+/**
+ * One member's page, built only from the record it was opened with: the large
+ * photo, the name, team and generation badges, the live badge while the member
+ * streams, and three profile tiles. The tiles never leave the app; a tap only
+ * answers with a short message.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { settings } from '../../config';
+import { isObject, Json, JsonObject } from '../../domain/json';
+import {
+  DETAIL_FALLBACK_NAME,
+  detailGenText,
+  detailTeamText,
+  getTeamColor,
+  isLinkAvailable,
+  isMemberLive,
+  memberDisplayName,
+  memberImageTag,
+  memberPhotoUrl,
+} from '../../domain/members';
+import type { ScreenProps } from '../../navigation';
+import { FadeGradient } from '../../ui/FadeGradient';
+import { showSnackbar } from '../../ui/Snackbar';
+import { fontFamilies, withOpacity } from '../../ui/theme';
+import { useAppTheme } from '../../ui/useAppTheme';
+
+export const SOCIAL_HEADING = 'Social Media';
+export const LINK_NOT_OPENED_TEXT = 'Sesuai request, link eksternal tidak dibuka.';
+export const LINK_MISSING_SUFFIX = ' belum tersedia untuk member ini.';
+
+const HEADER_HEIGHT = 450;
+const HEADER_FADE_HEIGHT = 150;
+const HEADER_PLACEHOLDER_COLOUR = '#9E9E9E';
+const GENERATION_COLOUR = '#757575';
+const LIVE_COLOUR = '#F44336';
+const GREY = '#9E9E9E';
+
+/** The profile tiles, in their order: label, icon and the record key of the link. */
+const SOCIAL_TILES = [
+  { label: 'Showroom Profile', icon: 'microphone', key: 'sr_profile_url' },
+  { label: 'IDN Live', icon: 'video', key: 'idn_profile_url' },
+  { label: 'Profil Resmi', icon: 'web', key: 'profile_url' },
+] as const;
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDetail'>) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const given: unknown = route.params?.member;
+  const member: JsonObject = isObject(given) ? given : {};
+
+  const name = memberDisplayName(member, DETAIL_FALLBACK_NAME);
+  const photo = memberPhotoUrl(member, settings.contentBaseUrl) ?? '';
+  const teamText = detailTeamText(member);
+  const genText = detailGenText(member);
+  const live = isMemberLive(member);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }} testID="member-detail-scroll">
+        <View nativeID={memberImageTag(name)} style={styles.header} testID="member-detail-header">
+          {photo !== '' ? (
+            <Image
+              source={{ uri: photo }}
+              contentFit="cover"
+              contentPosition="top"
+              style={StyleSheet.absoluteFill}
+              testID="member-detail-photo"
+            />
+          ) : null}
+          <FadeGradient color={theme.colors.background} style={styles.headerFade} />
+        </View>
+        <View style={styles.body}>
+          <Text style={[styles.name, { color: theme.colors.onBackground }]}>{name}</Text>
+          <View style={styles.badges}>
+            {buildDetailBadge('Team', teamText, getTeamColor(teamText))}
+            {buildDetailBadge('Generasi', genText, GENERATION_COLOUR)}
+            {live ? buildLiveBadge() : null}
+          </View>
+          <Text style={[styles.heading, { color: theme.colors.onBackground }]}>{SOCIAL_HEADING}</Text>
+          <View style={styles.tiles}>
+            {SOCIAL_TILES.map((tile) => (
+              <SocialTile key={tile.key} icon={tile.icon} label={tile.label} link={member[tile.key]} />
+            ))}
+          </View>
+        </View>
+      </ScrollView>
+      <View style={[styles.titleBar, { top: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color="#FFFFFF" style={styles.backIcon} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** A rounded box in `colour`: the small label above the larger value. */
+function buildDetailBadge(label: string, value: string, colour: string) {
+  return (
+    <View key={label} style={[styles.badge, badgeColours(colour)]} testID={`member-badge-${label}`}>
+      <Text style={[styles.badgeLabel, { color: colour }]}>{label}</Text>
+      <Text style={[styles.badgeValue, { color: colour }]}>{value}</Text>
+    </View>
+  );
+}
+
+function buildLiveBadge() {
+  return (
+    <View key="live" style={[styles.badge, badgeColours(LIVE_COLOUR)]} testID="member-badge-live">
+      <Text style={[styles.badgeLabel, { color: LIVE_COLOUR }]}>Status</Text>
+      <View style={styles.liveRow}>
+        <View style={styles.liveDot} />
+        <Text style={[styles.badgeValue, { color: LIVE_COLOUR }]}>LIVE SEKARANG</Text>
+      </View>
+    </View>
+  );
+}
+
+const badgeColours = (colour: string) => ({
+  backgroundColor: withOpacity(colour, 0.15),
+  borderColor: withOpacity(colour, 0.5),
+});
+
+/** One profile tile. Available or not, a tap only shows a message; the link is never opened. */
+function SocialTile({ icon, label, link }: { icon: IconName; label: string; link: Json | undefined }) {
+  const theme = useAppTheme();
+  const available = isLinkAvailable(link);
+  const onPress = () => {
+    if (available) showSnackbar(LINK_NOT_OPENED_TEXT, 4000);
+    else showSnackbar(label + LINK_MISSING_SUFFIX, Snackbar.DURATION_MEDIUM);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: theme.app.raised, opacity: pressed ? 0.7 : 1 },
+      ]}
+      testID={`social-tile-${label}`}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={available ? theme.colors.primary : GREY} testID="social-tile-icon" />
+      <Text style={[styles.tileLabel, { color: available ? theme.colors.onSurface : GREY }]}>{label}</Text>
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={20}
+        color={available ? GREY : withOpacity(GREY, 0.3)}
+        testID="social-tile-arrow"
+      />
+    </Pressable>
+  );
+}
+
+const bold = {
+  fontFamily: fontFamilies.bold,
+  fontWeight: Platform.OS === 'web' ? '700' : undefined,
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { width: '100%', height: HEADER_HEIGHT, backgroundColor: HEADER_PLACEHOLDER_COLOUR, overflow: 'hidden' },
+  headerFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: HEADER_FADE_HEIGHT },
+  body: { paddingHorizontal: 20 },
+  name: { fontSize: 28, lineHeight: 36, ...bold },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
+  badge: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  badgeLabel: { fontSize: 11, lineHeight: 16, ...bold },
+  badgeValue: { fontSize: 16, lineHeight: 22, ...bold },
+  liveRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: LIVE_COLOUR },
+  heading: { fontSize: 18, lineHeight: 26, marginTop: 28, marginBottom: 12, ...bold },
+  tiles: { gap: 10 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  tileLabel: { flex: 1, fontSize: 15, lineHeight: 22 },
+  titleBar: { position: 'absolute', left: 0, right: 0, height: 56, justifyContent: 'center', paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { textShadowColor: 'rgba(0,0,0,0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 },
+});

@@ -1,0 +1,134 @@
+/**
+ * One news article: its heading, date and HTML body, cleaned of the site's
+ * colours and with site-relative links and images made absolute. Loaded once
+ * when the screen opens; there is no refresh.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { LayoutChangeEvent, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
+
+import { settings } from '../../config';
+import type { JsonObject } from '../../domain/json';
+import { articleFields, cleanArticleHtml, unwrapArticle } from '../../domain/news';
+import type { ScreenProps } from '../../navigation';
+import { HtmlView } from '../../platform/htmlView';
+import { ApiService } from '../../services/ApiService';
+import { errorText } from '../../services/http';
+import { fontFamilies, withOpacity } from '../../ui/theme';
+import { useAppTheme } from '../../ui/useAppTheme';
+
+export const NEWS_DETAIL_TITLE = 'Detail Berita';
+export const NEWS_DETAIL_ERROR_PREFIX = 'Gagal memuat detail berita: ';
+export const NO_BODY_TEXT = 'Isi berita tidak tersedia.';
+
+const GREY = '#9E9E9E';
+const PAGE_MARGIN = 16;
+
+export function NewsDetailScreen({ route, navigation }: ScreenProps<'NewsDetail'>) {
+  const { id: articleId, title: fallbackTitle } = route.params;
+  const theme = useAppTheme();
+  const [article, setArticle] = useState<JsonObject>({});
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    Promise.resolve()
+      .then(() => ApiService.getNewsDetail(articleId))
+      .then(unwrapArticle)
+      .then(
+        (a) => {
+          if (!mounted.current) return;
+          setArticle(a);
+          setIsLoading(false);
+        },
+        (e: unknown) => {
+          if (!mounted.current) return;
+          setErrorMessage(NEWS_DETAIL_ERROR_PREFIX + errorText(e));
+          setIsLoading(false);
+        },
+      );
+    return () => {
+      mounted.current = false;
+    };
+  }, [articleId]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }} elevated={false}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={NEWS_DETAIL_TITLE} titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      {isLoading ? (
+        <View style={styles.centre} testID="news-detail-progress">
+          <ActivityIndicator size="large" />
+        </View>
+      ) : errorMessage !== '' ? (
+        <View style={styles.centre}>
+          <Text style={[styles.centredText, { color: theme.colors.onSurface }]}>{errorMessage}</Text>
+        </View>
+      ) : (
+        <ArticleView article={article} fallbackTitle={fallbackTitle} />
+      )}
+    </View>
+  );
+}
+
+function ArticleView({ article, fallbackTitle }: { article: JsonObject; fallbackTitle: string }) {
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const fields = useMemo(() => articleFields(article, fallbackTitle), [article, fallbackTitle]);
+  const body = useMemo(() => cleanArticleHtml(fields.html, settings.officialSiteUrl), [fields.html]);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const bodyWidth = Math.max(0, (width ?? window.width) - PAGE_MARGIN * 2);
+  const textColor = theme.dark ? '#FFFFFF' : withOpacity('#000000', 0.87);
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      onLayout={onLayout}
+      testID="news-article"
+    >
+      <Text style={[styles.heading, { color: theme.colors.onSurface }]}>{fields.title}</Text>
+      <View style={styles.dateRow}>
+        <MaterialCommunityIcons name="calendar" size={14} color={GREY} />
+        <Text style={styles.date}>{fields.date}</Text>
+      </View>
+      <Divider style={styles.divider} />
+      {body !== '' ? (
+        <HtmlView
+          html={body}
+          width={bodyWidth}
+          fontSize={16}
+          lineHeight={1.5}
+          color={textColor}
+          fontFamily={fontFamilies.regular}
+          linkColor={theme.colors.primary}
+          testID="news-body"
+        />
+      ) : (
+        <Text style={[styles.centredText, { color: GREY }]}>{NO_BODY_TEXT}</Text>
+      )}
+    </ScrollView>
+  );
+}
+
+const bold = {
+  fontFamily: fontFamilies.bold,
+  fontWeight: Platform.OS === 'web' ? ('700' as const) : undefined,
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barTitle: { ...bold },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centredText: { textAlign: 'center' },
+  column: { padding: PAGE_MARGIN },
+  heading: { ...bold, fontSize: 20 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
+  date: { color: GREY },
+  divider: { marginVertical: 16 },
+});

@@ -1,0 +1,168 @@
+/**
+ * The "News" tab: the group's news as a list of cards in the order sent. A tap
+ * on a card opens its article, when the card names one.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Surface, Text } from 'react-native-paper';
+
+import type { Json } from '../../domain/json';
+import { newsCardFields } from '../../domain/news';
+import type { RootStackParamList } from '../../navigation';
+import { ApiService } from '../../services/ApiService';
+import { errorText } from '../../services/http';
+import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { ListStates } from '../../ui/ListStates';
+import { fontFamilies, withOpacity } from '../../ui/theme';
+import { useAppTheme } from '../../ui/useAppTheme';
+
+export const NEWS_TITLE = 'KIRAVE News';
+export const NEWS_EMPTY_TEXT = 'Tidak ada berita terbaru.';
+export const NEWS_ERROR_PREFIX = 'Gagal memuat berita: ';
+
+const GREY = '#9E9E9E';
+/** Room after the last card, clear of the floating tab bar. */
+const LIST_BOTTOM = 100;
+
+export function NewsTab() {
+  const [news, setNews] = useState<Json[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  // Each load gets a number; only the latest load of a tab still shown may set state.
+  const current = useRef({ load: 0, mounted: false });
+  useEffect(() => {
+    const state = current.current;
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, []);
+
+  const loadNews = useCallback(() => {
+    const state = current.current;
+    const load = ++state.load;
+    const live = () => state.mounted && state.load === load;
+    return Promise.resolve()
+      .then(() => ApiService.getNews())
+      .then(
+        (result) => {
+          if (!live()) return;
+          setNews(result);
+          setIsLoading(false);
+        },
+        (e: unknown) => {
+          if (!live()) return;
+          setErrorMessage(NEWS_ERROR_PREFIX + errorText(e));
+          setIsLoading(false);
+        },
+      );
+  }, []);
+
+  const fetchNews = useCallback(async () => {
+    setIsLoading(true);
+    setErrorMessage('');
+    await loadNews();
+  }, [loadNews]);
+
+  // The first load: the state already holds its first values (loading, no error).
+  useEffect(() => {
+    void loadNews();
+  }, [loadNews]);
+
+  return (
+    <ListStates
+      isLoading={isLoading}
+      errorMessage={errorMessage}
+      onRetry={() => void fetchNews()}
+      isEmpty={news.length === 0}
+      empty={<EmptyNews />}
+      tabScreen
+    >
+      <View style={styles.page}>
+        <Appbar style={styles.bar} elevated={false}>
+          <Appbar.Content title={NEWS_TITLE} titleStyle={styles.barTitle} />
+        </Appbar>
+        <FlatList
+          data={news}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item }) => <NewsCard item={item} />}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchNews()} />}
+          testID="news-list"
+        />
+      </View>
+    </ListStates>
+  );
+}
+
+function EmptyNews() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <Text style={{ color: theme.colors.onSurface }}>{NEWS_EMPTY_TEXT}</Text>
+    </View>
+  );
+}
+
+const NewsCard = React.memo(function NewsCard({ item }: { item: Json }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const f = useMemo(() => newsCardFields(item), [item]);
+  const open = () => {
+    if (f.articleId !== '') navigation.navigate('NewsDetail', { id: f.articleId, title: f.title });
+  };
+  return (
+    <Surface elevation={1} style={[styles.card, { backgroundColor: theme.app.raised }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={f.title}
+        onPress={open}
+        style={styles.cardRow}
+      >
+        <View style={styles.cardBody}>
+          <View style={[styles.badge, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+            <Text style={[styles.badgeText, { color: theme.colors.primary }]}>{f.badge}</Text>
+          </View>
+          <Text style={[styles.title, { color: theme.colors.onSurface }]}>{f.title}</Text>
+          <View style={styles.dateRow}>
+            <MaterialCommunityIcons name="calendar" size={14} color={GREY} />
+            <Text style={styles.date}>{f.date}</Text>
+          </View>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={24} color={GREY} testID="news-chevron" />
+      </Pressable>
+    </Surface>
+  );
+});
+
+const bold = {
+  fontFamily: fontFamilies.bold,
+  fontWeight: Platform.OS === 'web' ? ('700' as const) : undefined,
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  bar: { backgroundColor: 'transparent' },
+  barTitle: { ...bold },
+  content: { paddingTop: 16, paddingBottom: LIST_BOTTOM },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    paddingBottom: TAB_BAR_CLEARANCE,
+  },
+  card: { borderRadius: 12, marginHorizontal: 16, marginVertical: 8 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: 12 },
+  cardBody: { flex: 1, alignItems: 'flex-start' },
+  badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
+  badgeText: { ...bold, fontSize: 12 },
+  title: { ...bold, fontSize: 16, marginTop: 8 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
+  date: { color: GREY, fontSize: 12 },
+});

@@ -1,0 +1,67 @@
+/**
+ * Plays one IDN Plus replay published on YouTube: the embedded player full
+ * width at the top of a black page, the title and the "IDN-Plus Replay" label
+ * below. The player starts as soon as the video loads; leaving the screen
+ * releases it and returns the app to portrait.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { LayoutChangeEvent, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { playerVideoId } from '../../domain/idnPlus';
+import type { ScreenProps } from '../../navigation';
+import { screenMode } from '../../platform/screenMode';
+import { YouTubePlayer } from '../../platform/youtube';
+import { fontFamilies } from '../../ui/theme';
+
+export const REPLAY_LABEL = 'IDN-Plus Replay';
+const AMBER = '#FFC107';
+
+export function YoutubePlayerScreen({ route, navigation }: ScreenProps<'YoutubePlayer'>) {
+  const { url, title } = route.params;
+  // Fixed for the screen's life: the player is created once with it.
+  const [videoId] = useState(() => playerVideoId(url) ?? '');
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+
+  useEffect(() => () => screenMode.leaveFullscreen(), []);
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const playerWidth = width ?? window.width;
+
+  return (
+    <View style={styles.page} onLayout={onLayout}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={title} color="#FFFFFF" titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <View style={{ width: playerWidth, height: (playerWidth * 9) / 16 }} testID="replay-player">
+        <YouTubePlayer videoId={videoId} width={playerWidth} rel={0} />
+      </View>
+      <ScrollView style={styles.info} contentContainerStyle={styles.infoContent}>
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.labelRow}>
+          <MaterialCommunityIcons name="star" size={18} color={AMBER} />
+          <Text style={styles.label}>{REPLAY_LABEL}</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const bold = {
+  fontFamily: fontFamilies.bold,
+  fontWeight: Platform.OS === 'web' ? ('700' as const) : undefined,
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  bar: { backgroundColor: '#000000' },
+  barTitle: { color: '#FFFFFF' },
+  info: { flex: 1 },
+  infoContent: { padding: 16, gap: 8 },
+  title: { ...bold, color: '#FFFFFF', fontSize: 18, lineHeight: 26 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { color: AMBER, fontSize: 14 },
+});
