@@ -12,6 +12,10 @@ export interface Settings {
   officialSiteUrl: string;
   apiKey: string;
   resellerApiKey: string;
+  /** Host suffixes whose pages may load in the embedded web view (lower case, no empty entries). */
+  embedHosts: string[];
+  /** Where the web build is served: the base of the addresses the app shares. */
+  webBaseUrl: string;
 }
 
 export function stripTrailingSlashes(url: string): string {
@@ -32,6 +36,11 @@ export function readSettings(env: Record<string, string | undefined>, origin: st
     officialSiteUrl: base(env.EXPO_PUBLIC_OFFICIAL_SITE_URL, origin ? `${origin}/site` : ''),
     apiKey: env.EXPO_PUBLIC_API_KEY ?? '',
     resellerApiKey: env.EXPO_PUBLIC_RESELLER_API_KEY ?? '',
+    embedHosts: (env.EXPO_PUBLIC_EMBED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase().replace(/^\.+/, ''))
+      .filter((h) => h !== ''),
+    webBaseUrl: base(env.EXPO_PUBLIC_WEB_BASE_URL, origin),
   };
 }
 
@@ -43,6 +52,8 @@ export const settings: Settings = readSettings(
     EXPO_PUBLIC_OFFICIAL_SITE_URL: process.env.EXPO_PUBLIC_OFFICIAL_SITE_URL,
     EXPO_PUBLIC_API_KEY: process.env.EXPO_PUBLIC_API_KEY,
     EXPO_PUBLIC_RESELLER_API_KEY: process.env.EXPO_PUBLIC_RESELLER_API_KEY,
+    EXPO_PUBLIC_EMBED_HOSTS: process.env.EXPO_PUBLIC_EMBED_HOSTS,
+    EXPO_PUBLIC_WEB_BASE_URL: process.env.EXPO_PUBLIC_WEB_BASE_URL,
   },
   pageOrigin(),
 );
