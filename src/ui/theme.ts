@@ -1,13 +1,15 @@
 /**
- * The app's light and dark themes: Material 3 schemes generated from the brand
- * seed, mapped onto react-native-paper, with Poppins as the typeface.
+ * The app's light and dark themes: the Material 3 schemes of the brand seed
+ * (written down in ./palette by scripts/theme-colors.mjs) mapped onto
+ * react-native-paper, the app's own named colours, and Poppins as the typeface.
  */
-import { hexFromArgb, Scheme, themeFromSourceColor } from '@material/material-color-utilities';
 import { DarkTheme as NavDark, DefaultTheme as NavLight, Theme as NavTheme } from '@react-navigation/native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, MD3Theme } from 'react-native-paper';
 
+import { palette } from './palette';
+
 export const SEED_COLOR = 0xffe41e26;
-export const DARK_PAGE_COLOR = '#0D0E12';
+export const DARK_PAGE_COLOR = palette.dark.colors.background;
 
 export const fontFamilies = {
   regular: 'Poppins_400Regular',
@@ -16,14 +18,45 @@ export const fontFamilies = {
   bold: 'Poppins_700Bold',
 } as const;
 
-/** Colours of the app beyond the Material scheme. */
+/**
+ * Colours of the app beyond the Material scheme. Every text colour here reads
+ * (4.5:1) on the theme's pages and cards; a colour named "on…" reads on the
+ * colour it is named after.
+ */
 export interface AppColors {
   /** Raised cards of the content pages. */
   raised: string;
-  /** Text of small captions. */
+  /** Secondary text: captions, subtitles, times, places, labels. */
   smallText: string;
   divider: string;
+  /** The amber accent as a fill (buttons, badges, discs), with `onAmber` on it. */
+  amber: string;
+  onAmber: string;
+  /** Light amber (amber 200): the avatar's ground. */
+  amberLight: string;
+  /** The amber accent as text or icon on the page. */
+  amberText: string;
+  /** Grounds under white text (`onAccent`): a success message, a failure or LIVE badge. */
+  success: string;
+  danger: string;
+  onAccent: string;
+  /** Red as text on the page. */
+  dangerText: string;
+  /** The schedule's kind badge: dark amber text on light amber. */
+  kindText: string;
+  kindGround: string;
+  /** Ground of a picture that is loading or missing, and the icon on it. */
+  placeholder: string;
+  placeholderIcon: string;
+  /** The dark grey box (grey 800) in place of a missing show picture. */
+  darkBox: string;
+  /** Text and icons drawn over pictures, on `scrim`. */
+  onImage: string;
+  scrim: string;
 }
+
+/** The player's and the full-screen pages' own dark look, the same in both themes. */
+export const playerColors = palette.player;
 
 export type AppTheme = MD3Theme & { app: AppColors };
 
@@ -35,77 +68,29 @@ export function withOpacity(hex: string, opacity: number): string {
   return `${hex.slice(0, 7)}${a}`;
 }
 
-function paperColors(s: Scheme, dark: boolean): MD3Theme['colors'] {
-  const c = (argb: number) => hexFromArgb(argb);
-  const surface = dark ? DARK_PAGE_COLOR : c(s.surface);
-  const tint = c(s.primary);
-  return {
-    primary: c(s.primary),
-    onPrimary: c(s.onPrimary),
-    primaryContainer: c(s.primaryContainer),
-    onPrimaryContainer: c(s.onPrimaryContainer),
-    secondary: c(s.secondary),
-    onSecondary: c(s.onSecondary),
-    secondaryContainer: c(s.secondaryContainer),
-    onSecondaryContainer: c(s.onSecondaryContainer),
-    tertiary: c(s.tertiary),
-    onTertiary: c(s.onTertiary),
-    tertiaryContainer: c(s.tertiaryContainer),
-    onTertiaryContainer: c(s.onTertiaryContainer),
-    error: c(s.error),
-    onError: c(s.onError),
-    errorContainer: c(s.errorContainer),
-    onErrorContainer: c(s.onErrorContainer),
-    background: dark ? DARK_PAGE_COLOR : c(s.background),
-    onBackground: c(s.onBackground),
-    surface,
-    onSurface: c(s.onSurface),
-    surfaceVariant: c(s.surfaceVariant),
-    onSurfaceVariant: c(s.onSurfaceVariant),
-    outline: c(s.outline),
-    outlineVariant: c(s.outlineVariant),
-    shadow: c(s.shadow),
-    scrim: c(s.scrim),
-    inverseSurface: c(s.inverseSurface),
-    inverseOnSurface: c(s.inverseOnSurface),
-    inversePrimary: c(s.inversePrimary),
-    elevation: {
-      level0: 'transparent',
-      level1: mix(surface, tint, 0.05),
-      level2: mix(surface, tint, 0.08),
-      level3: mix(surface, tint, 0.11),
-      level4: mix(surface, tint, 0.12),
-      level5: mix(surface, tint, 0.14),
-    },
-    surfaceDisabled: withOpacity(c(s.onSurface), 0.12),
-    onSurfaceDisabled: withOpacity(c(s.onSurface), 0.38),
-    backdrop: withOpacity(c(s.scrim), 0.4),
-  };
-}
+type TeamTones = (typeof palette.team)[keyof typeof palette.team];
 
-function mix(baseHex: string, tintHex: string, amount: number): string {
-  const p = (h: string, i: number) => parseInt(h.slice(1 + i * 2, 3 + i * 2), 16);
-  const ch = (i: number) =>
-    Math.round(p(baseHex, i) * (1 - amount) + p(tintHex, i) * amount)
-      .toString(16)
-      .padStart(2, '0');
-  return `#${ch(0)}${ch(1)}${ch(2)}`;
+/**
+ * A team colour at a tone that reads: `badge` under white text, `text` as
+ * the text of a badge tinted with it on the theme's page. Colours outside the
+ * team table come back unchanged.
+ */
+export function teamTone(colour: string, theme: AppTheme, use: 'badge' | 'text'): string {
+  const tones = (palette.team as Record<string, TeamTones | undefined>)[colour.toUpperCase()];
+  if (!tones) return colour;
+  if (use === 'badge') return tones.badge;
+  return theme.dark ? tones.dark : tones.light;
 }
 
 function build(dark: boolean): AppTheme {
-  const generated = themeFromSourceColor(SEED_COLOR);
-  const scheme = dark ? generated.schemes.dark : generated.schemes.light;
+  const table = dark ? palette.dark : palette.light;
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   return {
     ...base,
     dark,
-    colors: paperColors(scheme, dark),
+    colors: { ...table.colors, elevation: { ...table.colors.elevation } },
     fonts: configureFonts({ config: { fontFamily: fontFamilies.regular } }),
-    app: {
-      raised: dark ? '#16171D' : '#F5F5F5',
-      smallText: dark ? '#9E9E9E' : '#757575',
-      divider: dark ? '#FFFFFF' : '#000000',
-    },
+    app: { ...table.app },
   };
 }
 
