@@ -312,11 +312,12 @@ export class IdnPlusApiService {
 
   // ---- reseller chat ----
 
-  static async getResellerChat(room: string, apiKey: string): Promise<Json[]> {
+  /** `opts.signal` aborts the request (a closed screen, a load over its time limit). */
+  static async getResellerChat(room: string, apiKey: string, opts: { signal?: AbortSignal } = {}): Promise<Json[]> {
     const withoutKey = `${settings.contentBaseUrl}/api/reseller/chat?room=${enc(room)}&api_key=`;
     debugLog(redact(`[CHAT DEBUG] GET ${withoutKey}`, apiKey));
     try {
-      const res = await httpRequest(withoutKey + enc(apiKey));
+      const res = await httpRequest(withoutKey + enc(apiKey), { signal: opts.signal });
       debugLog(`[CHAT DEBUG] Response ${res.status}: ${redact(res.text, apiKey).slice(0, 200)}`);
       if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${res.text}`);
       return chatMessagesOf(decodeJson(res.text));

@@ -5,7 +5,7 @@
  * draws it and forwards the user's actions.
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -22,8 +22,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { chatMessageFields, isBlankMessage, isPending } from '../../domain/chatMessage';
-import type { Json } from '../../domain/json';
+import { chatMessageFields, ChatRowModel, isPending } from '../../domain/chatMessage';
 import { useAppTheme } from '../../ui/useAppTheme';
 import type { ChatController } from './chat';
 import { playerColors } from './theme';
@@ -53,12 +52,12 @@ export function ChatPage({ chat }: { chat: ChatController }) {
         <Text style={styles.errorText}>{state.chatError}</Text>
       </View>
     );
-  } else if (state.chatMessages.length === 0) {
+  } else if (state.chatRows.length === 0) {
     area = (
       <View style={styles.centre} testID="chat-empty">
         <MaterialCommunityIcons name="chat-outline" size={40} color={playerColors.grey} />
         <Text style={styles.emptyText}>{EMPTY_CHAT_TEXT}</Text>
-        <Button mode="text" icon="refresh" textColor={playerColors.amber} onPress={() => void chat.fetchChatHistory()}>
+        <Button mode="text" icon="refresh" textColor={playerColors.amber} onPress={() => void chat.fetchChatHistory({ fresh: true })}>
           {RELOAD_CHAT_LABEL}
         </Button>
       </View>
@@ -66,7 +65,7 @@ export function ChatPage({ chat }: { chat: ChatController }) {
   } else {
     area = (
       <>
-        <MessageList chat={chat} messages={state.chatMessages} chatUsername={state.chatUsername} primary={primary} />
+        <MessageList chat={chat} rows={state.chatRows} primary={primary} />
         {state.showNewMessageButton ? (
           <View style={styles.pillBox} pointerEvents="box-none">
             <Pressable
@@ -119,18 +118,8 @@ export function ChatPage({ chat }: { chat: ChatController }) {
 }
 
 /** The scrolling list; while shown it lets the controller scroll it to the end. */
-function MessageList({
-  chat,
-  messages,
-  chatUsername,
-  primary,
-}: {
-  chat: ChatController;
-  messages: Json[];
-  chatUsername: string;
-  primary: string;
-}) {
-  const listRef = useRef<FlatList<Json>>(null);
+function MessageList({ chat, rows, primary }: { chat: ChatController; rows: ChatRowModel[]; primary: string }) {
+  const listRef = useRef<FlatList<ChatRowModel>>(null);
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
   const [position] = useState(() => new Animated.Value(0));
 
@@ -156,6 +145,11 @@ function MessageList({
     };
   }, [chat, position]);
 
+  const renderItem = useCallback(
+    ({ item }: { item: ChatRowModel }) => <ChatRow row={item} primary={primary} />,
+    [primary],
+  );
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     metrics.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
@@ -171,9 +165,11 @@ function MessageList({
   return (
     <FlatList
       ref={listRef}
-      data={messages}
-      keyExtractor={(_m, i) => String(i)}
-      renderItem={({ item }) => <ChatRow message={item} chatUsername={chatUsername} primary={primary} />}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      windowSize={7}
+      maxToRenderPerBatch={10}
       onScroll={onScroll}
       scrollEventThrottle={16}
       onContentSizeChange={onContentSizeChange}
@@ -184,18 +180,12 @@ function MessageList({
   );
 }
 
-export const ChatRow = memo(function ChatRow({
-  message,
-  chatUsername,
-  primary,
-}: {
-  message: Json;
-  chatUsername: string;
-  primary: string;
-}) {
-  if (isBlankMessage(message)) return null;
+const rowKey = (row: ChatRowModel) => row.key;
+
+/** One message; drawn again only when its row object (message or own mark) changes. */
+export const ChatRow = memo(function ChatRow({ row, primary }: { row: ChatRowModel; primary: string }) {
+  const { message, own } = row;
   const { sender, text, time } = chatMessageFields(message);
-  const own = sender === chatUsername;
   const pending = isPending(message);
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther, pending ? styles.pending : null]} testID="chat-row">

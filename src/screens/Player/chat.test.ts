@@ -1,7 +1,7 @@
 import type { Json, JsonObject } from '../../domain/json';
 import { setLogSink } from '../../log';
 import { ClientError, ResultMap } from '../../services/IdnPlusApiService';
-import { ChatController, ChatDeps, ChatListControl, RATE_LIMIT_TEXT } from './chat';
+import { ChatController, ChatDeps, ChatListControl, ChatState, RATE_LIMIT_TEXT } from './chat';
 
 const KEY = 'k-3f9a2c71-5d4e-4b8a-9c1f-2e7d6a0b8c4d';
 
@@ -25,6 +25,8 @@ interface Harness {
   c: ChatController;
   /** Every load asked for: room and key. */
   loads: [string, string][];
+  /** The abort signal of each load. */
+  signals: AbortSignal[];
   /** With `holdLoads`, the open loads in the order they started. */
   held: Deferred<Json[]>[];
   sends: [string, string, string, string][];
@@ -49,6 +51,7 @@ function setup(
 ): Harness {
   const h = {
     loads: [],
+    signals: [],
     held: [],
     sends: [],
     held_sends: [],
@@ -58,8 +61,9 @@ function setup(
     history: [],
   } as unknown as Harness;
   const deps: ChatDeps = {
-    getResellerChat: (room, apiKey) => {
+    getResellerChat: (room, apiKey, { signal }) => {
       h.loads.push([room, apiKey]);
+      h.signals.push(signal);
       if (opts.holdLoads) {
         const d = deferred<Json[]>();
         h.held.push(d);
@@ -136,25 +140,84 @@ describe('initChat', () => {
     expect(h.loads).toHaveLength(1);
   });
 
-  it('reloads every 5 seconds without waiting for the previous load, until disposed', async () => {
+  it('reloads every 5 seconds, skipping the ticks that find a load still out, until disposed', async () => {
     const h = setup({ room: 'r1' }, { holdLoads: true });
     const init = h.c.initChat();
     await flush();
-    jest.advanceTimersByTime(10_000);
-    expect(h.loads).toHaveLength(1); // the timer starts only after the first load
+    expect(h.loads).toHaveLength(1);
+    jest.advanceTimersByTime(9_000); // one tick while the first load is out: skipped
+    expect(h.loads).toHaveLength(1);
     h.held[0].resolve([]);
     await init;
 
-    jest.advanceTimersByTime(4_999);
-    expect(h.loads).toHaveLength(1);
-    jest.advanceTimersByTime(1);
+    jest.advanceTimersByTime(1_000);
     expect(h.loads).toHaveLength(2);
-    jest.advanceTimersByTime(10_000); // the second load is still open
-    expect(h.loads).toHaveLength(4);
+    jest.advanceTimersByTime(5_000); // the second load is still out
+    expect(h.loads).toHaveLength(2);
+    h.held[1].resolve([]);
+    await flush();
+    jest.advanceTimersByTime(5_000);
+    expect(h.loads).toHaveLength(3);
 
     h.c.dispose();
+    expect(h.signals[2].aborted).toBe(true);
     jest.advanceTimersByTime(20_000);
-    expect(h.loads).toHaveLength(4);
+    expect(h.loads).toHaveLength(3);
+  });
+
+  it('aborts a load after 10 seconds as a failed load, and a first load that hangs does not stop the polling', async () => {
+    const h = setup({ room: 'r1' }, { holdLoads: true });
+    const init = h.c.initChat();
+    await flush();
+    jest.advanceTimersByTime(9_999);
+    expect(h.signals[0].aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    await init;
+    expect(h.signals[0].aborted).toBe(true);
+    expect(h.c.getState().chatError).toBe('Gagal memuat chat: waktu tunggu habis');
+    expect(log).toContain('Error fetching chat history: waktu tunggu habis');
+
+    // The tick at 10 s came while the load was out; the next one loads again.
+    jest.advanceTimersByTime(5_000);
+    expect(h.loads).toHaveLength(2);
+    h.held[1].resolve([msg('Budi', 'akhirnya')]);
+    await flush();
+    expect(h.c.getState()).toMatchObject({ chatError: '', chatMessages: [msg('Budi', 'akhirnya')] });
+    // The hung answer coming at last changes nothing.
+    h.held[0].resolve([msg('Budi', 'basi')]);
+    await flush();
+    expect(h.c.getState().chatMessages).toEqual([msg('Budi', 'akhirnya')]);
+  });
+
+  it('keeps polling after failed loads', async () => {
+    let fail = true;
+    const h = setup({ room: 'r1' }, { load: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve([msg('Budi', 'a')])) });
+    await started(h);
+    for (let tick = 2; tick <= 4; tick++) {
+      jest.advanceTimersByTime(5_000);
+      await flush();
+      expect(h.loads).toHaveLength(tick);
+      expect(h.c.getState().chatError).toBe('Gagal memuat chat: Error: offline');
+    }
+    fail = false;
+    jest.advanceTimersByTime(5_000);
+    await flush();
+    expect(h.c.getState()).toMatchObject({ chatError: '', chatMessages: [msg('Budi', 'a')] });
+  });
+
+  it('aborts the load that is out when the screen closes, without reporting it', async () => {
+    const h = setup({ room: 'r1' }, { holdLoads: true });
+    const init = h.c.initChat();
+    await flush();
+    const before = h.c.getState();
+    h.c.dispose();
+    expect(h.signals[0].aborted).toBe(true);
+    h.held[0].reject(new DOMException('aborted', 'AbortError'));
+    await init;
+    expect(h.c.getState()).toBe(before);
+    expect(log.filter((l) => l.startsWith('Error fetching chat history'))).toEqual([]);
+    jest.advanceTimersByTime(30_000);
+    expect(h.loads).toHaveLength(1);
   });
 
   it('changes nothing and starts no timer when the first load answers after the screen closed', async () => {
@@ -203,19 +266,92 @@ describe('fetchChatHistory', () => {
     expect(h.c.getState().chatError).toBe('Gagal memuat chat: Status 401: bad key ***');
   });
 
-  it('drops an answer that comes after a newer load was already applied', async () => {
+  it('never has two loads out: a reload asked for meanwhile follows the one out', async () => {
     const h = setup({ room: 'r1' }, { holdLoads: true });
     const init = h.c.initChat();
     await flush();
     h.held[0].resolve([msg('Budi', 'a')]);
     await init;
-    const older = h.c.fetchChatHistory();
-    const newer = h.c.fetchChatHistory();
+    jest.advanceTimersByTime(5_000);
+    expect(h.loads).toHaveLength(2);
+    // A timer-like call joins the load out; a fresh one (the reload button) queues one more.
+    void h.c.fetchChatHistory();
+    const asked = h.c.fetchChatHistory({ fresh: true });
+    expect(h.loads).toHaveLength(2);
+    h.held[1].resolve([msg('Budi', 'a')]);
+    await flush();
+    expect(h.loads).toHaveLength(3);
     h.held[2].resolve([msg('Budi', 'a'), msg('Budi', 'b')]);
-    await newer;
-    h.held[1].reject(new Error('late failure'));
-    await older;
-    expect(h.c.getState()).toMatchObject({ chatError: '', chatMessages: [msg('Budi', 'a'), msg('Budi', 'b')] });
+    await asked;
+    expect(h.c.getState().chatMessages).toEqual([msg('Budi', 'a'), msg('Budi', 'b')]);
+  });
+
+  it('keeps the state object when a reload brings nothing new', async () => {
+    const h = await started(setup());
+    h.history = [{ id: 1, username: 'Budi', text: 'a' }];
+    jest.advanceTimersByTime(5_000);
+    await flush();
+    const seen = jest.fn();
+    const before: ChatState = h.c.getState();
+    h.c.subscribe(seen);
+    h.history = [{ id: 1, username: 'Budi', text: 'a' }];
+    jest.advanceTimersByTime(5_000);
+    await flush();
+    expect(h.loads).toHaveLength(3);
+    expect(h.c.getState()).toBe(before);
+    expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe('own messages', () => {
+  const ownOf = (h: Harness) => h.c.getState().chatRows.map((r) => [r.message && (r.message as JsonObject).text, r.own]);
+
+  it('without a login, only what this device sent is own, told by the id the post returned', async () => {
+    const h = await started(
+      setup(
+        { room: 'r1' },
+        { profile: async () => ({ username: null }), send: async () => ({ success: true, data: { ok: true, data: { id: 9 } } }) },
+      ),
+    );
+    h.history = [{ id: 8, username: 'User', text: 'orang lain' }];
+    h.c.setChatInput('dari sini');
+    const sending = h.c.sendChatMessage();
+    expect(ownOf(h)).toEqual([['dari sini', true]]);
+    h.history = [
+      { id: 8, username: 'User', text: 'orang lain' },
+      { id: 9, username: 'User', text: 'dari sini' },
+    ];
+    await sending;
+    expect(ownOf(h)).toEqual([
+      ['orang lain', false],
+      ['dari sini', true],
+    ]);
+  });
+
+  it('takes the new copy of a sent message as own when the post answer names no id', async () => {
+    const h = await started(setup({ room: 'r1' }, { profile: async () => ({ username: null }) }));
+    h.history = [{ username: 'User', text: 'halo', time: '20:00' }];
+    await h.c.fetchChatHistory();
+    h.c.setChatInput('halo');
+    h.history = [
+      { username: 'User', text: 'halo', time: '20:00' },
+      { username: 'User', text: 'halo', time: '20:01' },
+    ];
+    await h.c.sendChatMessage();
+    expect(ownOf(h)).toEqual([
+      ['halo', false],
+      ['halo', true],
+    ]);
+  });
+
+  it('with a login, messages under the user name are own, also from another device', async () => {
+    const h = await started(setup());
+    h.history = [msg('Ayu', 'dari HP lain'), msg('User', 'anonim')];
+    await h.c.fetchChatHistory();
+    expect(ownOf(h)).toEqual([
+      ['dari HP lain', true],
+      ['anonim', false],
+    ]);
   });
 });
 

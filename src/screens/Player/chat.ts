@@ -4,9 +4,24 @@
  * the answer comes) and follows the newest message unless the user has
  * scrolled away. The view subscribes to the state and calls the actions;
  * every step that waits checks afterwards that the screen is still shown.
+ *
+ * At most one load is out at a time, each under a time limit: a tick that
+ * finds one still out is skipped, so slow answers never pile up. Unchanged
+ * messages keep their objects and rows from load to load, so a reload that
+ * brings nothing new redraws nothing.
  */
-import { isPending, pendingMessage } from '../../domain/chatMessage';
-import { isPresent, Json, textForm } from '../../domain/json';
+import {
+  chatMessageFields,
+  chatMessageKeys,
+  ChatRowModel,
+  chatRows,
+  isPending,
+  OwnRule,
+  pendingMessage,
+  reuseMessages,
+  sentMessageId,
+} from '../../domain/chatMessage';
+import { isPresent, Json, JsonObject, textForm } from '../../domain/json';
 import type { LiveEntry } from '../../domain/liveEntry';
 import { debugLog, redact } from '../../log';
 import { errorText } from '../../services/http';
@@ -14,6 +29,8 @@ import type { ResultMap, SessionProfile } from '../../services/IdnPlusApiService
 import { StateStore } from './stateStore';
 
 export const CHAT_POLL_MS = 5000;
+/** A load that has not answered by then is aborted and counts as failed. */
+export const CHAT_LOAD_TIMEOUT_MS = 10_000;
 export const CHAT_RATE_LIMIT_MS = 1500;
 export const RATE_LIMIT_SNACK_MS = 1000;
 export const SEND_FAILED_SNACK_MS = 4000;
@@ -25,12 +42,26 @@ export const SCROLL_ANIMATION_MS = 300;
 export const RATE_LIMIT_TEXT = 'Harap tunggu 1.5 detik sebelum mengirim pesan lagi.';
 export const SEND_FAILED_TEXT = 'Gagal mengirim pesan';
 export const LOAD_FAILED_PREFIX = 'Gagal memuat chat: ';
+export const LOAD_TIMED_OUT_TEXT = 'waktu tunggu habis';
+
+/** A load that ran past its time limit; its text form is what the user reads after the prefix. */
+class ChatLoadTimeout extends Error {
+  constructor() {
+    super(LOAD_TIMED_OUT_TEXT);
+    this.name = 'ChatLoadTimeout';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
 
 export interface ChatState {
   isChatEnabled: boolean;
   chatRoom: string;
   chatUsername: string;
   chatMessages: Json[];
+  /** The drawn rows of `chatMessages`: keyed by message identity, blank messages left out. */
+  chatRows: ChatRowModel[];
   isSendingChat: boolean;
   chatError: string;
   showNewMessageButton: boolean;
@@ -42,7 +73,7 @@ export interface ChatState {
 }
 
 export interface ChatDeps {
-  getResellerChat(room: string, apiKey: string): Promise<Json[]>;
+  getResellerChat(room: string, apiKey: string, opts: { signal: AbortSignal }): Promise<Json[]>;
   sendResellerChat(apiKey: string, room: string, username: string, text: string): Promise<ResultMap<Json>>;
   getProfile(): Promise<Pick<SessionProfile, 'username'>>;
   resellerApiKey(): string;
@@ -62,6 +93,7 @@ export const initialChatState: ChatState = {
   chatRoom: '',
   chatUsername: 'User',
   chatMessages: [],
+  chatRows: [],
   isSendingChat: false,
   chatError: '',
   showNewMessageButton: false,
@@ -76,9 +108,19 @@ export class ChatController extends StateStore<ChatState> {
   private list: ChatListControl | null = null;
   /** The scroll watcher is set up after the first load. */
   private watchingScroll = false;
-  /** Numbers of the loads in the order they started, and of the newest one whose answer was applied. */
-  private loadsStarted = 0;
-  private newestApplied = 0;
+  /** The load that is out, if any, and the run of loads it belongs to. */
+  private loading: AbortController | null = null;
+  private loads: Promise<void> | null = null;
+  /** A caller wants a load that starts after the one now out. */
+  private loadAgain = false;
+  /** Keys of `chatMessages`, in its order. */
+  private keys: string[] = [];
+  /** Keys of the pending messages, which carry none of their own. */
+  private pendingKeys = new WeakMap<JsonObject, string>();
+  private pendingCount = 0;
+  private own: { loggedInName: string | null; ownKeys: Set<string> } = { loggedInName: null, ownKeys: new Set() };
+  /** Messages sent whose answer named no id: the next load's new copy of each becomes own. */
+  private unclaimed: { sender: string; text: string }[] = [];
 
   constructor(
     readonly entry: LiveEntry,
@@ -98,44 +140,122 @@ export class ChatController extends StateStore<ChatState> {
       const profile = await this.deps.getProfile();
       if (this.disposed) return;
       const username = profile.username;
-      if (typeof username === 'string' && username !== '') this.set({ chatUsername: username });
+      if (typeof username === 'string' && username !== '') {
+        this.own.loggedInName = username;
+        this.set({ chatUsername: username });
+      }
     } catch (e) {
       if (this.disposed) return;
       debugLog('Error fetching profile: ' + errorText(e));
     }
 
+    // The timer runs from the first load on; its ticks skip while a load is out,
+    // so a first load that hangs only delays the next one until its time limit.
+    this.pollTimer = setInterval(() => void this.fetchChatHistory(), CHAT_POLL_MS);
     await this.fetchChatHistory();
     if (this.disposed) return;
     this.watchingScroll = true;
-    // Each tick starts a load of its own, without waiting for the one before.
-    this.pollTimer = setInterval(() => void this.fetchChatHistory(), CHAT_POLL_MS);
   };
 
   /**
    * Loads the room and replaces the list with it, keeping the pending
-   * messages of the moment. Loads may overlap; an answer that comes after a
-   * newer load's answer was applied is dropped, so the list never steps back.
+   * messages of the moment. While a load is out no second one starts: the
+   * call waits for it instead, and with `fresh` (a reload the user asked for,
+   * or the one after a send) one more load follows it.
    */
-  fetchChatHistory = async (): Promise<void> => {
+  fetchChatHistory = (opts: { fresh?: boolean } = {}): Promise<void> => {
+    if (this.disposed || this.state.chatRoom === '') return Promise.resolve();
+    if (this.loads !== null) {
+      if (opts.fresh) this.loadAgain = true;
+      return this.loads;
+    }
+    const run = (async () => {
+      do {
+        this.loadAgain = false;
+        await this.loadOnce();
+      } while (this.loadAgain && !this.disposed);
+    })();
+    this.loads = run.finally(() => {
+      this.loads = null;
+    });
+    return this.loads;
+  };
+
+  private async loadOnce(): Promise<void> {
     const room = this.state.chatRoom;
-    if (this.disposed || room === '') return;
-    const load = ++this.loadsStarted;
     const key = this.deps.resellerApiKey();
+    const abort = new AbortController();
+    this.loading = abort;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new ChatLoadTimeout());
+      }, CHAT_LOAD_TIMEOUT_MS);
+    });
     try {
-      const received = await this.deps.getResellerChat(room, key);
-      if (this.disposed || load < this.newestApplied) return;
-      this.newestApplied = load;
-      const pending = this.state.chatMessages.filter(isPending);
-      this.set({ chatError: '', chatMessages: [...received, ...pending] });
-      this.scrollToBottom();
+      const request = this.deps.getResellerChat(room, key, { signal: abort.signal });
+      request.catch(() => undefined);
+      const received = await Promise.race([request, limit]);
+      if (this.disposed) return;
+      this.applyLoad(received);
     } catch (e) {
+      // Leaving the screen aborts the load; that is no failure to report.
+      if (this.disposed) return;
       const text = redact(errorText(e), key);
       debugLog('Error fetching chat history: ' + text);
-      if (this.disposed || load < this.newestApplied) return;
-      this.newestApplied = load;
       this.set({ chatError: LOAD_FAILED_PREFIX + text.split('Exception: ').join('') });
+    } finally {
+      clearTimeout(timer);
+      if (this.loading === abort) this.loading = null;
     }
-  };
+  }
+
+  /** A load's answer: the received list followed by the pending messages of the moment. */
+  private applyLoad(received: Json[]): void {
+    const pending = this.state.chatMessages.filter(isPending);
+    const receivedKeys = chatMessageKeys(received);
+    this.claimSent(received, receivedKeys);
+    const merged = [...reuseMessages(this.state.chatMessages, this.keys, received, receivedKeys), ...pending];
+    const unchanged =
+      this.state.chatError === '' &&
+      merged.length === this.state.chatMessages.length &&
+      merged.every((m, i) => m === this.state.chatMessages[i]);
+    if (!unchanged) this.setMessages(merged, { chatError: '' });
+    this.scrollToBottom();
+  }
+
+  /** Marks the new copies of sent messages whose answer named no id as own. */
+  private claimSent(received: Json[], receivedKeys: string[]): void {
+    if (this.unclaimed.length === 0) return;
+    const before = new Set(this.keys);
+    for (const sent of this.unclaimed) {
+      for (let i = received.length - 1; i >= 0; i--) {
+        const k = receivedKeys[i];
+        if (before.has(k) || this.own.ownKeys.has(k)) continue;
+        const f = chatMessageFields(received[i]);
+        if (f.sender === sent.sender && f.text === sent.text) {
+          this.own.ownKeys.add(k);
+          break;
+        }
+      }
+    }
+    this.unclaimed = [];
+  }
+
+  private keyOf(message: Json, fallback: string): string {
+    return typeof message === 'object' && message !== null && !Array.isArray(message)
+      ? (this.pendingKeys.get(message) ?? fallback)
+      : fallback;
+  }
+
+  /** Sets the list with its keys and rows, and any other fields with it. */
+  private setMessages(messages: Json[], patch: Partial<ChatState> = {}): void {
+    this.keys = chatMessageKeys(messages).map((k, i) => this.keyOf(messages[i], k));
+    const previous = new Map(this.state.chatRows.map((r) => [r.key, r]));
+    const rule: OwnRule = this.own;
+    this.set({ ...patch, chatMessages: messages, chatRows: chatRows(messages, this.keys, rule, previous) });
+  }
 
   setChatInput = (text: string): void => {
     this.set({ chatInput: text });
@@ -154,8 +274,9 @@ export class ChatController extends StateStore<ChatState> {
       return;
     }
 
-    this.set({
-      chatMessages: [...this.state.chatMessages, pendingMessage(username, text)],
+    const pending = pendingMessage(username, text);
+    this.pendingKeys.set(pending, `pending:${++this.pendingCount}`);
+    this.setMessages([...this.state.chatMessages, pending], {
       isSendingChat: true,
       lastChatSentAt: now,
       chatInput: '',
@@ -170,9 +291,17 @@ export class ChatController extends StateStore<ChatState> {
       answer = { success: false, message: redact(errorText(e), key) };
     }
     if (this.disposed) return;
-    this.set({ isSendingChat: false, chatMessages: this.state.chatMessages.filter((m) => !isPending(m)) });
     if (answer.success === true) {
-      await this.fetchChatHistory();
+      const id = sentMessageId(answer.data ?? null);
+      if (id !== null) this.own.ownKeys.add(`id:${id}`);
+      else this.unclaimed.push({ sender: username, text });
+    }
+    this.setMessages(
+      this.state.chatMessages.filter((m) => m !== pending),
+      { isSendingChat: false },
+    );
+    if (answer.success === true) {
+      await this.fetchChatHistory({ fresh: true });
     } else {
       const shown = answer.message !== '' ? answer.message : SEND_FAILED_TEXT;
       this.deps.showMessage(redact(shown, key), SEND_FAILED_SNACK_MS);
@@ -215,9 +344,12 @@ export class ChatController extends StateStore<ChatState> {
     this.scrollToBottom(true);
   };
 
-  /** Leaving the screen: the reload timer and any waiting scroll stop; later answers change nothing. */
+  /** Leaving the screen: the load that is out is aborted, the reload timer and any waiting scroll stop. */
   dispose(): void {
     if (this.disposed) return;
+    this.disposed = true;
+    this.loading?.abort();
+    this.loading = null;
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
     if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
