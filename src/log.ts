@@ -3,6 +3,7 @@
  * text form. Keys, tokens, cookies and passwords never go into a line; callers
  * pass URLs through `redact` first when a secret may be inside.
  */
+import { encodeUriComponentSafe } from './domain/uri';
 
 type Sink = (line: string) => void;
 
@@ -25,7 +26,7 @@ export function redact(text: string, ...secrets: (string | null | undefined)[]):
   for (const s of secrets) {
     if (!s) continue;
     out = out.split(s).join('***');
-    const encoded = encodeURIComponent(s);
+    const encoded = encodeUriComponentSafe(s);
     if (encoded !== s) out = out.split(encoded).join('***');
   }
   return out;

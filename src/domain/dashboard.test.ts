@@ -77,6 +77,8 @@ it.each([
   [{}, ''],
   [{ identifier: '' }, ''],
   [{ identifier: null }, ''],
+  // Half of a surrogate pair, as a JSON "\ud800" escape delivers it: encoded as U+FFFD, never a throw.
+  [{ identifier: 'x\ud800' }, 'http://h/api/pm-image?identifier=x%EF%BF%BD'],
 ])('avatar of %j', (item, expected) => {
   expect(pmAvatarUrl('http://h', item as JsonObject)).toBe(expected);
 });

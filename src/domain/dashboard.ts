@@ -1,6 +1,7 @@
 /** Rules of the Home tab over the dashboard answer: its PM updates, their names, avatars and times. */
 import { isObject, Json, JsonObject, textOf } from './json';
 import { pad2, parseIsoDateTime } from './showTime';
+import { encodeUriComponentSafe } from './uri';
 
 /** How many of the latest PM updates the Home tab lists. */
 export const PM_UPDATES_SHOWN = 5;
@@ -25,7 +26,7 @@ export const pmUpdateName = (item: JsonObject): string => textOf(item, ['name'],
 /** The avatar's address, or "" when the update names no identifier. */
 export function pmAvatarUrl(baseUrl: string, item: JsonObject): string {
   const identifier = textOf(item, ['identifier']);
-  return identifier === '' ? '' : `${baseUrl}/api/pm-image?identifier=${encodeURIComponent(identifier)}`;
+  return identifier === '' ? '' : `${baseUrl}/api/pm-image?identifier=${encodeUriComponentSafe(identifier)}`;
 }
 
 /** Minutes east of UTC of the device's zone at a given instant. */

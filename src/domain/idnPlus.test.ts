@@ -144,6 +144,8 @@ describe('replays', () => {
     ['https://www.youtube.com/embed/xyz', ''],
     ['https://vimeo.com/1', ''],
     ['https://www.youtube.com/watch?v=%E0%A4%A', ''],
+    // A replay link from a JSON reply may hold half of a surrogate pair.
+    ['https://youtu.be/ab\ud800', 'https://img.youtube.com/vi/ab%EF%BF%BD/hqdefault.jpg'],
   ])('link %j gives picture %j', (url, picture) => {
     expect(replayFields({ url }).picture).toBe(picture);
   });

@@ -5,7 +5,7 @@
  */
 import { firstNonEmptyText, firstPresent, isObject, Json, JsonObject, textForm, textOf } from './json';
 import { pad2, parseIsoDateTime, STREAM_LEAD_MS } from './showTime';
-import { queryParameter } from './uri';
+import { encodeUriComponentSafe, queryParameter } from './uri';
 
 export const UNTITLED = 'Tanpa Judul';
 
@@ -160,7 +160,7 @@ export function replayFields(item: JsonObject): ReplayFields {
     title: textOf(item, ['title'], UNTITLED),
     url,
     timeText: formatShowTime(textOf(item, ['showTime', 'date', 'createdAt'])),
-    picture: id === '' ? '' : `https://img.youtube.com/vi/${encodeURIComponent(id)}/hqdefault.jpg`,
+    picture: id === '' ? '' : `https://img.youtube.com/vi/${encodeUriComponentSafe(id)}/hqdefault.jpg`,
   };
 }
 

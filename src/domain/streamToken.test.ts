@@ -106,6 +106,7 @@ describe('servers', () => {
     ['', '', undefined],
     ['3', '&server=3', undefined],
     ['a&b', '&server=a%26b', undefined],
+    ['\ud800', '&server=%EF%BF%BD', undefined],
   ])('%j: query %j, falls back to %j', (server, query, next) => {
     expect(serverParameter(server)).toBe(query);
     expect(fallbackServer(server)).toBe(next);

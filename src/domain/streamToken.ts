@@ -3,6 +3,7 @@
  * key opens the playback address, and how the result carries the address.
  */
 import { firstPresent, isObject, Json, JsonObject, textForm } from './json';
+import { encodeUriComponentSafe } from './uri';
 
 /** The payload of a token reply: a copy of its "data" when that is an object, else the reply itself. */
 export function tokenPayload(reply: JsonObject): JsonObject {
@@ -53,7 +54,7 @@ export function withStreamAddress(result: JsonObject, address: string): JsonObje
 
 /** The "server" query part of a token request: none for "" and "auto". */
 export function serverParameter(server: string): string {
-  return server === '' || server === 'auto' ? '' : `&server=${encodeURIComponent(server)}`;
+  return server === '' || server === 'auto' ? '' : `&server=${encodeUriComponentSafe(server)}`;
 }
 
 /** The server a failing one falls back to: "1" to "2", "2" to "auto"; the others to none. */

@@ -224,5 +224,6 @@ describe('youtubeEmbedUrl', () => {
     ]);
     expect(new URL(youtubeEmbedUrl('a/b', 0)).searchParams.get('rel')).toBe('0');
     expect(youtubeEmbedUrl('a/b')).toContain('/embed/a%2Fb?');
+    expect(youtubeEmbedUrl('\udfffid')).toContain('/embed/%EF%BF%BDid?');
   });
 });

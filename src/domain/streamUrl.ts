@@ -6,7 +6,7 @@
 
 import { firstNonEmptyText, firstPresent, isObject, JsonObject, textForm } from './json';
 import { isYoutubeItem, LiveEntry } from './liveEntry';
-import { queryParameter } from './uri';
+import { encodeUriComponentSafe, queryParameter } from './uri';
 
 export interface UrlClass {
   /** The entry is marked as YouTube ("is_youtube_video" true or "source" "youtube"). */
@@ -157,7 +157,7 @@ export const YOUTUBE_PLAYER_PARAMS: readonly (readonly [string, string])[] = [
  */
 export function youtubeEmbedUrl(videoId: string, rel: 0 | 1 = 1): string {
   const query = YOUTUBE_PLAYER_PARAMS.map(
-    ([k, v]) => `${k}=${encodeURIComponent(k === 'rel' ? String(rel) : v)}`,
+    ([k, v]) => `${k}=${encodeUriComponentSafe(k === 'rel' ? String(rel) : v)}`,
   ).join('&');
-  return `https://www.youtube.com/embed/${encodeURIComponent(videoId)}?${query}`;
+  return `https://www.youtube.com/embed/${encodeUriComponentSafe(videoId)}?${query}`;
 }

@@ -1,4 +1,5 @@
-import { parseUri, queryParameter, resolveReference } from './uri';
+import * as fc from 'fast-check';
+import { encodeUriComponentSafe, parseUri, queryParameter, resolveReference, wellFormed } from './uri';
 
 describe('resolveReference', () => {
   // The reference examples of RFC 3986, section 5.4.
@@ -77,5 +78,45 @@ describe('queryParameter', () => {
 
   it('refuses a malformed escape', () => {
     expect(() => queryParameter('https://y/?v=%zz', 'v')).toThrow(URIError);
+  });
+});
+
+describe('encodeUriComponentSafe', () => {
+  it.each<[string, unknown, string]>([
+    ['plain text as encodeURIComponent gives it', 'a/b?c d&é', encodeURIComponent('a/b?c d&é')],
+    ['a pair stays one character', '\ud83d\ude00', '%F0%9F%98%80'],
+    ['a lone high surrogate', 'a\ud800b', 'a%EF%BF%BDb'],
+    ['a lone low surrogate', '\udc00', '%EF%BF%BD'],
+    ['a high surrogate at the end', 'x\udbff', 'x%EF%BF%BD'],
+    ['two high surrogates before a low one', '\ud800\ud800\udc00', '%EF%BF%BD%F0%90%80%80'],
+    ['reversed halves', '\udc00\ud800', '%EF%BF%BD%EF%BF%BD'],
+    ['undefined', undefined, ''],
+    ['null', null, ''],
+    ['a number', 12, '12'],
+  ])('%s', (_name, value, expected) => {
+    expect(encodeUriComponentSafe(value)).toBe(expected);
+  });
+
+  it('never throws and always gives an address-safe text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        const encoded = encodeUriComponentSafe(text);
+        expect(encoded).toMatch(/^[A-Za-z0-9\-_.!~*'()%]*$/);
+        expect(decodeURIComponent(encoded)).toBe(wellFormed(text));
+      }),
+    );
+  });
+});
+
+describe('wellFormed', () => {
+  it('keeps well-formed text as it is and leaves no lone surrogate', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        const out = wellFormed(text);
+        expect(out.length).toBe(text.length);
+        expect(() => encodeURIComponent(out)).not.toThrow();
+        if (!/[\ud800-\udfff]/.test(text)) expect(out).toBe(text);
+      }),
+    );
   });
 });

@@ -143,3 +143,47 @@ export function queryParameter(uri: string, name: string): string | undefined {
   }
   return found;
 }
+
+/**
+ * The text with every lone surrogate (half of a UTF-16 pair without its
+ * other half, which JSON's "\ud800" escape can deliver) replaced by U+FFFD.
+ */
+export function wellFormed(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
+    out += text.slice(from, i) + '\ufffd';
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/**
+ * Percent-encodes a value for one component of an address (a path segment or
+ * a query value), as `encodeURIComponent` does, but never throws: a lone
+ * surrogate is encoded as U+FFFD, null and undefined as "", and any other
+ * value by its `String` form. Every value that enters an address goes through here.
+ */
+export function encodeUriComponentSafe(value: unknown): string {
+  let text = '';
+  try {
+    if (typeof value === 'string') text = value;
+    else if (value !== undefined && value !== null) text = String(value);
+  } catch {
+    text = '';
+  }
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return encodeURIComponent(wellFormed(text));
+  }
+}

@@ -43,6 +43,21 @@ describe('request form', () => {
     await call();
     expect(server.requests[0].url).toBe(path);
   });
+
+  // A JSON text can hold half of a surrogate pair; the client still never raises, not even before its first await.
+  it.each([
+    ['getNewsDetail', () => ApiService.getNewsDetail('\ud800'), '/api/news/detail/%EF%BF%BD?apikey=k3y-Secret1', {}],
+    ['getReplays', () => ApiService.getReplays('idn\udc00'), '/api/replays?source=idn%EF%BF%BD&apikey=k3y-Secret1', []],
+    ['getStreamUrl', () => ApiService.getStreamUrl('\ud83dkey'), '/api/stream?key=%EF%BF%BDkey&apikey=k3y-Secret1', {}],
+  ])('%s encodes a lone surrogate as U+FFFD', async (_name, call, path, empty) => {
+    json({});
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = call();
+    }).not.toThrow();
+    await expect(pending).resolves.toEqual(empty);
+    expect(server.requests[0].url).toBe(path);
+  });
 });
 
 describe('accepted shapes', () => {

@@ -8,6 +8,7 @@ import { settings } from '../config';
 import { isObject, Json, JsonObject } from '../domain/json';
 import { debugLog, redact } from '../log';
 import { errorText, httpRequest } from './http';
+import { encodeUriComponentSafe } from '../domain/uri';
 
 type Shape = 'array' | string;
 
@@ -23,9 +24,11 @@ function unwrapList(body: Json, shapes: readonly Shape[]): Json[] | undefined {
   return undefined;
 }
 
+const q = encodeUriComponentSafe;
+
 async function getJson(path: string, logPrefix: string): Promise<Json | undefined> {
   const key = settings.apiKey;
-  const url = settings.contentBaseUrl + path + (path.includes('?') ? '&' : '?') + 'apikey=' + encodeURIComponent(key);
+  const url = settings.contentBaseUrl + path + (path.includes('?') ? '&' : '?') + 'apikey=' + q(key);
   try {
     const res = await httpRequest(url, { headers: { Authorization: `Bearer ${key}` } });
     if (res.status !== 200) return undefined;
@@ -45,8 +48,6 @@ async function getObject(path: string, logPrefix: string): Promise<JsonObject | 
   const body = await getJson(path, logPrefix);
   return isObject(body) ? body : undefined;
 }
-
-const q = encodeURIComponent;
 
 export class ApiService {
   static async getDashboard(): Promise<JsonObject> {

@@ -24,6 +24,7 @@ import { cookiePolicy } from '../platform/cookies';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { errorText, httpRequest, HttpRequest } from './http';
+import { encodeUriComponentSafe } from '../domain/uri';
 
 /** The client's own failure; its text form is "Exception: " followed by the message. */
 export class ClientError extends Error {
@@ -62,7 +63,7 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 const NO_TOKEN_TEXT = 'Token/API Key tidak ditemukan. Silakan login kembali.';
 
-const enc = encodeURIComponent;
+const enc = encodeUriComponentSafe;
 
 function decodeJson(text: string): Json {
   return JSON.parse(text) as Json;

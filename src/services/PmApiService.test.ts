@@ -67,16 +67,18 @@ describe('login', () => {
     expect(JSON.stringify(plain)).not.toContain(TOKEN);
   });
 
-  it('stores a numeric token as its text', async () => {
-    server.handle(() => ({ status: 200, body: { token: 12345 } }));
-    expect((await Pm.login('demo', PASSWORD)).success).toBe(true);
-    expect(secureMemory.get('pm_session_token')).toBe('12345');
-  });
-
   it.each<[string, Reply, string]>([
     ['200 without a token, with a message', { status: 200, body: { message: 'Akun belum aktif' } }, 'Akun belum aktif'],
     ['200 with a null token', { status: 200, body: { token: null } }, 'Login gagal'],
     ['200 with an empty token', { status: 200, body: { token: '' } }, 'Login gagal'],
+    ['200 with a blank token', { status: 200, body: { token: '  ' } }, 'Login gagal'],
+    // A token that is not a text was never issued as one: storing its printed form ("0") would fake a session.
+    ['200 with the number 0 as token', { status: 200, body: { token: 0 } }, 'Login gagal'],
+    ['200 with a number as token', { status: 200, body: { token: 12345 } }, 'Login gagal'],
+    ['200 with an empty list as token', { status: 200, body: { token: [] } }, 'Login gagal'],
+    ['200 with an object as token', { status: 200, body: { token: { value: TOKEN } } }, 'Login gagal'],
+    ['200 with true as token', { status: 200, body: { token: true } }, 'Login gagal'],
+    ['200 with a non-text token and a message', { status: 200, body: { token: 0, message: 'Token rusak' } }, 'Token rusak'],
     ['401 with a message', { status: 401, body: { message: 'Username atau password salah.' } }, 'Username atau password salah.'],
     ['401 with a token but not 200', { status: 401, body: { token: TOKEN } }, 'Login gagal'],
     ['500 without a message', { status: 500, body: { error: 'x' } }, 'Login gagal'],
@@ -167,6 +169,20 @@ describe.each([
       expect(secureMemory.has('pm_session_token')).toBe(false);
     });
   });
+});
+
+it.each([
+  ['a lone high surrogate', 'a\ud800', '/pm/api/messages/a%EF%BF%BD'],
+  ['a lone low surrogate', '\udc00b', '/pm/api/messages/%EF%BF%BDb'],
+])('encodes a member id holding %s instead of throwing', async (_name, id, path) => {
+  secureMemory.set('pm_session_token', TOKEN);
+  server.handle(() => ({ body: [] }));
+  let pending: Promise<unknown> | undefined;
+  expect(() => {
+    pending = Pm.getMessages(id);
+  }).not.toThrow();
+  await expect(pending).resolves.toEqual([]);
+  expect(server.requests[0].url).toBe(path);
 });
 
 it('percent-encodes the member id in the path', async () => {

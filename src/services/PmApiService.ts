@@ -4,11 +4,12 @@
  * is the session token, kept in the encrypted store.
  */
 import { settings } from '../config';
-import { isObject, isPresent, Json, textForm, textOf } from '../domain/json';
+import { isObject, isPresent, Json, textOf } from '../domain/json';
 import { debugLog, redact } from '../log';
 import { secureStore } from '../platform/secureStore';
 import { errorText, httpRequest } from './http';
 import { ClientError, ResultMap } from './IdnPlusApiService';
+import { encodeUriComponentSafe } from '../domain/uri';
 
 export const PM_TOKEN_KEY = 'pm_session_token';
 export const LOGIN_FAILED = 'Login gagal';
@@ -28,9 +29,10 @@ export class PmApiService {
       });
       const reply = decodeJson(res.text);
       if (!isObject(reply)) throw new ClientError('Invalid response format');
-      // An empty token would be stored as nothing and leave the user logged out.
-      if (res.status === 200 && isPresent(reply.token) && textForm(reply.token) !== '') {
-        token = textForm(reply.token);
+      // Only a real text is a session: a number, a list or a blank would be stored
+      // as a token the backend never issued and leave the user logged out.
+      if (res.status === 200 && typeof reply.token === 'string' && reply.token.trim() !== '') {
+        token = reply.token;
         await PmApiService.saveToken(token);
         return { success: true, data: reply };
       }
@@ -60,7 +62,7 @@ export class PmApiService {
 
   static getMessages(memberId: string): Promise<Json[]> {
     return PmApiService.list(
-      `/api/messages/${encodeURIComponent(memberId)}`,
+      `/api/messages/${encodeUriComponentSafe(memberId)}`,
       'messages',
       'Failed to parse messages',
     );
