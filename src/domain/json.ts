@@ -28,10 +28,64 @@ export function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   try {
-    return JSON.stringify(v);
+    return JSON.stringify(v) ?? '';
   } catch {
-    return String(v);
+    // Nested deeper than the engine's stack allows (a reply can nest thousands of lists), or a cycle.
+    return jsonText(v);
   }
+}
+
+type Frame = { close: string; owner: object; items: [string | null, unknown][]; next: number; wrote: boolean };
+
+/**
+ * JSON text of a value without recursion, so any nesting depth prints; the
+ * output equals `JSON.stringify` for values that came from `JSON.parse`. A
+ * value that contains itself prints as null where it repeats.
+ */
+export function jsonText(value: unknown): string {
+  const parts: string[] = [];
+  const stack: Frame[] = [];
+  const open = new Set<object>();
+  /** Writes one value after its separator and key; false when it is skipped (as undefined in an object). */
+  const write = (v: unknown, key: string | null, first: boolean): boolean => {
+    const head = (first ? '' : ',') + (key === null ? '' : `${JSON.stringify(key)}:`);
+    if (v !== null && typeof v === 'object' && !open.has(v)) {
+      const isArray = Array.isArray(v);
+      const items: [string | null, unknown][] = isArray
+        ? Array.from(v as unknown[], (x): [null, unknown] => [null, x])
+        : Object.keys(v).map((k): [string, unknown] => [k, (v as Record<string, unknown>)[k]]);
+      parts.push(head + (isArray ? '[' : '{'));
+      open.add(v);
+      stack.push({ close: isArray ? ']' : '}', owner: v, items, next: 0, wrote: false });
+      return true;
+    }
+    let leaf: string | undefined;
+    if (typeof v === 'string') leaf = JSON.stringify(v);
+    else if (typeof v === 'number') leaf = Number.isFinite(v) ? String(v) : 'null';
+    else if (typeof v === 'boolean') leaf = String(v);
+    else if (typeof v === 'bigint') leaf = JSON.stringify(String(v));
+    else if (v === null || typeof v === 'object') leaf = 'null';
+    // undefined, functions and symbols: left out of objects, null in arrays, as JSON.stringify does.
+    if (leaf === undefined) {
+      if (key !== null) return false;
+      leaf = 'null';
+    }
+    parts.push(head + leaf);
+    return true;
+  };
+  write(value, null, true);
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    if (frame.next < frame.items.length) {
+      const [key, v] = frame.items[frame.next++];
+      if (write(v, key, !frame.wrote)) frame.wrote = true;
+    } else {
+      parts.push(frame.close);
+      open.delete(frame.owner);
+      stack.pop();
+    }
+  }
+  return parts.join('');
 }
 
 /** The text form of the first present key, or `fallback` when none is present. */

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type { Json, JsonObject } from './json';
 import {
   buildMemberDirectory,
@@ -6,6 +8,7 @@ import {
   extractNameFromImageUrl,
   getMemberNickname,
   parseMembersList,
+  withoutGroupSuffix,
 } from './memberPanel';
 
 const BASE = 'https://content.test';
@@ -81,6 +84,32 @@ describe('Base64 and UTF-8 decoding', () => {
   });
 });
 
+describe('withoutGroupSuffix', () => {
+  it.each([
+    ['Budi KIRAVE', 'Budi'],
+    ['Budi \t kirave', 'Budi'],
+    ['Budi\u00a0Kirave', 'Budi'],
+    ['BudiKIRAVE', 'BudiKIRAVE'],
+    ['KIRAVE', 'KIRAVE'],
+    [' KIRAVE', ''],
+    ['Budi KIRAVE ', 'Budi KIRAVE '],
+    ['Budi KIRAVEX', 'Budi KIRAVEX'],
+    ['Budi KIRAVE KIRAVE', 'Budi KIRAVE'],
+    ['', ''],
+  ])('%j gives %j', (name, expected) => {
+    expect(withoutGroupSuffix(name)).toBe(expected);
+  });
+
+  it('agrees with the white-space-then-name pattern on any text', () => {
+    const unit = fc.constantFrom(' ', '\t', '\n', '\u3000', 'K', 'i', 'R', 'a', 'V', 'e', 'x', 'E', 'k', 'I', 'r', 'A', 'v');
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 24 }), (name) => {
+        expect(withoutGroupSuffix(name)).toBe(name.replace(/\s+KIRAVE$/i, ''));
+      }),
+    );
+  });
+});
+
 describe('getMemberNickname', () => {
   it.each<[string, string, string | undefined, string]>([
     ['explicit nickname, trimmed, wins over the table', 'Kemala Ratnasari', '  Ci  ', 'Ci'],
@@ -125,6 +154,24 @@ describe('buildMemberDirectory', () => {
     ]);
     expect(directory.size).toBe(1);
     expect(directory.get('lala')?.team).toBe('K');
+  });
+});
+
+describe('names made of long runs of white space', () => {
+  // A run of spaces in a name cost the suffix pattern a scan from every one of its
+  // starts: 50 000 spaces blocked the player for seconds. Each case here reads its text a few times.
+  const spaces = ' '.repeat(50_000);
+  it.each([
+    ['a name of spaces only', spaces],
+    ['spaces between two words', `a${spaces}b`],
+    ['spaces before an almost-suffix', `a${spaces}KIRAV`],
+    ['many short runs', 'a  '.repeat(20_000)],
+  ])('%s: the member tile is made in linear time', (_name, name) => {
+    const started = Date.now();
+    const entry = { members: [{ name, nickname: name }, name], creator_name: name };
+    parseMembersList(entry, buildMemberDirectory([{ name: 'Sekar Ayu' }, { name }]), 'http://h');
+    getMemberNickname(name);
+    expect(Date.now() - started).toBeLessThan(500);
   });
 });
 

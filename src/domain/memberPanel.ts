@@ -9,8 +9,22 @@
 import { firstPresent, isObject, isPresent, Json, JsonObject, textForm, textOf } from './json';
 import { nicknameOverrides } from './nicknames';
 
-/** White space followed by the group's name at the end of a name. */
-export const GROUP_SUFFIX = /\s+KIRAVE$/i;
+const GROUP_NAME = /^kirave$/i;
+const WHITE_SPACE = /\s/;
+
+/**
+ * The name without a trailing group suffix: white space followed by "KIRAVE"
+ * in any case at its very end. One backward walk over the white space, so a
+ * name made of thousands of spaces costs no more than reading it once (the
+ * pattern /\s+KIRAVE$/ would try every run of spaces from every start).
+ */
+export function withoutGroupSuffix(name: string): string {
+  const start = name.length - 6;
+  if (start < 1 || !GROUP_NAME.test(name.slice(start))) return name;
+  let cut = start;
+  while (cut > 0 && WHITE_SPACE.test(name[cut - 1])) cut--;
+  return cut === start ? name : name.slice(0, cut);
+}
 
 /** The member directory: lower-case lookup key → member record, in insertion order. */
 export type MemberDirectory = Map<string, JsonObject>;
@@ -46,7 +60,7 @@ const DIRECTORY_NICKNAME_KEYS = ['nickname', 'call_name', 'short_name'] as const
  * white space before it, so nothing is left to trim afterwards.
  */
 export function stripGroupSuffix(name: string): string {
-  return name.trim().replace(GROUP_SUFFIX, '');
+  return withoutGroupSuffix(name.trim());
 }
 
 const lookupKeyOf = (name: string) => stripGroupSuffix(name).toLowerCase();
@@ -176,7 +190,7 @@ const nicknameTable: ReadonlyMap<string, string> = new Map(nicknameOverrides);
 export function getMemberNickname(name: string, explicitNickname?: string | null): string {
   if (isPresent(explicitNickname)) {
     const explicit = (explicitNickname as string).trim();
-    if (explicit !== '') return explicit.replace(GROUP_SUFFIX, '');
+    if (explicit !== '') return withoutGroupSuffix(explicit);
   }
   const base = stripGroupSuffix(name);
   const lookup = base.toLowerCase();

@@ -3,7 +3,7 @@
  * article id a card opens, the unwrapping of a detail answer and the clean-up
  * of an article's HTML body before it is rendered.
  */
-import { isObject, type Json, type JsonObject, textOf } from './json';
+import { isObject, type Json, type JsonObject, jsonText, textOf } from './json';
 
 export const NO_TITLE = 'Tanpa Judul';
 export const DEFAULT_BADGE = 'Info';
@@ -42,7 +42,7 @@ export function newsCardFields(item: Json): NewsCardFields {
 export function unwrapArticle(detail: JsonObject): JsonObject {
   if (!Object.prototype.hasOwnProperty.call(detail, 'article')) return detail;
   const article = detail.article;
-  if (!isObject(article)) throw new TypeError(`article is not an object: ${JSON.stringify(article)}`);
+  if (!isObject(article)) throw new TypeError(`article is not an object: ${jsonText(article)}`);
   return article;
 }
 
