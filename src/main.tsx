@@ -2,16 +2,10 @@
  * Start-up and the app root: push start-up, then `MyApp` with its theme mode
  * and the navigation stack whose first screen is the tab shell.
  */
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  useFonts,
-} from '@expo-google-fonts/poppins';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Appearance, useColorScheme, View } from 'react-native';
@@ -30,6 +24,7 @@ import { MultiViewScreen } from './screens/Live/MultiViewScreen';
 import { NewsDetailScreen } from './screens/News/NewsDetailScreen';
 import { YoutubePlayerScreen } from './screens/Player/YoutubePlayerScreen';
 import { PmChatScreen } from './screens/Pm/PmChatScreen';
+import { fontFiles } from './ui/fonts';
 import { SnackbarHost } from './ui/Snackbar';
 import { darkTheme, lightTheme, navigationThemeFor } from './ui/theme';
 import { ThemeFade } from './ui/ThemeFade';
@@ -52,7 +47,7 @@ export function MyApp() {
   const system = useColorScheme();
   const [themeMode, setThemeMode] = useState<ThemeMode>('system');
   const isDarkMode = isDarkFor(themeMode, system === 'dark');
-  const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold });
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
 
   const pushStarted = useRef(false);
   useEffect(() => {

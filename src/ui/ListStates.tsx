@@ -2,7 +2,7 @@
  * The shape every list screen shares: a progress view while loading, then an
  * error view with a retry button, then the empty state, then the data.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';

@@ -3,7 +3,7 @@
  * pinching and moves by dragging. The web build adds zoom buttons, as a mouse
  * cannot pinch.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Animated, GestureResponderEvent, Image, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';

@@ -13,8 +13,6 @@ export const DARK_PAGE_COLOR = palette.dark.colors.background;
 
 export const fontFamilies = {
   regular: 'Poppins_400Regular',
-  medium: 'Poppins_500Medium',
-  semiBold: 'Poppins_600SemiBold',
   bold: 'Poppins_700Bold',
 } as const;
 

@@ -4,7 +4,7 @@
  * fails with "Status 401" means the session expired: it is removed and the
  * login screen comes back with the expiry message.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   LayoutChangeEvent,

@@ -4,7 +4,7 @@
  * member streams, the LIVE badge at the top right. The whole card is the tap
  * target; it hands its own record to `onOpen`.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import React, { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';

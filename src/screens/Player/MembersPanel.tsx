@@ -6,7 +6,7 @@
  * The tile list is rebuilt on every redraw of the player, so the panel and its
  * tiles compare members by content and skip re-rendering when nothing changed.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

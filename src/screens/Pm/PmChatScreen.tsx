@@ -3,7 +3,7 @@
  * times and pictures, the last message at the bottom. The history is loaded
  * once when the screen opens; a tap on a picture shows it full screen.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,

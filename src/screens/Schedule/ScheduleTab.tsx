@@ -3,7 +3,7 @@
  * sends them, one card each. A tap on a card shows the members who perform
  * in it in a bottom sheet, or says that the line-up is not known yet.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
