@@ -12,6 +12,7 @@ import { Surface, Text } from 'react-native-paper';
 
 import { JsonObject, textOf } from '../../domain/json';
 import type { RootStackParamList } from '../../navigation';
+import { FAVOURITE_LIVE_LABEL, FavouriteBadge } from '../../ui/FavouriteHeart';
 import { fontFamilies } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 
@@ -19,10 +20,12 @@ export const IMAGE_PLACEHOLDER_COLOR = '#E0E0E0';
 
 export interface LiveCardProps {
   entry: JsonObject;
+  /** A favourite member's live: a heart beside the LIVE badge. */
+  favourite?: boolean;
   style?: React.ComponentProps<typeof View>['style'];
 }
 
-export function LiveCard({ entry, style }: LiveCardProps) {
+export function LiveCard({ entry, favourite = false, style }: LiveCardProps) {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const name = textOf(entry, ['creator_name'], 'Member');
@@ -35,7 +38,7 @@ export function LiveCard({ entry, style }: LiveCardProps) {
     <Surface elevation={1} style={[styles.card, style]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${name}, ${title}`}
+        accessibilityLabel={favourite ? `${name}, ${title}, ${FAVOURITE_LIVE_LABEL}` : `${name}, ${title}`}
         onPress={() => navigation.push('LivePlayer', { entry })}
         style={styles.clip}
       >
@@ -46,9 +49,12 @@ export function LiveCard({ entry, style }: LiveCardProps) {
               <MaterialCommunityIcons name="eye" size={10} color="#FFFFFF" />
               <Text style={styles.badgeText}>{viewers}</Text>
             </View>
-            <View style={[styles.badge, styles.live]}>
-              <View style={styles.dot} />
-              <Text style={styles.badgeText}>LIVE</Text>
+            <View style={styles.rightBadges}>
+              {favourite ? <FavouriteBadge size={10} /> : null}
+              <View style={[styles.badge, styles.live]}>
+                <View style={styles.dot} />
+                <Text style={styles.badgeText}>LIVE</Text>
+              </View>
             </View>
           </View>
         </View>
@@ -113,6 +119,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
+  rightBadges: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   audience: { backgroundColor: 'rgba(0,0,0,0.6)' },
   live: { backgroundColor: '#F44336' },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFFFFF' },

@@ -6,7 +6,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   LayoutChangeEvent,
@@ -18,11 +18,13 @@ import {
 } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
+import { favouritesFirst, OrderedLive } from '../../domain/favourites';
 import { isObject, JsonObject } from '../../domain/json';
 import { errorText } from '../../services/http';
 import { ApiService } from '../../services/ApiService';
 import type { RootStackParamList } from '../../navigation';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { useFavourites } from '../../ui/favourites';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { ListStates } from '../../ui/ListStates';
 import { showSnackbar } from '../../ui/Snackbar';
@@ -55,6 +57,10 @@ export function LiveTab() {
   const [listWidth, setListWidth] = useState<number | null>(null);
 
   const beginLoad = useLatestLoad();
+  const { index: favouriteIndex } = useFavourites();
+  // Favourites' lives first, each group in the backend's order; the picker offers the same order.
+  const ordered = useMemo(() => favouritesFirst(lives, favouriteIndex), [lives, favouriteIndex]);
+  const orderedEntries = useMemo(() => ordered.map((l) => l.entry), [ordered]);
 
   /** Waits for the list and shows it, unless the tab was left or a newer load began meanwhile. */
   const loadLives = useCallback(() => {
@@ -115,11 +121,15 @@ export function LiveTab() {
         tabScreen
       >
         <FlatList
-          data={lives}
+          data={ordered}
           keyExtractor={(_item, index) => String(index)}
           numColumns={COLUMNS}
-          renderItem={({ item }) => (
-            <LiveCard entry={item} style={{ width: cardWidth, height: cardWidth / CARD_ASPECT }} />
+          renderItem={({ item }: { item: OrderedLive }) => (
+            <LiveCard
+              entry={item.entry}
+              favourite={item.favourite}
+              style={{ width: cardWidth, height: cardWidth / CARD_ASPECT }}
+            />
           )}
           columnWrapperStyle={styles.row}
           ItemSeparatorComponent={RowGap}
@@ -139,7 +149,7 @@ export function LiveTab() {
         />
       </ListStates>
       <FAB icon="view-grid" label={MULTI_VIEW_LABEL} onPress={onMultiViewPressed} style={styles.fab} />
-      {pickerOpen ? <MultiViewPicker lives={lives} onDismiss={closePicker} onStart={startMultiView} /> : null}
+      {pickerOpen ? <MultiViewPicker lives={orderedEntries} onDismiss={closePicker} onStart={startMultiView} /> : null}
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { Image } from 'expo-image';
 import React, { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { favouriteIdOf } from '../../domain/favourites';
 import type { JsonObject } from '../../domain/json';
 import {
   CARD_FALLBACK_NAME,
@@ -21,6 +22,7 @@ import {
   memberPhotoUrl,
 } from '../../domain/members';
 import { FadeGradient } from '../../ui/FadeGradient';
+import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
 import { fontFamilies, withOpacity } from '../../ui/theme';
 
 export const CARD_RADIUS = 16;
@@ -33,6 +35,10 @@ export interface MemberCardProps {
   contentBaseUrl: string;
   primaryColor: string;
   onOpen: (member: JsonObject) => void;
+  /** Whether the member is a favourite of this device. */
+  favourite?: boolean;
+  /** Toggles the favourite; no heart is shown without it or for a member without a name. */
+  onToggleFavourite?: (member: JsonObject) => void;
 }
 
 export const MemberCard = memo(function MemberCard({
@@ -42,6 +48,8 @@ export const MemberCard = memo(function MemberCard({
   contentBaseUrl,
   primaryColor,
   onOpen,
+  favourite = false,
+  onToggleFavourite,
 }: MemberCardProps) {
   const name = memberDisplayName(member, CARD_FALLBACK_NAME);
   const photo = memberPhotoUrl(member, contentBaseUrl);
@@ -86,12 +94,17 @@ export const MemberCard = memo(function MemberCard({
           </View>
         ) : null}
       </View>
-      {isMemberLive(member) ? (
-        <View style={[styles.badge, styles.live]} pointerEvents="none" testID="member-card-live">
-          <View style={styles.dot} />
-          <Text style={styles.badgeText}>LIVE</Text>
-        </View>
-      ) : null}
+      <View style={styles.corner} pointerEvents="box-none">
+        {isMemberLive(member) ? (
+          <View style={[styles.badge, styles.live]} pointerEvents="none" testID="member-card-live">
+            <View style={styles.dot} />
+            <Text style={styles.badgeText}>LIVE</Text>
+          </View>
+        ) : null}
+        {onToggleFavourite && favouriteIdOf(member) !== '' ? (
+          <FavouriteHeartButton active={favourite} name={name} onPress={() => onToggleFavourite(member)} />
+        ) : null}
+      </View>
     </Pressable>
   );
 });
@@ -126,7 +139,8 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   gen: { backgroundColor: 'rgba(0,0,0,0.6)' },
-  live: { position: 'absolute', top: 6, right: 6, backgroundColor: '#F44336' },
+  corner: { position: 'absolute', top: 6, right: 6, alignItems: 'flex-end', gap: 4 },
+  live: { backgroundColor: '#F44336' },
   dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#FFFFFF' },
   badgeText: { color: '#FFFFFF', fontSize: 9, lineHeight: 13, ...bold },
 });

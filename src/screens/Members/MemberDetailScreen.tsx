@@ -25,7 +25,10 @@ import {
   memberPhotoUrl,
 } from '../../domain/members';
 import type { ScreenProps } from '../../navigation';
+import { favouriteIdOf } from '../../domain/favourites';
 import { FadeGradient } from '../../ui/FadeGradient';
+import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
+import { useFavourites } from '../../ui/favourites';
 import { showSnackbar } from '../../ui/Snackbar';
 import { fontFamilies, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -61,6 +64,8 @@ export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDet
   const teamText = detailTeamText(member);
   const genText = detailGenText(member);
   const live = isMemberLive(member);
+  const favourites = useFavourites();
+  const canFavourite = favouriteIdOf(member) !== '';
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -102,6 +107,15 @@ export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDet
         >
           <MaterialCommunityIcons name="arrow-left" size={24} color="#FFFFFF" style={styles.backIcon} />
         </Pressable>
+        {canFavourite ? (
+          <FavouriteHeartButton
+            active={favourites.isFavourite(member)}
+            onPress={() => void favourites.toggle(member)}
+            size={24}
+            name={name}
+            testID="member-detail-favourite"
+          />
+        ) : null}
       </View>
     </View>
   );
@@ -186,7 +200,16 @@ const styles = StyleSheet.create({
   tiles: { gap: 10 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
   tileLabel: { flex: 1, fontSize: 15, lineHeight: 22 },
-  titleBar: { position: 'absolute', left: 0, right: 0, height: 56, justifyContent: 'center', paddingHorizontal: 8 },
+  titleBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   backIcon: { textShadowColor: 'rgba(0,0,0,0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 },
 });

@@ -6,11 +6,12 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, LayoutChangeEvent, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Searchbar, Text } from 'react-native-paper';
+import { Chip, Searchbar, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
+import { favouriteMembersOf } from '../../domain/favourites';
 import type { JsonObject } from '../../domain/json';
 import { filterMembers, memberRecords } from '../../domain/members';
 import type { RootStackParamList } from '../../navigation';
@@ -18,6 +19,7 @@ import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/http';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { useLatestLoad } from '../../ui/useLatestLoad';
+import { useFavourites } from '../../ui/favourites';
 import { ErrorView } from '../../ui/ListStates';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { MemberCard } from './MemberCard';
@@ -27,6 +29,8 @@ export const SEARCH_HINT = 'Cari member...';
 export const MEMBERS_ERROR_PREFIX = 'Gagal memuat data member: ';
 export const NO_MEMBERS_TEXT = 'Tidak ada data member.';
 export const NOT_FOUND_TEXT = 'Member tidak ditemukan.';
+export const FAVOURITE_FILTER_LABEL = 'Favorit';
+export const NO_FAVOURITES_TEXT = 'Belum ada member favorit. Ketuk ikon hati pada kartu member untuk menandainya.';
 
 const COLUMNS = 3;
 const GAP = 12;
@@ -44,6 +48,8 @@ export function MembersTab() {
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
   const [searchText, setSearchText] = useState('');
+  const [onlyFavourites, setOnlyFavourites] = useState(false);
+  const favourites = useFavourites();
   const window = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState<number | null>(null);
 
@@ -104,6 +110,8 @@ export function MembersTab() {
   const contentBaseUrl = settings.contentBaseUrl;
   const primary = theme.colors.primary;
 
+  const { isFavourite, toggle: toggleFavourite, index: favouriteIndex } = favourites;
+  const onToggleFavourite = useCallback((member: JsonObject) => void toggleFavourite(member), [toggleFavourite]);
   const renderItem = useCallback(
     ({ item }: { item: JsonObject }) => (
       <MemberCard
@@ -113,9 +121,17 @@ export function MembersTab() {
         contentBaseUrl={contentBaseUrl}
         primaryColor={primary}
         onOpen={openMember}
+        favourite={isFavourite(item)}
+        onToggleFavourite={onToggleFavourite}
       />
     ),
-    [cellWidth, cellHeight, contentBaseUrl, primary, openMember],
+    [cellWidth, cellHeight, contentBaseUrl, primary, openMember, isFavourite, onToggleFavourite],
+  );
+
+  // The favourite filter narrows what the search left; unmarking a member with the filter on removes her at once.
+  const shownMembers = useMemo(
+    () => (onlyFavourites ? favouriteMembersOf(filteredMembers, favouriteIndex) : filteredMembers),
+    [onlyFavourites, filteredMembers, favouriteIndex],
   );
 
   const buildContent = () => {
@@ -137,18 +153,21 @@ export function MembersTab() {
     if (errorMessage !== '') {
       return <ErrorView message={errorMessage} onRetry={() => void fetchMembers()} style={styles.clearOfTabBar} />;
     }
-    if (filteredMembers.length === 0) {
+    if (shownMembers.length === 0) {
+      let text = NOT_FOUND_TEXT;
+      if (allMembers.length === 0) text = NO_MEMBERS_TEXT;
+      else if (onlyFavourites && favouriteMembersOf(allMembers, favouriteIndex).length === 0) text = NO_FAVOURITES_TEXT;
       return (
         <View style={[styles.centre, styles.clearOfTabBar]}>
           <Text variant="bodyLarge" style={styles.centredText}>
-            {allMembers.length === 0 ? NO_MEMBERS_TEXT : NOT_FOUND_TEXT}
+            {text}
           </Text>
         </View>
       );
     }
     return (
       <FlatList
-        data={filteredMembers}
+        data={shownMembers}
         keyExtractor={(_item, index) => String(index)}
         numColumns={COLUMNS}
         renderItem={renderItem}
@@ -166,18 +185,32 @@ export function MembersTab() {
 
   return (
     <View style={styles.page} onLayout={onLayout}>
-      <Searchbar
-        placeholder={SEARCH_HINT}
-        value={searchText}
-        onChangeText={onSearchChanged}
-        icon="magnify"
-        elevation={0}
-        style={styles.search}
-        inputStyle={styles.searchInput}
-        autoCorrect={false}
-        returnKeyType="search"
-        testID="member-search"
-      />
+      <View style={styles.searchRow}>
+        <Searchbar
+          placeholder={SEARCH_HINT}
+          value={searchText}
+          onChangeText={onSearchChanged}
+          icon="magnify"
+          elevation={0}
+          style={styles.search}
+          inputStyle={styles.searchInput}
+          autoCorrect={false}
+          returnKeyType="search"
+          testID="member-search"
+        />
+        <Chip
+          icon={onlyFavourites ? 'heart' : 'heart-outline'}
+          selected={onlyFavourites}
+          showSelectedCheck={false}
+          onPress={() => setOnlyFavourites((on) => !on)}
+          accessibilityLabel={FAVOURITE_FILTER_LABEL}
+          accessibilityState={{ selected: onlyFavourites }}
+          style={styles.chip}
+          testID="member-favourite-filter"
+        >
+          {FAVOURITE_FILTER_LABEL}
+        </Chip>
+      </View>
       {buildContent()}
     </View>
   );
@@ -189,7 +222,9 @@ function RowGap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  search: { marginHorizontal: GAP, marginTop: 8, marginBottom: GAP, borderRadius: 28 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: GAP, marginTop: 8, marginBottom: GAP },
+  search: { flex: 1, borderRadius: 28 },
+  chip: { borderRadius: 20 },
   searchInput: { minHeight: 0 },
   skeleton: { paddingHorizontal: GAP },
   list: { flex: 1, backgroundColor: 'transparent' },

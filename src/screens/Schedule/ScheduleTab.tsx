@@ -18,11 +18,14 @@ import {
 import { Surface, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
+import { oshiLineUpText } from '../../domain/favourites';
 import type { JsonObject } from '../../domain/json';
 import { eventCardFields, eventRows, performerTile } from '../../domain/schedule';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/http';
 import { BottomSheet } from '../../ui/BottomSheet';
+import { favouriteTextColour } from '../../ui/FavouriteHeart';
+import { useFavourites } from '../../ui/favourites';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { ListStates } from '../../ui/ListStates';
@@ -55,6 +58,7 @@ export function ScheduleTab() {
   const [sheetMembers, setSheetMembers] = useState<JsonObject[] | null>(null);
 
   const beginLoad = useLatestLoad();
+  const { index: favouriteIndex } = useFavourites();
 
   /** Waits for the events and shows them, unless the tab was left or a newer load began meanwhile. */
   const loadEvents = useCallback(() => {
@@ -103,7 +107,10 @@ export function ScheduleTab() {
         <FlatList
           data={events}
           keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item }) => <EventCard event={item} onPress={openEvent} />}
+          renderItem={({ item }) => (
+            <EventCard event={item} onPress={openEvent} oshiText={oshiLineUpText(item.members, favouriteIndex)} />
+          )}
+          extraData={favouriteIndex}
           ItemSeparatorComponent={CardGap}
           ListHeaderComponent={<Heading />}
           ListEmptyComponent={<EmptySchedule />}
@@ -141,9 +148,12 @@ function EmptySchedule() {
 const EventCard = React.memo(function EventCard({
   event,
   onPress,
+  oshiText,
 }: {
   event: JsonObject;
   onPress: (members: JsonObject[]) => void;
+  /** "Oshi tampil: …" when a favourite member performs, else null. */
+  oshiText: string | null;
 }) {
   const theme = useAppTheme();
   const f = useMemo(() => eventCardFields(event, settings.contentBaseUrl), [event]);
@@ -151,7 +161,7 @@ const EventCard = React.memo(function EventCard({
     <Surface elevation={1} style={[styles.card, { backgroundColor: theme.app.raised }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={f.title}
+        accessibilityLabel={oshiText !== null ? `${f.title}, ${oshiText}` : f.title}
         onPress={() => onPress(f.members)}
         style={styles.cardRow}
       >
@@ -180,6 +190,14 @@ const EventCard = React.memo(function EventCard({
               {f.location}
             </Text>
           </View>
+          {oshiText !== null ? (
+            <View style={styles.infoRow} testID="event-oshi">
+              <MaterialCommunityIcons name="heart" size={14} color={favouriteTextColour(theme.dark)} />
+              <Text style={[styles.oshiText, { color: favouriteTextColour(theme.dark) }]} numberOfLines={1}>
+                {oshiText}
+              </Text>
+            </View>
+          ) : null}
         </View>
       </Pressable>
     </Surface>
@@ -307,6 +325,7 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   infoText: { fontSize: 12, lineHeight: 16, color: GREY },
   shrink: { flexShrink: 1 },
+  oshiText: { flexShrink: 1, fontSize: 12, lineHeight: 16, ...bold },
   sheetHeading: { fontSize: 18, lineHeight: 26, textAlign: 'center', marginBottom: 12, ...bold },
   grid: { paddingHorizontal: GRID_PADDING, paddingBottom: 24, gap: GRID_GAP },
   gridRow: { gap: GRID_GAP },

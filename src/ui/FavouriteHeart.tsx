@@ -1,0 +1,79 @@
+/**
+ * The favourite mark: a heart button that toggles a member's favourite (on
+ * her card and on her page), and the small heart badge that marks a
+ * favourite's live. Both sit over photos, so they carry their own dark ground.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+/** The heart's colour: pink, readable on photos and on both themes' pages. */
+export const FAVOURITE_COLOUR = '#FF4081';
+const ON_PHOTO = '#FFFFFF';
+
+/** The favourite colour for text on a page: a deeper pink on light pages, a lighter one on dark. */
+export function favouriteTextColour(dark: boolean): string {
+  return dark ? '#FF80AB' : '#C2185B';
+}
+const GROUND = 'rgba(0,0,0,0.45)';
+
+export const ADD_FAVOURITE_LABEL = 'Jadikan favorit';
+export const REMOVE_FAVOURITE_LABEL = 'Hapus dari favorit';
+export const FAVOURITE_LIVE_LABEL = 'Live member favorit';
+
+export function FavouriteHeartButton({
+  active,
+  onPress,
+  size = 18,
+  name,
+  testID = 'favourite-heart',
+}: {
+  active: boolean;
+  onPress: () => void;
+  size?: number;
+  /** The member's name, for screen readers. */
+  name?: string;
+  testID?: string;
+}) {
+  const label = active ? REMOVE_FAVOURITE_LABEL : ADD_FAVOURITE_LABEL;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name ? `${label}: ${name}` : label}
+      accessibilityState={{ selected: active }}
+      onPress={(e) => {
+        // The heart sits on a card that opens the member's page: only toggle.
+        e?.stopPropagation?.();
+        onPress();
+      }}
+      hitSlop={8}
+      style={[styles.ground, { width: size + 12, height: size + 12, borderRadius: (size + 12) / 2 }]}
+      testID={testID}
+    >
+      <MaterialCommunityIcons
+        name={active ? 'heart' : 'heart-outline'}
+        size={size}
+        color={active ? FAVOURITE_COLOUR : ON_PHOTO}
+      />
+    </Pressable>
+  );
+}
+
+/** The mark of a favourite's live on its card. */
+export function FavouriteBadge({ size = 12 }: { size?: number }) {
+  return (
+    <View
+      style={[styles.ground, styles.badge]}
+      accessible
+      accessibilityLabel={FAVOURITE_LIVE_LABEL}
+      testID="favourite-badge"
+    >
+      <MaterialCommunityIcons name="heart" size={size} color={FAVOURITE_COLOUR} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { backgroundColor: GROUND, alignItems: 'center', justifyContent: 'center' },
+  badge: { borderRadius: 8, paddingHorizontal: 5, paddingVertical: 2 },
+});
