@@ -1,4 +1,4 @@
-import { decodeBase64 } from '../domain/idnPlus';
+import { decodeBase64 } from '../domain/base64';
 import type { ImagePicker } from './imagePicker';
 import { pickAndCompress } from './imagePickerShared';
 

@@ -2,6 +2,7 @@ import { settings } from '../config';
 import { setLogSink } from '../log';
 import { LocalServer, startLocalServer } from '../testing/localServer';
 import { ApiService } from './ApiService';
+import { ClientError, Loaded } from './result';
 
 let server: LocalServer;
 let lines: string[];
@@ -105,6 +106,45 @@ describe('failures', () => {
     }
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Error fetching stream URL: /);
+  });
+});
+
+describe('the failure alongside the result', () => {
+  const html = () => server.handle(() => ({ headers: { 'Content-Type': 'text/html' }, body: '<html>oops</html>' }));
+  it.each<[string, () => void, () => Promise<Loaded<unknown>>, unknown, RegExp | null, number | undefined]>([
+    ['an empty list is no failure', () => json([]), () => ApiService.getLivesWithStatus(), [], null, undefined],
+    ['a list is no failure', () => json({ rows: [1] }), () => ApiService.getReplaysWithStatus('all'), [1], null, undefined],
+    ['status 500', () => json({ lives: [1] }, 500), () => ApiService.getLivesWithStatus(), [], /^Status 500$/, 500],
+    ['status 404 of the stream', () => json({}, 404), () => ApiService.getStreamUrlWithStatus('k'), undefined, /^Status 404$/, 404],
+    ['a body that is no JSON', html, () => ApiService.getNewsWithStatus(), [], /^SyntaxError: /, undefined],
+    ['a list of no accepted shape', () => json({ lives: {} }), () => ApiService.getLivesWithStatus(), [], /shape/, undefined],
+    ['a dashboard that is no object', () => json([1]), () => ApiService.getDashboardWithStatus(), {}, /shape/, undefined],
+    ['an empty dashboard is no failure', () => json({}), () => ApiService.getDashboardWithStatus(), {}, null, undefined],
+  ])('%s', async (_name, arrange, call, value, message, status) => {
+    arrange();
+    const loaded = await call();
+    expect(loaded.value).toEqual(value);
+    if (message === null) {
+      expect(loaded.failure).toBeNull();
+    } else {
+      expect(loaded.failure).toBeInstanceOf(ClientError);
+      expect(loaded.failure?.message).toMatch(message);
+      expect(loaded.failure?.status).toBe(status);
+    }
+  });
+
+  it('a refused connection names the failure without the key', async () => {
+    const base = settings.contentBaseUrl;
+    settings.contentBaseUrl = 'http://127.0.0.1:9';
+    try {
+      const loaded = await ApiService.getMembersWithStatus();
+      expect(loaded.value).toEqual([]);
+      expect(loaded.failure).not.toBeNull();
+      expect(String(loaded.failure)).toMatch(/^Exception: /);
+      expect(String(loaded.failure)).not.toContain(settings.apiKey);
+    } finally {
+      settings.contentBaseUrl = base;
+    }
   });
 });
 

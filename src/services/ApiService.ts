@@ -1,14 +1,16 @@
 /**
  * Client of the content backend. Every operation sends one GET, accepts only
  * status 200, and unwraps the JSON the caller wants. It never raises: every
- * failure ends in the operation's empty result, and failures that raised an
- * error leave one line in the debug log (never with the key in it).
+ * failure ends in the operation's empty result (the `…WithStatus` forms name
+ * the failure alongside), and failures that raised an error leave one line
+ * in the debug log (never with the key in it).
  */
 import { settings } from '../config';
 import { isObject, Json, JsonObject } from '../domain/json';
 import { debugLog, redact } from '../log';
 import { errorText, httpRequest } from './http';
 import { encodeUriComponentSafe } from '../domain/uri';
+import { ClientError, Loaded } from './result';
 
 type Shape = 'array' | string;
 
@@ -26,60 +28,110 @@ function unwrapList(body: Json, shapes: readonly Shape[]): Json[] | undefined {
 
 const q = encodeUriComponentSafe;
 
-async function getJson(path: string, logPrefix: string): Promise<Json | undefined> {
+/** A reply whose body has none of the operation's accepted shapes. */
+const UNEXPECTED_SHAPE = 'Unexpected reply shape';
+
+async function getJson(path: string, logPrefix: string): Promise<Loaded<Json | undefined>> {
   const key = settings.apiKey;
   const url = settings.contentBaseUrl + path + (path.includes('?') ? '&' : '?') + 'apikey=' + q(key);
   try {
     const res = await httpRequest(url, { headers: { Authorization: `Bearer ${key}` } });
-    if (res.status !== 200) return undefined;
-    return JSON.parse(res.text) as Json;
+    if (res.status !== 200) return { value: undefined, failure: new ClientError(`Status ${res.status}`, res.status) };
+    return { value: JSON.parse(res.text) as Json, failure: null };
   } catch (e) {
-    debugLog(logPrefix + redact(errorText(e), key));
-    return undefined;
+    const text = redact(errorText(e), key);
+    debugLog(logPrefix + text);
+    return { value: undefined, failure: new ClientError(text) };
   }
 }
 
-async function getList(path: string, shapes: readonly Shape[], logPrefix: string): Promise<Json[]> {
-  const body = await getJson(path, logPrefix);
-  return (body !== undefined && unwrapList(body, shapes)) || [];
+async function getList(path: string, shapes: readonly Shape[], logPrefix: string): Promise<Loaded<Json[]>> {
+  const { value: body, failure } = await getJson(path, logPrefix);
+  if (failure !== null) return { value: [], failure };
+  const list = body !== undefined ? unwrapList(body, shapes) : undefined;
+  return list ? { value: list, failure: null } : { value: [], failure: new ClientError(UNEXPECTED_SHAPE) };
 }
 
-async function getObject(path: string, logPrefix: string): Promise<JsonObject | undefined> {
-  const body = await getJson(path, logPrefix);
-  return isObject(body) ? body : undefined;
+async function getObject(path: string, logPrefix: string): Promise<Loaded<JsonObject | undefined>> {
+  const { value: body, failure } = await getJson(path, logPrefix);
+  if (failure !== null) return { value: undefined, failure };
+  return isObject(body) ? { value: body, failure: null } : { value: undefined, failure: new ClientError(UNEXPECTED_SHAPE) };
 }
 
+/** An object load whose empty result is the empty object. */
+async function orEmptyObject(loaded: Promise<Loaded<JsonObject | undefined>>): Promise<Loaded<JsonObject>> {
+  const { value, failure } = await loaded;
+  return { value: value ?? {}, failure };
+}
+
+/**
+ * Each operation comes twice: the plain one gives only the result (empty on
+ * any failure), the `…WithStatus` one gives the same result with the failure
+ * that emptied it, so a screen can tell "could not load" from "nothing there".
+ */
 export class ApiService {
-  static async getDashboard(): Promise<JsonObject> {
-    return (await getObject('/api/dashboard', 'Error fetching dashboard: ')) ?? {};
+  static getDashboardWithStatus(): Promise<Loaded<JsonObject>> {
+    return orEmptyObject(getObject('/api/dashboard', 'Error fetching dashboard: '));
   }
 
-  static getNews(): Promise<Json[]> {
+  static getNewsWithStatus(): Promise<Loaded<Json[]>> {
     return getList('/api/news', ['array', 'news', 'data'], 'Error fetching news: ');
   }
 
-  static async getNewsDetail(id: string): Promise<JsonObject> {
-    return (await getObject(`/api/news/detail/${q(id)}`, 'Error fetching news detail: ')) ?? {};
+  static getNewsDetailWithStatus(id: string): Promise<Loaded<JsonObject>> {
+    return orEmptyObject(getObject(`/api/news/detail/${q(id)}`, 'Error fetching news detail: '));
   }
 
-  static getLives(): Promise<Json[]> {
+  static getLivesWithStatus(): Promise<Loaded<Json[]>> {
     return getList('/api/lives', ['array', 'lives', 'data', 'members'], 'Error fetching lives: ');
   }
 
-  static getReplays(source: string): Promise<Json[]> {
+  static getReplaysWithStatus(source: string): Promise<Loaded<Json[]>> {
     return getList(`/api/replays?source=${q(source)}`, ['rows'], 'Error fetching replays: ');
   }
 
-  static getEvents(): Promise<Json[]> {
+  static getEventsWithStatus(): Promise<Loaded<Json[]>> {
     return getList('/api/events', ['array', 'events', 'data'], 'Error fetching events: ');
   }
 
-  static getMembers(): Promise<Json[]> {
+  static getMembersWithStatus(): Promise<Loaded<Json[]>> {
     return getList('/api/members', ['array', 'members', 'data'], 'Error fetching members: ');
   }
 
-  /** The stream addresses of one live; none (not an empty object) on any failure. */
-  static getStreamUrl(streamKey: string): Promise<JsonObject | undefined> {
+  static getStreamUrlWithStatus(streamKey: string): Promise<Loaded<JsonObject | undefined>> {
     return getObject(`/api/stream?key=${q(streamKey)}`, 'Error fetching stream URL: ');
+  }
+
+  static async getDashboard(): Promise<JsonObject> {
+    return (await ApiService.getDashboardWithStatus()).value;
+  }
+
+  static async getNews(): Promise<Json[]> {
+    return (await ApiService.getNewsWithStatus()).value;
+  }
+
+  static async getNewsDetail(id: string): Promise<JsonObject> {
+    return (await ApiService.getNewsDetailWithStatus(id)).value;
+  }
+
+  static async getLives(): Promise<Json[]> {
+    return (await ApiService.getLivesWithStatus()).value;
+  }
+
+  static async getReplays(source: string): Promise<Json[]> {
+    return (await ApiService.getReplaysWithStatus(source)).value;
+  }
+
+  static async getEvents(): Promise<Json[]> {
+    return (await ApiService.getEventsWithStatus()).value;
+  }
+
+  static async getMembers(): Promise<Json[]> {
+    return (await ApiService.getMembersWithStatus()).value;
+  }
+
+  /** The stream addresses of one live; none (not an empty object) on any failure. */
+  static async getStreamUrl(streamKey: string): Promise<JsonObject | undefined> {
+    return (await ApiService.getStreamUrlWithStatus(streamKey)).value;
   }
 }

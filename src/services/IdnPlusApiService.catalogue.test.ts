@@ -14,6 +14,7 @@ import {
   setUpIdnPlusTestServer,
 } from '../testing/idnPlusTestKit';
 import { IdnPlusApiService as Idn } from './IdnPlusApiService';
+import { statusOf } from './result';
 
 const ctx = setUpIdnPlusTestServer();
 
@@ -80,6 +81,9 @@ describe('getShows and getReplays', () => {
     await storeSession();
     ctx.server.handle(() => ({ status, body }));
     await expect(failureText(Idn[op]())).resolves.toBe(text);
+    // The reply's status travels with the failure; a failure without a non-200 reply has none.
+    const error = await Idn[op]().catch((e: unknown) => e);
+    expect(statusOf(error)).toBe(status === 200 ? undefined : status);
   });
 
   it('wraps a decoding failure once', async () => {

@@ -25,21 +25,11 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { errorText, httpRequest, HttpRequest } from './http';
 import { encodeUriComponentSafe } from '../domain/uri';
+import { ClientError, ResultMap, statusOf } from './result';
 
-/** The client's own failure; its text form is "Exception: " followed by the message. */
-export class ClientError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Exception';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-export type ResultMap<T = JsonObject> = { success: true; data?: T } | { success: false; message: string };
+// The live player's chat reads these names from here.
+export { ClientError } from './result';
+export type { ResultMap } from './result';
 
 /** The stored profile of the IDN Plus session; null where nothing is stored. */
 export interface SessionProfile {
@@ -208,7 +198,7 @@ export class IdnPlusApiService {
       if (!token) return [];
       const url = `${settings.contentBaseUrl}${path}?api_key=${enc(IdnPlusApiService.resellerApiKey())}`;
       const res = await httpRequest(url, sessionRequest(token, cookie));
-      if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${res.text}`);
+      if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${res.text}`, res.status);
       const reply = decodeJson(res.text);
       if (isObject(reply) && reply.ok === true) {
         const key = listKeys.find((k) => isPresent(reply[k]));
@@ -216,7 +206,7 @@ export class IdnPlusApiService {
       }
       throw new ClientError(textOf(reply, ['message', 'error'], defaultMessage));
     } catch (e) {
-      throw new ClientError(errorText(e));
+      throw new ClientError(errorText(e), statusOf(e));
     }
   }
 
@@ -320,7 +310,7 @@ export class IdnPlusApiService {
     try {
       const res = await httpRequest(withoutKey + enc(apiKey), { signal: opts.signal });
       debugLog(`[CHAT DEBUG] Response ${res.status}: ${redact(res.text, apiKey).slice(0, 200)}`);
-      if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${res.text}`);
+      if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${res.text}`, res.status);
       return chatMessagesOf(decodeJson(res.text));
     } catch (e) {
       debugLog(redact(`Error fetching reseller chat: ${errorText(e)}`, apiKey));

@@ -5,6 +5,7 @@ import { setLogSink } from '../log';
 import { LocalServer, Reply, startLocalServer } from '../testing/localServer';
 import { secureMemory } from '../testing/memorySecureStore';
 import { PmApiService as Pm } from './PmApiService';
+import { statusOf } from './result';
 
 const TOKEN = 'pm-tok+en/=secret';
 const PASSWORD = 'kata sandi&=rahasia';
@@ -147,6 +148,7 @@ describe.each([
       );
       expect(String(error)).toContain(text);
       if (!text.includes('SyntaxError')) expect(String(error)).toBe(text);
+      expect(statusOf(error)).toBe(reply.status === 200 ? undefined : reply.status);
     });
 
     it('fails with the connection error when the backend is unreachable', async () => {

@@ -8,8 +8,8 @@ import { isObject, isPresent, Json, textOf } from '../domain/json';
 import { debugLog, redact } from '../log';
 import { secureStore } from '../platform/secureStore';
 import { errorText, httpRequest } from './http';
-import { ClientError, ResultMap } from './IdnPlusApiService';
 import { encodeUriComponentSafe } from '../domain/uri';
+import { ClientError, ResultMap, statusOf } from './result';
 
 export const PM_TOKEN_KEY = 'pm_session_token';
 export const LOGIN_FAILED = 'Login gagal';
@@ -76,7 +76,7 @@ export class PmApiService {
       const res = await httpRequest(settings.pmBaseUrl + path, {
         headers: { Authorization: `Bearer ${token}` },
       });
-      if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${redact(res.text, token)}`);
+      if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${redact(res.text, token)}`, res.status);
       const reply = decodeJson(res.text);
       if (Array.isArray(reply)) return [...reply];
       if (isObject(reply)) {
@@ -89,7 +89,7 @@ export class PmApiService {
       }
       throw new ClientError('Invalid response format');
     } catch (e) {
-      const wrapped = new ClientError(errorText(e));
+      const wrapped = new ClientError(errorText(e), statusOf(e));
       debugLog(redact(`Error fetching PM ${listKey}: ${wrapped.message}`, token));
       throw wrapped;
     }
