@@ -1,16 +1,24 @@
 /**
  * The shape every list screen shares: a progress view while loading, then an
- * error view with a retry button, then the empty state, then the data.
+ * error view with a retry button, then the empty state, then the data. A
+ * load that failed is shown as a failure, never as the empty state. On web,
+ * where lists cannot be pulled down, a refresh button stands over the data.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { TAB_BAR_CLEARANCE } from './layout';
 import { useAppTheme } from './useAppTheme';
 
 export const RETRY_LABEL = 'Coba Lagi';
+export const REFRESH_LABEL = 'Muat ulang';
+
+/** A screen's error text: its fixed prefix and the failure's text form; "" without a failure. */
+export function failureText(prefix: string, error: unknown): string {
+  return error === null || error === undefined ? '' : prefix + String(error);
+}
 
 export interface ListStatesProps {
   isLoading: boolean;
@@ -22,6 +30,10 @@ export interface ListStatesProps {
   empty?: React.ReactNode;
   /** Keep the centred views clear of the floating tab bar. */
   tabScreen?: boolean;
+  /** Shown in place of the centred progress indicator (a skeleton). */
+  progress?: React.ReactNode;
+  /** Reloads from the data or empty view: the web's refresh button (native lists are pulled down). */
+  onRefresh?: () => void;
   children: React.ReactNode;
 }
 
@@ -32,9 +44,12 @@ export function ListStates({
   isEmpty,
   empty,
   tabScreen,
+  progress,
+  onRefresh,
   children,
 }: ListStatesProps) {
   const pad = tabScreen ? styles.tabPad : null;
+  if (isLoading && progress !== undefined) return <>{progress}</>;
   if (isLoading) {
     return (
       <View style={[styles.centre, pad]} testID="list-progress">
@@ -43,8 +58,36 @@ export function ListStates({
     );
   }
   if (errorMessage !== '') return <ErrorView message={errorMessage} onRetry={onRetry} style={pad} />;
-  if (isEmpty && empty !== undefined) return <>{empty}</>;
-  return <>{children}</>;
+  const shown = isEmpty && empty !== undefined ? empty : children;
+  if (onRefresh === undefined || Platform.OS !== 'web') return <>{shown}</>;
+  return (
+    <View style={styles.page}>
+      {shown}
+      <WebRefreshButton onRefresh={onRefresh} style={styles.refresh} />
+    </View>
+  );
+}
+
+/** The web's stand-in for pull-to-refresh; nothing on native, where the list is pulled down. */
+export function WebRefreshButton({
+  onRefresh,
+  style,
+}: {
+  onRefresh: () => void;
+  style?: React.ComponentProps<typeof View>['style'];
+}) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <IconButton
+      icon="refresh"
+      mode="contained-tonal"
+      size={20}
+      accessibilityLabel={REFRESH_LABEL}
+      onPress={onRefresh}
+      style={style}
+      testID="web-refresh"
+    />
+  );
 }
 
 export function ErrorView({
@@ -71,6 +114,8 @@ export function ErrorView({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  refresh: { position: 'absolute', top: 4, right: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
   tabPad: { paddingBottom: TAB_BAR_CLEARANCE },
   message: { textAlign: 'center' },

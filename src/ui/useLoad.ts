@@ -38,14 +38,14 @@ export function useLoad<T>(fetcher: (previous: T) => Promise<T>, deps: Dependenc
   const fetcherRef = useRef(fetcher);
   const dataRef = useRef(initial);
   /** The number of the newest load; a load may set state only while it is still the newest. */
-  const newest = useRef(0);
+  const loads = useRef({ newest: 0 });
 
   useEffect(() => {
     fetcherRef.current = fetcher;
   });
 
   const run = useCallback(async (refresh: boolean) => {
-    const load = ++newest.current;
+    const load = ++loads.current.newest;
     setState((s) =>
       s.isLoading && s.isRefreshing === refresh && s.error === null
         ? s
@@ -53,21 +53,22 @@ export function useLoad<T>(fetcher: (previous: T) => Promise<T>, deps: Dependenc
     );
     try {
       const value = await Promise.resolve(dataRef.current).then(fetcherRef.current);
-      if (load !== newest.current) return;
+      if (load !== loads.current.newest) return;
       dataRef.current = value;
       setState({ data: value, isLoading: false, isRefreshing: false, error: null });
     } catch (e) {
-      if (load !== newest.current) return;
+      if (load !== loads.current.newest) return;
       setState((s) => ({ ...s, isLoading: false, isRefreshing: false, error: e ?? new Error(String(e)) }));
     }
   }, []);
 
   useEffect(() => {
     // The state already shows the first load as running.
+    const counter = loads.current;
     void run(false);
     return () => {
       // Closing the screen (or a change of deps) outdates the load still out.
-      newest.current++;
+      counter.newest++;
     };
     // The caller's deps decide when a new load starts; the fetcher is read from its ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -17,10 +17,16 @@ let server: LocalServer;
 let lives: unknown = [];
 /** Held answers: each /api/lives request takes the next gate, if any, and waits for it. */
 const gates: Promise<void>[] = [];
+/** How many of the next lives requests fail with status 500. */
+let failures = 0;
 
 beforeAll(async () => {
   server = await startLocalServer(async (req) => {
     if (req.url.startsWith('/api/lives')) {
+      if (failures > 0) {
+        failures--;
+        return { status: 500, body: { ok: false } };
+      }
       const body = lives;
       const gate = gates.shift();
       if (gate) await gate;
@@ -39,6 +45,7 @@ beforeEach(() => {
   server.requests.length = 0;
   gates.length = 0;
   lives = [];
+  failures = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -116,17 +123,16 @@ describe('states', () => {
     await render(<Shell />);
     expect(await screen.findByTestId('list-progress')).toBeOnTheScreen();
     expect(screen.queryByText('Sedang Live')).not.toBeOnTheScreen();
+    // The loading state is the indicator alone.
+    expect(screen.queryByText('Multi-View')).not.toBeOnTheScreen();
     release();
     expect(await screen.findByText('Sekar')).toBeOnTheScreen();
     expect(screen.getByText('Sedang Live')).toBeOnTheScreen();
     expect(screen.queryByTestId('list-progress')).not.toBeOnTheScreen();
   });
 
-  it.each([
-    ['an empty list', () => (lives = [])],
-    ['a failed request', () => (lives = 'not json at all')],
-  ])('%s shows the heading, the empty box and the button', async (_name, arrange) => {
-    arrange();
+  it('an empty list shows the heading, the empty box and the button', async () => {
+    lives = [];
     await render(<Shell />);
     expect(await screen.findByText('Wah, sepertinya belum ada member yang live saat ini.')).toBeOnTheScreen();
     expect(screen.getByText('Sedang Live')).toBeOnTheScreen();
@@ -134,12 +140,17 @@ describe('states', () => {
     expect(screen.queryByText('Coba Lagi')).not.toBeOnTheScreen();
   });
 
-  it('an error raised by the call shows the error view, and "Coba Lagi" loads again', async () => {
-    jest.spyOn(ApiService, 'getLives').mockRejectedValueOnce(new Error('boom'));
-    lives = [entry('Sekar')];
+  it.each([
+    ['a status other than 200', () => (failures = 1), 'Gagal memuat data live: Exception: Status 500'],
+    ['a broken reply', () => (lives = 'not json at all'), /^Gagal memuat data live: Exception: SyntaxError: /],
+  ])('%s shows the error view alone, and "Coba Lagi" loads again', async (_name, arrange, text) => {
+    arrange();
     await render(<Shell />);
-    expect(await screen.findByText('Gagal memuat data live: Error: boom')).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Sedang Live')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Wah, sepertinya belum ada member yang live saat ini.')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Multi-View')).not.toBeOnTheScreen();
+    lives = [entry('Sekar')];
     await fireEvent.press(screen.getByText('Coba Lagi'));
     expect(await screen.findByText('Sekar')).toBeOnTheScreen();
     expect(screen.queryByText(/Gagal memuat/)).not.toBeOnTheScreen();
@@ -212,11 +223,11 @@ describe('cards', () => {
 
   it('a tap opens the player with the very entry of the list', async () => {
     lives = [entry('Sekar'), entry('Tiara')];
-    const seen = jest.spyOn(ApiService, 'getLives');
+    const seen = jest.spyOn(ApiService, 'getLivesWithStatus');
     await render(<Shell />);
     await fireEvent.press(await screen.findByText('Tiara'));
     expect(await screen.findByText('opened LivePlayer')).toBeOnTheScreen();
-    const list = await seen.mock.results[0].value;
+    const list = (await seen.mock.results[0].value).value;
     expect(pushed[0]).toEqual({ name: 'LivePlayer', params: { entry: list[1] } });
     expect((pushed[0].params as { entry: unknown }).entry).toBe(list[1]);
   });
@@ -270,7 +281,7 @@ describe('multi-view picker', () => {
   it('starts the multi-view with the very entries in ticking order and closes the sheet', async () => {
     // A and A2 have equal content: only the ticked item itself may count as selected.
     lives = [entry('A'), entry('B'), entry('C'), entry('A')];
-    const seen = jest.spyOn(ApiService, 'getLives');
+    const seen = jest.spyOn(ApiService, 'getLivesWithStatus');
     await render(<Shell />);
     await screen.findAllByText('Live A');
     const sheet = await openPicker();
@@ -279,7 +290,7 @@ describe('multi-view picker', () => {
     expect(boxes[3]).not.toBeChecked();
     await fireEvent.press(sheet.getByRole('button', { name: 'Mulai Nonton' }));
     expect(await screen.findByText('opened MultiView')).toBeOnTheScreen();
-    const list = await seen.mock.results[0].value;
+    const list = (await seen.mock.results[0].value).value;
     const sent = (pushed[0].params as { lives: unknown[] }).lives;
     expect(sent).toHaveLength(3);
     [2, 0, 1].forEach((i, at) => expect(sent[at]).toBe(list[i]));

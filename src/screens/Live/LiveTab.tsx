@@ -2,11 +2,11 @@
  * The "Live" tab: the members streaming now as a two-column grid of cards,
  * with pull-to-refresh and the "Multi-View" button that opens the picker.
  * The list is loaded when the tab is made and again only on refresh or retry;
- * an answer that arrives after the tab was left is dropped.
+ * a load that fails shows the error view, never the empty box.
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   LayoutChangeEvent,
@@ -20,16 +20,16 @@ import { FAB, Text } from 'react-native-paper';
 
 import { favouritesFirst, OrderedLive } from '../../domain/favourites';
 import { isObject, JsonObject } from '../../domain/json';
-import { errorText } from '../../services/http';
 import { ApiService } from '../../services/ApiService';
+import { valueOrThrow } from '../../services/result';
 import type { RootStackParamList } from '../../navigation';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { useFavourites } from '../../ui/favourites';
-import { useLatestLoad } from '../../ui/useLatestLoad';
-import { ListStates } from '../../ui/ListStates';
+import { failureText, ListStates } from '../../ui/ListStates';
 import { showSnackbar } from '../../ui/Snackbar';
 import { fontFamilies } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { useLoad } from '../../ui/useLoad';
 import { LiveCard } from './LiveCard';
 import { MultiViewPicker } from './MultiViewPicker';
 
@@ -46,52 +46,25 @@ const CARD_ASPECT = 0.8;
 /** How far the floating button stands above its usual place, clear of the tab bar. */
 const FAB_LIFT = 80;
 
+const NO_LIVES: JsonObject[] = [];
+
+/** The lives as cards and the picker read them: objects only, anything else in the list is not a live. */
+async function fetchLives(): Promise<JsonObject[]> {
+  return valueOrThrow(await ApiService.getLivesWithStatus()).filter(isObject);
+}
+
 export function LiveTab() {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [lives, setLives] = useState<JsonObject[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState('');
+  const { data: lives, isLoading, error, reload } = useLoad(fetchLives, [], NO_LIVES);
   const [pickerOpen, setPickerOpen] = useState(false);
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState<number | null>(null);
-
-  const beginLoad = useLatestLoad();
+  const refresh = useCallback(() => void reload(), [reload]);
   const { index: favouriteIndex } = useFavourites();
   // Favourites' lives first, each group in the backend's order; the picker offers the same order.
   const ordered = useMemo(() => favouritesFirst(lives, favouriteIndex), [lives, favouriteIndex]);
   const orderedEntries = useMemo(() => ordered.map((l) => l.entry), [ordered]);
-
-  /** Waits for the list and shows it, unless the tab was left or a newer load began meanwhile. */
-  const loadLives = useCallback(() => {
-    const live = beginLoad();
-    return Promise.resolve()
-      .then(() => ApiService.getLives())
-      .then(
-        (result) => {
-          if (!live()) return;
-          // The cards and the picker read keys of objects; anything else in the list is not a live.
-          setLives(result.filter(isObject));
-          setIsLoading(false);
-        },
-        (e: unknown) => {
-          if (!live()) return;
-          setErrorMessage(LIVE_ERROR_PREFIX + errorText(e));
-          setIsLoading(false);
-        },
-      );
-  }, [beginLoad]);
-
-  const fetchLives = useCallback(async () => {
-    setIsLoading(true);
-    setErrorMessage('');
-    await loadLives();
-  }, [loadLives]);
-
-  // The first load: the state already holds its first values (loading, no error).
-  useEffect(() => {
-    void loadLives();
-  }, [loadLives]);
 
   const showMultiViewSelector = () => setPickerOpen(true);
   const closePicker = useCallback(() => setPickerOpen(false), []);
@@ -116,8 +89,9 @@ export function LiveTab() {
     <View style={styles.page} onLayout={onLayout}>
       <ListStates
         isLoading={isLoading}
-        errorMessage={errorMessage}
-        onRetry={() => void fetchLives()}
+        errorMessage={failureText(LIVE_ERROR_PREFIX, error)}
+        onRetry={refresh}
+        onRefresh={refresh}
         tabScreen
       >
         <FlatList
@@ -144,11 +118,14 @@ export function LiveTab() {
           contentContainerStyle={styles.content}
           style={styles.list}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchLives()} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
           testID="live-list"
         />
       </ListStates>
-      <FAB icon="view-grid" label={MULTI_VIEW_LABEL} onPress={onMultiViewPressed} style={styles.fab} />
+      {/* The loading and the error view stand alone; the button belongs to the list. */}
+      {isLoading || error !== null ? null : (
+        <FAB icon="view-grid" label={MULTI_VIEW_LABEL} onPress={onMultiViewPressed} style={styles.fab} />
+      )}
       {pickerOpen ? <MultiViewPicker lives={orderedEntries} onDismiss={closePicker} onStart={startMultiView} /> : null}
     </View>
   );

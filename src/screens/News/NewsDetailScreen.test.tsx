@@ -4,7 +4,6 @@ import { Image, Linking } from 'react-native';
 
 import { settings } from '../../config';
 import { setLogSink } from '../../log';
-import { ApiService } from '../../services/ApiService';
 import { LocalServer, startLocalServer } from '../../testing/localServer';
 import { darkTheme, lightTheme } from '../../ui/theme';
 import { ArticleShell } from '../../testing/newsTestShell';
@@ -101,7 +100,6 @@ it.each([
 });
 
 it.each([
-  ['a failed request', 'not json'],
   ['an article without a body', { article: {} }],
   ['a body that is only colour', { content: 'color:#fff;' }],
 ])('%s shows the card title, an empty date and the no-body text', async (_name, body) => {
@@ -111,20 +109,28 @@ it.each([
   expect(screen.getByText('Tanpa Judul')).toBeOnTheScreen();
 });
 
-it('an "article" that is not an object shows the error text and no retry', async () => {
+it('an "article" that is not an object shows the error text', async () => {
   detail = { article: 'teks' };
   await open();
   expect(
     await screen.findByText(/^Gagal memuat detail berita: TypeError: article is not an object/),
   ).toBeOnTheScreen();
-  expect(screen.queryByText('Coba Lagi')).not.toBeOnTheScreen();
   expect(screen.queryByText('Judul Kartu')).not.toBeOnTheScreen();
 });
 
-it('an error raised by the call shows its text', async () => {
-  jest.spyOn(ApiService, 'getNewsDetail').mockRejectedValueOnce(new Error('putus'));
+it.each([
+  ['a status other than 200', () => ({ status: 500, body: { ok: false } }), 'Gagal memuat detail berita: Exception: Status 500'],
+  ['a broken reply', () => ({ body: 'not json' }), /^Gagal memuat detail berita: Exception: SyntaxError: /],
+])('%s shows the failure, not the no-body text; "Coba Lagi" loads again', async (_name, reply, text) => {
+  server.handle((req) => (req.url.startsWith('/api/news/detail/') ? reply() : { status: 404 }));
   await open();
-  expect(await screen.findByText('Gagal memuat detail berita: Error: putus')).toBeOnTheScreen();
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(screen.queryByText(NO_BODY)).not.toBeOnTheScreen();
+  detail = { title: 'Pulih', content: '<p>Isi</p>' };
+  server.handle((req) => (req.url.startsWith('/api/news/detail/') ? { body: detail } : { status: 404 }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  expect(await screen.findByText('Pulih')).toBeOnTheScreen();
+  expect(server.requests).toHaveLength(2);
 });
 
 it('shows the progress view until the answer comes, and the back arrow returns home', async () => {

@@ -1,10 +1,10 @@
 /**
  * One news article: its heading, date and HTML body, cleaned of the site's
  * colours and with site-relative links and images made absolute. Loaded once
- * when the screen opens; there is no refresh.
+ * when the screen opens; a load that failed offers to try again.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { LayoutChangeEvent, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
 
@@ -14,9 +14,11 @@ import { articleFields, cleanArticleHtml, unwrapArticle } from '../../domain/new
 import type { ScreenProps } from '../../navigation';
 import { HtmlView } from '../../platform/htmlView';
 import { ApiService } from '../../services/ApiService';
-import { errorText } from '../../services/http';
+import { valueOrThrow } from '../../services/result';
+import { failureText, ListStates } from '../../ui/ListStates';
 import { fontFamilies, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { useLoad } from '../../ui/useLoad';
 
 export const NEWS_DETAIL_TITLE = 'Detail Berita';
 export const NEWS_DETAIL_ERROR_PREFIX = 'Gagal memuat detail berita: ';
@@ -25,35 +27,16 @@ export const NO_BODY_TEXT = 'Isi berita tidak tersedia.';
 const GREY = '#9E9E9E';
 const PAGE_MARGIN = 16;
 
+const NO_ARTICLE: JsonObject = {};
+
 export function NewsDetailScreen({ route, navigation }: ScreenProps<'NewsDetail'>) {
   const { id: articleId, title: fallbackTitle } = route.params;
   const theme = useAppTheme();
-  const [article, setArticle] = useState<JsonObject>({});
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState('');
-
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    Promise.resolve()
-      .then(() => ApiService.getNewsDetail(articleId))
-      .then(unwrapArticle)
-      .then(
-        (a) => {
-          if (!mounted.current) return;
-          setArticle(a);
-          setIsLoading(false);
-        },
-        (e: unknown) => {
-          if (!mounted.current) return;
-          setErrorMessage(NEWS_DETAIL_ERROR_PREFIX + errorText(e));
-          setIsLoading(false);
-        },
-      );
-    return () => {
-      mounted.current = false;
-    };
-  }, [articleId]);
+  const fetchArticle = useCallback(
+    async () => unwrapArticle(valueOrThrow(await ApiService.getNewsDetailWithStatus(articleId))),
+    [articleId],
+  );
+  const { data: article, isLoading, error, reload } = useLoad(fetchArticle, [articleId], NO_ARTICLE);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -61,17 +44,18 @@ export function NewsDetailScreen({ route, navigation }: ScreenProps<'NewsDetail'
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={NEWS_DETAIL_TITLE} titleStyle={styles.barTitle} />
       </Appbar.Header>
-      {isLoading ? (
-        <View style={styles.centre} testID="news-detail-progress">
-          <ActivityIndicator size="large" />
-        </View>
-      ) : errorMessage !== '' ? (
-        <View style={styles.centre}>
-          <Text style={[styles.centredText, { color: theme.colors.onSurface }]}>{errorMessage}</Text>
-        </View>
-      ) : (
+      <ListStates
+        isLoading={isLoading}
+        errorMessage={failureText(NEWS_DETAIL_ERROR_PREFIX, error)}
+        onRetry={() => void reload()}
+        progress={
+          <View style={styles.centre} testID="news-detail-progress">
+            <ActivityIndicator size="large" />
+          </View>
+        }
+      >
         <ArticleView article={article} fallbackTitle={fallbackTitle} />
-      )}
+      </ListStates>
     </View>
   );
 }

@@ -3,7 +3,6 @@ import React from 'react';
 
 import { settings } from '../../config';
 import { setLogSink } from '../../log';
-import { ApiService } from '../../services/ApiService';
 import { LocalServer, startLocalServer } from '../../testing/localServer';
 import { makeGates } from '../../testing/tabHarness';
 import { newsHarness } from '../../testing/newsTestShell';
@@ -17,10 +16,16 @@ configure({ asyncUtilTimeout: 5000 });
 let server: LocalServer;
 /** The body of /api/news; a text is a broken reply. */
 let news: unknown = [];
+/** How many of the next news requests fail with status 500. */
+let failures = 0;
 
 beforeAll(async () => {
   server = await startLocalServer(async (req) => {
     if (req.url.startsWith('/api/news')) {
+      if (failures > 0) {
+        failures--;
+        return { status: 500, body: { ok: false, error: 'rusak' } };
+      }
       const body = news;
       await gates.pass();
       return { body };
@@ -37,6 +42,7 @@ beforeEach(() => {
   pushed.length = 0;
   gates.clear();
   news = [];
+  failures = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -71,16 +77,23 @@ describe('states', () => {
     ).toEqual(['Zeta', 'Alpha', 'Tanpa Judul']);
   });
 
-  it.each([
-    ['an empty list', []],
-    ['a broken reply', 'not json'],
-    ['an object without a news list', { members: [{ title: 'x' }] }],
-  ])('%s shows only the empty text, without the bar or pull-to-refresh', async (_name, body) => {
-    news = body;
+  it('an empty list shows only the empty text, without the bar or pull-to-refresh', async () => {
+    news = [];
     await render(<Harness />);
     expect(await screen.findByText(EMPTY)).toBeOnTheScreen();
     expect(screen.queryByText('KIRAVE News')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('news-list')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Coba Lagi')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a broken reply', 'not json', /^Gagal memuat berita: Exception: SyntaxError: /],
+    ['an object without a news list', { members: [{ title: 'x' }] }, /^Gagal memuat berita: Exception: Unexpected reply shape$/],
+  ])('%s is a failure, not an empty list', async (_name, body, text) => {
+    news = body;
+    await render(<Harness />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
   });
 
   it('pulling the list down shows the progress view and loads again', async () => {
@@ -98,11 +111,12 @@ describe('states', () => {
     expect(newsRequests()).toBe(2);
   });
 
-  it('an error raised by the call shows the error view; "Coba Lagi" loads again', async () => {
-    jest.spyOn(ApiService, 'getNews').mockRejectedValueOnce(new Error('boom'));
+  it('a failed load shows the error view; "Coba Lagi" loads again', async () => {
+    failures = 1;
     news = [{ title: 'Pulih' }];
     await render(<Harness />);
-    expect(await screen.findByText('Gagal memuat berita: Error: boom')).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat berita: Exception: Status 500')).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(await card('Pulih')).toBeOnTheScreen();
     expect(screen.queryByTestId('list-error')).not.toBeOnTheScreen();

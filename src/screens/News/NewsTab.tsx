@@ -5,7 +5,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Surface, Text } from 'react-native-paper';
 
@@ -13,11 +13,12 @@ import type { Json } from '../../domain/json';
 import { newsCardFields } from '../../domain/news';
 import type { RootStackParamList } from '../../navigation';
 import { ApiService } from '../../services/ApiService';
-import { errorText } from '../../services/http';
+import { valueOrThrow } from '../../services/result';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
-import { ListStates } from '../../ui/ListStates';
+import { failureText, ListStates } from '../../ui/ListStates';
 import { fontFamilies, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { useLoad } from '../../ui/useLoad';
 
 export const NEWS_TITLE = 'KIRAVE News';
 export const NEWS_EMPTY_TEXT = 'Tidak ada berita terbaru.';
@@ -27,57 +28,22 @@ const GREY = '#9E9E9E';
 /** Room after the last card, clear of the floating tab bar. */
 const LIST_BOTTOM = 100;
 
+const NO_NEWS: Json[] = [];
+
+async function fetchNews(): Promise<Json[]> {
+  return valueOrThrow(await ApiService.getNewsWithStatus());
+}
+
 export function NewsTab() {
-  const [news, setNews] = useState<Json[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState('');
-
-  // Each load gets a number; only the latest load of a tab still shown may set state.
-  const current = useRef({ load: 0, mounted: false });
-  useEffect(() => {
-    const state = current.current;
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, []);
-
-  const loadNews = useCallback(() => {
-    const state = current.current;
-    const load = ++state.load;
-    const live = () => state.mounted && state.load === load;
-    return Promise.resolve()
-      .then(() => ApiService.getNews())
-      .then(
-        (result) => {
-          if (!live()) return;
-          setNews(result);
-          setIsLoading(false);
-        },
-        (e: unknown) => {
-          if (!live()) return;
-          setErrorMessage(NEWS_ERROR_PREFIX + errorText(e));
-          setIsLoading(false);
-        },
-      );
-  }, []);
-
-  const fetchNews = useCallback(async () => {
-    setIsLoading(true);
-    setErrorMessage('');
-    await loadNews();
-  }, [loadNews]);
-
-  // The first load: the state already holds its first values (loading, no error).
-  useEffect(() => {
-    void loadNews();
-  }, [loadNews]);
+  const { data: news, isLoading, error, reload } = useLoad(fetchNews, [], NO_NEWS);
+  const refresh = useCallback(() => void reload(), [reload]);
 
   return (
     <ListStates
       isLoading={isLoading}
-      errorMessage={errorMessage}
-      onRetry={() => void fetchNews()}
+      errorMessage={failureText(NEWS_ERROR_PREFIX, error)}
+      onRetry={refresh}
+      onRefresh={refresh}
       isEmpty={news.length === 0}
       empty={<EmptyNews />}
       tabScreen
@@ -92,7 +58,7 @@ export function NewsTab() {
           renderItem={({ item }) => <NewsCard item={item} />}
           contentContainerStyle={styles.content}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchNews()} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
           testID="news-list"
         />
       </View>

@@ -18,11 +18,17 @@ configure({ asyncUtilTimeout: 5000 });
 let server: LocalServer;
 /** Rows served per source filter; a text body is a broken reply. */
 let rowsBySource: Record<string, unknown> = {};
+/** How many of the next replay requests fail with status 500. */
+let failures = 0;
 
 beforeAll(async () => {
   server = await startLocalServer(async (req) => {
     const url = new URL(req.url, 'http://x');
     if (url.pathname === '/api/replays') {
+      if (failures > 0) {
+        failures--;
+        return { status: 500, body: { ok: false } };
+      }
       const rows = rowsBySource[url.searchParams.get('source') ?? ''] ?? [];
       await gates.pass();
       return { body: typeof rows === 'string' ? rows : { rows } };
@@ -39,6 +45,7 @@ beforeEach(() => {
   server.requests.length = 0;
   gates.clear();
   rowsBySource = {};
+  failures = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -70,28 +77,32 @@ describe('states', () => {
     expect(sourcesRequested()).toEqual(['all']);
   });
 
-  it.each([
-    ['an empty list', []],
-    ['a broken reply', 'not json'],
-  ])('%s shows the filters and the empty text', async (_name, rows) => {
-    rowsBySource.all = rows;
+  it('an empty list shows the filters and the empty text', async () => {
+    rowsBySource.all = [];
     await render(<Harness />);
     expect(await screen.findByText('Tidak ada history replay.')).toBeOnTheScreen();
     expect(screen.getByText('YouTube')).toBeOnTheScreen();
     expect(screen.queryByText('Coba Lagi')).not.toBeOnTheScreen();
   });
 
-  it('an error raised by the call shows the error view; "Coba Lagi" loads the same filter again', async () => {
+  it('a broken reply is a failure, not an empty list', async () => {
+    rowsBySource.all = 'not json';
+    await render(<Harness />);
+    expect(await screen.findByText(/^Gagal memuat history live: Exception: SyntaxError: /)).toBeOnTheScreen();
+    expect(screen.queryByText('Tidak ada history replay.')).not.toBeOnTheScreen();
+  });
+
+  it('a failed load shows the error view; "Coba Lagi" loads the same filter again', async () => {
     rowsBySource.showroom = [row('Tiara')];
     await render(<Harness />);
     await screen.findByText('Tidak ada history replay.');
-    jest.spyOn(ApiService, 'getReplays').mockRejectedValueOnce(new Error('boom'));
+    failures = 1;
     await fireEvent.press(screen.getByText('Showroom'));
-    expect(await screen.findByText('Gagal memuat history live: Error: boom')).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat history live: Exception: Status 500')).toBeOnTheScreen();
     expect(screen.queryByText('Semua')).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Coba Lagi'));
     expect(await card('Tiara')).toBeOnTheScreen();
-    expect(sourcesRequested()).toEqual(['all', 'showroom']);
+    expect(sourcesRequested()).toEqual(['all', 'showroom', 'showroom']);
   });
 
   it('pull-to-refresh loads the selected filter again, even on an empty list', async () => {
@@ -173,11 +184,11 @@ describe('cards', () => {
   it('a tap on a playable card opens the player with the very row, keys untouched', async () => {
     const theRow = row('Tiara', { source: 'idn', room_id: 'r-7', extra: { a: [1] } });
     rowsBySource.all = [row('Sekar'), theRow];
-    const seen = jest.spyOn(ApiService, 'getReplays');
+    const seen = jest.spyOn(ApiService, 'getReplaysWithStatus');
     await render(<Harness />);
     await fireEvent.press(await card('Tiara'));
     expect(await screen.findByText('opened LivePlayer')).toBeOnTheScreen();
-    const list = await seen.mock.results[0].value;
+    const list = (await seen.mock.results[0].value).value;
     expect(pushed).toEqual([{ name: 'LivePlayer', params: { entry: theRow } }]);
     expect((pushed[0].params as { entry: unknown }).entry).toBe(list[1]);
   });
