@@ -4,6 +4,7 @@ import {
   isYoutubeAvailable,
   LiveEntry,
   mergeStreamData,
+  initialServerIndex,
   parseServers,
   streamSlug,
 } from './liveEntry';
@@ -152,5 +153,17 @@ describe('parseServers', () => {
 
   it('fails like the merge on a bad "raw_stream_data"', () => {
     expect(() => parseServers({ raw_stream_data: 'x' })).toThrow();
+  });
+});
+
+describe('initialServerIndex', () => {
+  const row = (url: string) => ({ name: 'S', url, code: 'auto', disabled: 'false' as const });
+  it.each<[string, string[], number]>([
+    ['the first row with an address', ['a', 'b', '', ''], 0],
+    ['the first row that has one when the first has none', ['', '', 'c', 'd'], 2],
+    ['the first row when none has one', ['', '', '', ''], 0],
+    ['0 for no rows', [], 0],
+  ])('%s', (_, urls, index) => {
+    expect(initialServerIndex(urls.map(row))).toBe(index);
   });
 });

@@ -68,6 +68,17 @@ const mark = (disabled: boolean): 'true' | 'false' => (disabled ? 'true' : 'fals
  * the first present key of its chain in the merged stream data, so an empty
  * text ends the chain. Throws like `mergeStreamData`.
  */
+/**
+ * The row the player opens on: the first row when it has an address, else
+ * the first row that has one, else the first row (which may still get an
+ * address from a stream token). The rows and their order stay as they are.
+ */
+export function initialServerIndex(rows: readonly ServerRow[]): number {
+  if (rows.length === 0 || rows[0].url !== '') return 0;
+  const found = rows.findIndex((r) => r.url !== '');
+  return found === -1 ? 0 : found;
+}
+
 export function parseServers(entry: LiveEntry): ServerRow[] {
   const merged = mergeStreamData(entry);
   const fetchable = isFetchable(entry);

@@ -1,8 +1,18 @@
 import { createVideoPlayer as createExpoPlayer, VideoPlayer, VideoView } from 'expo-video';
 import React, { useCallback } from 'react';
 
-import type { VideoController, VideoOptions, VideoSurfaceProps } from './video';
+import type { PlaybackHealth, VideoController, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
+import { FailureKind, isHlsAddress, PlaybackRecovery, VideoLoadError } from './videoRecovery';
+
+/** How far playback must move on after a reload before the stream counts as well again. */
+const PROGRESS_S = 0.25;
+const NETWORK_WORDS = /network|connect|timeout|timed out|unreachable|http|io_|source error/i;
+
+/** The player reports failures as text only; words of the network tell those apart. */
+function failureKind(message: string): FailureKind {
+  return NETWORK_WORDS.test(message) ? 'network' : 'unknown';
+}
 
 
 class NativeVideoController implements VideoController {
@@ -12,8 +22,11 @@ class NativeVideoController implements VideoController {
   private subs: { remove(): void }[] = [];
   private ready: Promise<void> | undefined;
   private disposed = false;
+  private recovery: PlaybackRecovery;
+  /** Where playback was when it failed; a reload of a stream with an end seeks back there. */
+  private resumeAt = 0;
+  private progressFrom = 0;
   isInitialized = false;
-  error: string | null = null;
 
   constructor(url: string, options: VideoOptions) {
     this.url = url;
@@ -21,15 +34,33 @@ class NativeVideoController implements VideoController {
     this.player.loop = options.loop ?? false;
     this.player.audioMixingMode = options.mixWithOthers ? 'mixWithOthers' : 'auto';
     this.player.staysActiveInBackground = options.playInBackground ?? false;
+    this.player.timeUpdateEventInterval = 1;
+    this.recovery = new PlaybackRecovery({
+      retries: isHlsAddress(url),
+      reload: () => this.reload(),
+      onChange: () => this.emitter.emit('error'),
+    });
     this.subs.push(
       this.player.addListener('playingChange', ({ isPlaying }) => this.emitter.emit(isPlaying ? 'playing' : 'paused')),
       this.player.addListener('volumeChange', () => this.emitter.emit('volume')),
       this.player.addListener('playToEnd', () => this.emitter.emit('ended')),
       this.player.addListener('statusChange', ({ status, error }) => {
-        if (status === 'error' && this.isInitialized) {
-          this.error = error?.message ?? 'Video error';
-          this.emitter.emit('error');
+        if (!this.isInitialized || this.disposed) return;
+        if (status === 'error') {
+          this.noteFailurePosition();
+          const message = error?.message ?? 'Video error';
+          this.recovery.fail(failureKind(message), message);
+        } else if (status === 'readyToPlay' && this.recovery.health !== 'ok') {
+          this.recovery.answeredAgain();
+          if (this.resumeAt > 0 && !this.player.isLive) this.player.currentTime = this.resumeAt;
+          this.progressFrom = this.player.currentTime;
+          this.player.play();
+        } else if (status === 'loading' && this.player.playing) {
+          this.recovery.waiting();
         }
+      }),
+      this.player.addListener('timeUpdate', ({ currentTime }) => {
+        if (currentTime >= this.progressFrom + PROGRESS_S) this.recovery.progressed();
       }),
     );
   }
@@ -43,13 +74,37 @@ class NativeVideoController implements VideoController {
           resolve();
         } else if (status === 'error') {
           sub.remove();
-          reject(new Error(message ?? 'Video error'));
+          reject(new VideoLoadError(message ?? 'Video error'));
         }
       };
       const sub = this.player.addListener('statusChange', ({ status, error }) => check(status, error?.message));
       check(this.player.status);
     });
     return this.ready;
+  }
+
+  get error(): string | null {
+    return this.recovery.error;
+  }
+  get health(): PlaybackHealth {
+    return this.recovery.health;
+  }
+
+  retry() {
+    this.noteFailurePosition();
+    this.recovery.retryNow();
+  }
+
+  private noteFailurePosition() {
+    if (this.player.currentTime > 0) this.resumeAt = this.player.currentTime;
+  }
+
+  /** Loads the source again; the status events tell how that went. */
+  private reload() {
+    if (this.disposed) return;
+    this.progressFrom = this.resumeAt;
+    this.player.replace({ uri: this.url }, true);
+    this.player.play();
   }
 
   get aspectRatio(): number {
@@ -96,6 +151,7 @@ class NativeVideoController implements VideoController {
     this.disposed = true;
     for (const s of this.subs) s.remove();
     this.emitter.clear();
+    this.recovery.dispose();
     this.player.release();
   }
 

@@ -9,6 +9,10 @@
 import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { PlaybackHealth } from './videoRecovery';
+
+export type { PlaybackHealth } from './videoRecovery';
+
 export type VideoEvent = 'playing' | 'paused' | 'volume' | 'error' | 'ended';
 
 export interface VideoOptions {
@@ -28,8 +32,16 @@ export interface VideoController {
   /** Width / height of the video, or 0 when the player reports no size. */
   readonly aspectRatio: number;
   readonly isPlaying: boolean;
-  /** The playback error after a start, or null. */
+  /** The engine's text of a playback failure after a start (for the debug log, never the screen), or null. */
   readonly error: string | null;
+  /**
+   * "ok"; "reconnecting" while a live HLS stream that lost its server is
+   * loaded again by itself; "failed" after a failure that waits for `retry`.
+   * Changes are told as an "error" event.
+   */
+  readonly health: PlaybackHealth;
+  /** Loads the source again now and plays on (the "Coba Lagi" button). */
+  retry(): void;
   volume: number;
   muted: boolean;
   play(): void;

@@ -8,11 +8,17 @@ import type HlsType from 'hls.js';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
+import type { PlaybackHealth, VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
+import { FailureKind, isHlsAddress, PlaybackRecovery, VideoLoadError } from './videoRecovery';
 
+/** How far playback must move on after a reload before the stream counts as well again. */
+const PROGRESS_S = 0.25;
 
-const isHls = (url: string) => /\.m3u8(\?|#|$)/i.test(url) || url.includes('.m3u8');
+/** A failure of the element by its MediaError code: 2 is the network, 3 and 4 may be either. */
+function elementFailureKind(code: number | undefined): FailureKind {
+  return code === 2 ? 'network' : 'unknown';
+}
 
 class WebVideoController implements VideoController {
   readonly url: string;
@@ -22,8 +28,13 @@ class WebVideoController implements VideoController {
   private ready: Promise<void> | undefined;
   private disposed = false;
   private playInBackground: boolean;
+  private recovery: PlaybackRecovery;
+  /** Where playback was when it failed; a reload of a stream with an end seeks back there. */
+  private resumeAt = 0;
+  /** The position progress is measured from after a reload. */
+  private progressFrom = 0;
+  private hlsMediaRecoveries = 0;
   isInitialized = false;
-  error: string | null = null;
 
   constructor(url: string, options: VideoOptions) {
     this.url = url;
@@ -43,10 +54,28 @@ class WebVideoController implements VideoController {
     forward('pause', 'paused');
     forward('volumechange', 'volume');
     forward('ended', 'ended');
+    this.recovery = new PlaybackRecovery({
+      retries: isHlsAddress(url),
+      reload: () => this.reload(),
+      onChange: () => this.emitter.emit('error'),
+    });
     v.addEventListener('error', () => {
+      if (!this.isInitialized || this.disposed || this.hls) return;
+      this.noteFailurePosition();
+      this.recovery.fail(elementFailureKind(v.error?.code), v.error?.message || `MediaError ${v.error?.code ?? '?'}`);
+    });
+    v.addEventListener('loadedmetadata', () => {
       if (!this.isInitialized) return;
-      this.error = v.error?.message || 'Video error';
-      this.emitter.emit('error');
+      this.recovery.answeredAgain();
+      if (this.resumeAt > 0 && Number.isFinite(v.duration)) v.currentTime = Math.min(this.resumeAt, v.duration);
+      this.progressFrom = v.currentTime;
+      void v.play().catch(() => undefined);
+    });
+    v.addEventListener('timeupdate', () => {
+      if (v.currentTime >= this.progressFrom + PROGRESS_S) this.recovery.progressed();
+    });
+    v.addEventListener('waiting', () => {
+      if (this.isInitialized && !v.paused) this.recovery.waiting();
     });
     if (!this.playInBackground) document.addEventListener('visibilitychange', this.onVisibility);
   }
@@ -71,16 +100,16 @@ class WebVideoController implements VideoController {
       };
       const fail = (message: string) => {
         cleanup();
-        reject(new Error(message));
+        reject(new VideoLoadError(message));
       };
-      const onError = () => fail(v.error?.message || `Video cannot be loaded: ${this.url}`);
+      const onError = () => fail(v.error?.message || `MediaError ${v.error?.code ?? '?'}`);
       const cleanup = () => {
         v.removeEventListener('loadedmetadata', done);
         v.removeEventListener('error', onError);
       };
       v.addEventListener('loadedmetadata', done);
       v.addEventListener('error', onError);
-      if (isHls(this.url) && !v.canPlayType('application/vnd.apple.mpegurl')) {
+      if (isHlsAddress(this.url) && !v.canPlayType('application/vnd.apple.mpegurl')) {
         void import('hls.js').then(({ default: Hls }) => {
           if (this.disposed) return fail('Video released');
           if (!Hls.isSupported()) return fail('HLS is not supported in this browser');
@@ -89,11 +118,19 @@ class WebVideoController implements VideoController {
           hls.on(Hls.Events.ERROR, (_e, data) => {
             if (!data.fatal) return;
             const message = `HLS ${data.type}: ${data.details}`;
-            if (!this.isInitialized) fail(message);
-            else {
-              this.error = message;
-              this.emitter.emit('error');
+            if (!this.isInitialized) return fail(message);
+            if (data.type === Hls.ErrorTypes.MEDIA_ERROR && this.hlsMediaRecoveries < 1) {
+              // hls.js's own remedy for a media error: rebuild the media buffer once.
+              this.hlsMediaRecoveries++;
+              hls.recoverMediaError();
+              return;
             }
+            const kind: FailureKind = data.type === Hls.ErrorTypes.NETWORK_ERROR ? 'network' : 'media';
+            this.noteFailurePosition();
+            this.recovery.fail(kind, message);
+          });
+          hls.on(Hls.Events.FRAG_LOADED, () => {
+            if (this.isInitialized) this.recovery.answeredAgain();
           });
           hls.loadSource(this.url);
           hls.attachMedia(v);
@@ -104,6 +141,37 @@ class WebVideoController implements VideoController {
       }
     });
     return this.ready;
+  }
+
+  get error(): string | null {
+    return this.recovery.error;
+  }
+  get health(): PlaybackHealth {
+    return this.recovery.health;
+  }
+
+  retry() {
+    this.noteFailurePosition();
+    this.recovery.retryNow();
+  }
+
+  private noteFailurePosition() {
+    if (this.element.currentTime > 0) this.resumeAt = this.element.currentTime;
+  }
+
+  /** Loads the source again: hls.js resumes loading; the element is given its address anew. */
+  private reload() {
+    if (this.disposed) return;
+    const v = this.element;
+    this.progressFrom = this.resumeAt;
+    if (this.hls) {
+      this.hlsMediaRecoveries = 0;
+      this.hls.startLoad(this.resumeAt > 0 ? this.resumeAt : -1);
+      void v.play().catch(() => undefined);
+      return;
+    }
+    v.src = this.url;
+    v.load();
   }
 
   get aspectRatio() {
@@ -159,6 +227,7 @@ class WebVideoController implements VideoController {
     this.disposed = true;
     document.removeEventListener('visibilitychange', this.onVisibility);
     this.emitter.clear();
+    this.recovery.dispose();
     this.hls?.destroy();
     this.hls = null;
     const v = this.element;

@@ -1,11 +1,13 @@
 /**
  * A prepared direct video with our own controls layer in live mode: a "LIVE"
  * label instead of position and seek bar, play/pause, mute and full screen,
- * and an error view once playback fails.
+ * and, over the video, a reconnecting view while a lost live stream is
+ * loaded again by itself, or an error view with "Coba Lagi" once playback
+ * has failed. The controls stay in both.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VideoController, VideoSurface } from '../platform/video';
 
@@ -14,8 +16,8 @@ export interface LiveVideoPlayerProps {
   aspectRatio: number;
   autoPlay?: boolean;
   showControls?: boolean;
-  /** Shown in place of the video once playback fails; the player's message in white by default. */
-  errorView?: (message: string) => React.ReactNode;
+  /** Shown in place of the video once playback has failed; the message with "Coba Lagi" by default. */
+  errorView?: () => React.ReactNode;
   /** Full-screen action; the platform player's own full screen when absent. */
   onFullscreen?: () => void;
   isFullscreen?: boolean;
@@ -25,8 +27,8 @@ function useVideoState(c: VideoController) {
   const [subscribe] = useState(() => (cb: () => void) => c.subscribe(cb));
   const playing = useSyncExternalStore(subscribe, () => c.isPlaying);
   const muted = useSyncExternalStore(subscribe, () => c.muted || c.volume === 0);
-  const error = useSyncExternalStore(subscribe, () => c.error);
-  return { playing, muted, error };
+  const health = useSyncExternalStore(subscribe, () => c.health);
+  return { playing, muted, health };
 }
 
 export function LiveVideoPlayer({
@@ -38,7 +40,7 @@ export function LiveVideoPlayer({
   onFullscreen,
   isFullscreen = false,
 }: LiveVideoPlayerProps) {
-  const { playing, muted, error } = useVideoState(controller);
+  const { playing, muted, health } = useVideoState(controller);
 
   useEffect(() => {
     if (autoPlay) controller.play();
@@ -49,12 +51,32 @@ export function LiveVideoPlayer({
   return (
     <View style={[styles.box, { aspectRatio: aspectRatio > 0 ? aspectRatio : 16 / 9 }]}>
       <VideoSurface controller={controller} style={StyleSheet.absoluteFill} />
-      {error ? (
-        <View style={styles.error}>
-          {errorView ? errorView(error) : <Text style={styles.errorText}>{error}</Text>}
+      {health === 'reconnecting' ? (
+        <View style={styles.error} testID="video-reconnecting">
+          <ActivityIndicator color="#FFFFFF" />
+          {errorView ? null : <Text style={styles.errorText}>{RECONNECTING_TEXT}</Text>}
         </View>
       ) : null}
-      {showControls && !error ? (
+      {health === 'failed' ? (
+        <View style={styles.error} testID="video-failed">
+          {errorView ? (
+            errorView()
+          ) : (
+            <>
+              <Text style={styles.errorText}>{PLAYBACK_FAILED_TEXT}</Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => controller.retry()}
+                style={styles.retry}
+              >
+                <MaterialCommunityIcons name="refresh" size={16} color="#FFFFFF" />
+                <Text style={styles.retryLabel}>{RETRY_LABEL}</Text>
+              </Pressable>
+            </>
+          )}
+        </View>
+      ) : null}
+      {showControls ? (
         <View style={styles.bar} pointerEvents="box-none">
           <IconButton
             icon={playing ? 'pause' : 'play'}
@@ -78,6 +100,10 @@ export function LiveVideoPlayer({
   );
 }
 
+export const RECONNECTING_TEXT = 'Koneksi stream terputus. Menyambung ulang...';
+export const PLAYBACK_FAILED_TEXT = 'Video tidak dapat diputar.';
+export const RETRY_LABEL = 'Coba Lagi';
+
 /** The mute switch: a tile silenced by volume 0 comes back at full volume. */
 function unmuteOrMute(c: VideoController, muted: boolean) {
   if (muted) {
@@ -100,6 +126,17 @@ const styles = StyleSheet.create({
   box: { width: '100%', maxHeight: '100%', backgroundColor: '#000', alignSelf: 'center', overflow: 'hidden' },
   error: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 16 },
   errorText: { color: '#FFFFFF', textAlign: 'center' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+  },
+  retryLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
   bar: {
     position: 'absolute',
     left: 0,

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
 import { setLogSink } from '../../log';
-import type { VideoController, VideoEvent, VideoOptions } from '../../platform/video';
+import type { PlaybackHealth, VideoController, VideoEvent, VideoOptions } from '../../platform/video';
 import { LocalServer, Reply, SeenRequest, startLocalServer } from '../../testing/localServer';
 import { lightTheme } from '../../ui/theme';
 import { DashboardTab } from './DashboardTab';
@@ -15,6 +15,7 @@ class MockClip implements VideoController {
   isInitialized = false;
   isPlaying = false;
   error: string | null = null;
+  health: PlaybackHealth = 'ok';
   aspectRatio = 1.5;
   volume = 1;
   muted = false;
@@ -27,6 +28,7 @@ class MockClip implements VideoController {
     readonly options: VideoOptions,
   ) {}
 
+  retry() {}
   initialize() {
     return this.ready;
   }

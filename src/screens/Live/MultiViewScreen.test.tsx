@@ -8,7 +8,7 @@ import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
 import { setLogSink } from '../../log';
 import type { ScreenProps } from '../../navigation';
-import type { VideoController, VideoEvent, VideoOptions } from '../../platform/video';
+import type { PlaybackHealth, VideoController, VideoEvent, VideoOptions } from '../../platform/video';
 import { VideoEmitter } from '../../platform/videoEvents';
 import { LocalServer, Reply, startLocalServer } from '../../testing/localServer';
 import { darkTheme } from '../../ui/theme';
@@ -30,6 +30,7 @@ class FakeVideo implements VideoController {
   isInitialized = false;
   isPlaying = false;
   error: string | null = null;
+  health: PlaybackHealth = 'ok';
   disposed = false;
   pauses = 0;
   aspectRatio = 16 / 9;
@@ -43,6 +44,7 @@ class FakeVideo implements VideoController {
     readonly options: VideoOptions,
   ) {}
 
+  retry() {}
   initialize() {
     return this.ready;
   }
@@ -321,6 +323,7 @@ it('a playback error shows the error icon inside that tile only', async () => {
   await until(() => videos.filter((v) => v.isPlaying).length === 2, 'two players');
   await act(async () => {
     videos[0].error = 'network';
+    videos[0].health = 'failed';
     videos[0].emitter.emit('error');
   });
   expect(tile(0).getByTestId('tile-error')).toBeOnTheScreen();

@@ -16,6 +16,8 @@ function fakeVideo(url: string): VideoController {
     aspectRatio: 16 / 9,
     isPlaying: false,
     error: null,
+    health: 'ok',
+    retry() {},
     volume: 1,
     muted: false,
     initialize: async () => undefined,

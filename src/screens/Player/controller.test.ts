@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../domain/json';
 import { setLogSink } from '../../log';
-import type { VideoController } from '../../platform/video';
+import type { PlaybackHealth, VideoController } from '../../platform/video';
 import type { HttpResponse } from '../../services/http';
 import { FULLSCREEN_CSS_SCRIPT, LivePlayerController, PlayerDeps } from './controller';
 
@@ -9,6 +9,7 @@ class FakeVideo implements VideoController {
   isInitialized = false;
   isPlaying = false;
   error: string | null = null;
+  health: PlaybackHealth = 'ok';
   volume = 1;
   muted = false;
   disposed = false;
@@ -20,6 +21,7 @@ class FakeVideo implements VideoController {
   ) {
     FakeVideo.made.push(this);
   }
+  retry() {}
   initialize() {
     return this.ready;
   }
@@ -147,6 +149,22 @@ describe('resolution', () => {
     expect(log).toEqual(['Fetch server url error: Error: Exception: Token/API Key tidak ditemukan.']);
     expect(h.c.getState().errorMessage).toBe('Gagal mendapatkan URL Server IDN. Sesi mungkin sudah berakhir.');
     expect(h.c.getState().isLoading).toBe(false);
+  });
+
+  it.each<[string, JsonObject, number, string | null]>([
+    ['on the first row that has an address when the first has none', { key: 'k', watch_url: 'https://www.youtube.com/watch?v=abcdefghijk' }, 3, null],
+    ['on the first row when it has an address', { stream_url: HLS, watch_url: 'https://youtu.be/x' }, 0, HLS],
+    ['on "Server RTMP" before "Server YouTube"', { swist_url: HLS, yt_url: 'https://youtu.be/x' }, 1, HLS],
+  ])('opens %s, keeping the rows as they are', async (_n, entry, index, played) => {
+    const h = setup(entry);
+    await h.c.initStream();
+    const s = h.c.getState();
+    expect(s.selectedServerIndex).toBe(index);
+    expect(s.servers.map((r) => r.name)).toEqual(['Server IDN', 'Server RTMP', 'Server m3u8', 'Server YouTube']);
+    expect(h.tokenCalls).toEqual([]);
+    expect(s.errorMessage).toBe('');
+    if (played) expect(s.video?.controller.url).toBe(played);
+    else expect(s.youtubeId).toBe('abcdefghijk');
   });
 
   it('a bad raw_stream_data gives the general error', async () => {

@@ -5,7 +5,7 @@
  * the screen is still shown and that no newer run has superseded it.
  */
 import { firstPresent, JsonObject, textForm } from '../../domain/json';
-import { LiveEntry, mergeStreamData, parseServers, ServerRow, streamSlug } from '../../domain/liveEntry';
+import { initialServerIndex, LiveEntry, mergeStreamData, parseServers, ServerRow, streamSlug } from '../../domain/liveEntry';
 import { QualityRow } from '../../domain/qualities';
 import {
   choosePlayer,
@@ -193,7 +193,7 @@ export class LivePlayerController extends StateStore<PlayerState> {
       let servers = this.state.servers;
       if (servers.length === 0) {
         servers = parseServers(this.entry);
-        this.set({ servers });
+        this.set({ servers, selectedServerIndex: initialServerIndex(servers) });
       }
       const index = Math.max(0, Math.min(this.state.selectedServerIndex, servers.length - 1));
       const row = servers[index];

@@ -1,0 +1,106 @@
+import { createVideoPlayer } from 'expo-video';
+
+import { setLogSink } from '../log';
+import { createVideoController } from './video.native';
+
+/** A stand-in for expo-video's player: the test sends its events. */
+class FakePlayer {
+  listeners = new Map<string, ((p: never) => void)[]>();
+  status = 'loading';
+  playing = false;
+  isLive = false;
+  currentTime = 0;
+  replaced: unknown[] = [];
+  plays = 0;
+  loop = false;
+  audioMixingMode = 'auto';
+  staysActiveInBackground = false;
+  timeUpdateEventInterval = 0;
+  availableVideoTracks = [];
+  videoTrack = null;
+  addListener(name: string, l: (p: never) => void) {
+    this.listeners.set(name, [...(this.listeners.get(name) ?? []), l]);
+    return { remove: () => this.listeners.set(name, (this.listeners.get(name) ?? []).filter((x) => x !== l)) };
+  }
+  emit(name: string, payload: object) {
+    if (name === 'statusChange') this.status = (payload as { status: string }).status;
+    for (const l of this.listeners.get(name) ?? []) l(payload as never);
+  }
+  play() {
+    this.plays++;
+  }
+  pause() {}
+  release() {}
+  replace(source: unknown) {
+    this.replaced.push(source);
+  }
+}
+
+let player: FakePlayer;
+let restore: ReturnType<typeof setLogSink>;
+const log: string[] = [];
+beforeEach(() => {
+  jest.useFakeTimers();
+  player = new FakePlayer();
+  jest.mocked(createVideoPlayer).mockImplementation(() => player as never);
+  restore = setLogSink((l) => log.push(l));
+});
+afterEach(() => {
+  setLogSink(restore);
+  jest.useRealTimers();
+});
+
+async function started(url: string) {
+  const c = createVideoController(url);
+  const ready = c.initialize();
+  player.emit('statusChange', { status: 'readyToPlay' });
+  await ready;
+  player.emit('timeUpdate', { currentTime: 1 });
+  return c;
+}
+
+it('a live HLS stream that loses its server is replaced by itself and plays on from where it was', async () => {
+  const c = await started('https://cdn.example/live/master.m3u8');
+  player.currentTime = 6;
+  player.emit('statusChange', { status: 'error', error: { message: 'Source error: Unable to connect' } });
+  expect(c.health).toBe('reconnecting');
+  expect(player.replaced).toEqual([]);
+  jest.advanceTimersByTime(1000);
+  expect(player.replaced).toEqual([{ uri: 'https://cdn.example/live/master.m3u8' }]);
+
+  // Still down: the next attempt waits longer.
+  player.emit('statusChange', { status: 'error', error: { message: 'Source error: Unable to connect' } });
+  jest.advanceTimersByTime(1999);
+  expect(player.replaced).toHaveLength(1);
+  jest.advanceTimersByTime(1);
+  expect(player.replaced).toHaveLength(2);
+
+  player.currentTime = 0;
+  player.emit('statusChange', { status: 'readyToPlay' });
+  expect(player.currentTime).toBe(6);
+  player.emit('timeUpdate', { currentTime: 6.5 });
+  expect(c.health).toBe('ok');
+  expect(c.error).toBeNull();
+  c.dispose();
+});
+
+it('an MP4 clip that fails waits for "Coba Lagi"', async () => {
+  const c = await started('https://cdn.example/clip.mp4');
+  player.emit('statusChange', { status: 'error', error: { message: 'Decoder init failed' } });
+  expect(c.health).toBe('failed');
+  jest.advanceTimersByTime(60_000);
+  expect(player.replaced).toEqual([]);
+  c.retry();
+  expect(player.replaced).toHaveLength(1);
+  expect(c.health).toBe('reconnecting');
+  c.dispose();
+});
+
+it('a preparation failure rejects with a plain sentence, the engine text only in the log', async () => {
+  const c = createVideoController('https://cdn.example/live/master.m3u8');
+  const ready = c.initialize();
+  player.emit('statusChange', { status: 'error', error: { message: 'ERROR_CODE_PARSING_CONTAINER_MALFORMED' } });
+  await expect(ready).rejects.toThrow('stream tidak dapat dimuat');
+  expect(log).toContain('Video load error: ERROR_CODE_PARSING_CONTAINER_MALFORMED');
+  c.dispose();
+});
