@@ -84,7 +84,6 @@ describe('states', () => {
 
   it.each([
     ['an empty list', () => (members = [])],
-    ['a failed request', () => (members = 'not json at all')],
     ['a list without records', () => (members = ['Aruna', 3, null])],
   ])('%s shows "Tidak ada data member." without a retry button', async (_name, arrange) => {
     arrange();
@@ -94,11 +93,13 @@ describe('states', () => {
     expect(search()).toBeOnTheScreen();
   });
 
-  it('an error raised by the call shows the error view, and "Coba Lagi" loads again', async () => {
-    jest.spyOn(ApiService, 'getMembers').mockRejectedValueOnce(new Error('boom'));
-    members = roster;
+  it('a failed request shows the error view, not the empty text, and "Coba Lagi" loads again', async () => {
+    members = 'not json at all';
     await render(<Shell />);
-    expect(await screen.findByText('Gagal memuat data member: Error: boom')).toBeOnTheScreen();
+    expect(await screen.findByText(/^Gagal memuat data member: Exception: SyntaxError: /)).toBeOnTheScreen();
+    expect(screen.queryByText('Tidak ada data member.')).not.toBeOnTheScreen();
+    expect(search()).toBeOnTheScreen();
+    members = roster;
     await fireEvent.press(screen.getByText('Coba Lagi'));
     expect(await screen.findByText('Aruna Putri')).toBeOnTheScreen();
     expect(screen.queryByText(/Gagal memuat/)).not.toBeOnTheScreen();
@@ -162,7 +163,7 @@ describe('search', () => {
     expect(screen.queryByText('Member tidak ditemukan.')).not.toBeOnTheScreen();
   });
 
-  it('pull-to-refresh with a query typed ends with the whole new list and the query kept', async () => {
+  it('pull-to-refresh with a query typed filters the new list by the query kept', async () => {
     await render(<Shell />);
     await screen.findByText('Aruna Putri');
     await fireEvent.changeText(search(), 'sekar');
@@ -173,9 +174,10 @@ describe('search', () => {
     await act(async () => grid.props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('member-grid-skeleton')).toBeOnTheScreen();
     release();
-    expect(await screen.findByText('Baru')).toBeOnTheScreen();
-    expect(cardNames()).toEqual(['Aruna Putri', 'Sekar Ayu', 'Member', 'Tiara Aruni', 'Baru']);
+    expect(await screen.findByText('Sekar Ayu')).toBeOnTheScreen();
+    expect(cardNames()).toEqual(['Sekar Ayu']);
     expect(search()).toHaveDisplayValue('sekar');
+    expect(memberRequests()).toBe(2);
     // The next change filters the new list.
     await fireEvent.changeText(search(), 'bar');
     expect(cardNames()).toEqual(['Baru']);
@@ -228,13 +230,13 @@ describe('cards', () => {
 
   it('a tap opens the member page with the very record at that position of the filtered grid', async () => {
     members = roster;
-    const seen = jest.spyOn(ApiService, 'getMembers');
+    const seen = jest.spyOn(ApiService, 'getMembersWithStatus');
     await render(<Shell />);
     await screen.findByText('Aruna Putri');
     await fireEvent.changeText(search(), 'aruni');
     await fireEvent.press(screen.getByRole('button', { name: 'Tiara Aruni' }));
     expect(await screen.findByText('opened MemberDetail')).toBeOnTheScreen();
-    const list = await seen.mock.results[0].value;
+    const list = (await seen.mock.results[0].value).value;
     expect(pushed).toHaveLength(1);
     expect((pushed[0].params as { member: unknown }).member).toBe(list[3]);
   });
