@@ -21,6 +21,8 @@ export interface LiveVideoPlayerProps {
   /** Full-screen action; the platform player's own full screen when absent. */
   onFullscreen?: () => void;
   isFullscreen?: boolean;
+  /** Further buttons of the controls bar, placed before the mute switch. */
+  extraControls?: React.ReactNode;
 }
 
 function useVideoState(c: VideoController) {
@@ -39,6 +41,7 @@ export function LiveVideoPlayer({
   errorView,
   onFullscreen,
   isFullscreen = false,
+  extraControls,
 }: LiveVideoPlayerProps) {
   const { playing, muted, health } = useVideoState(controller);
 
@@ -78,7 +81,7 @@ export function LiveVideoPlayer({
       ) : null}
       {showControls ? (
         <View style={styles.bar} pointerEvents="box-none">
-          <IconButton
+          <ControlButton
             icon={playing ? 'pause' : 'play'}
             label={playing ? 'Jeda' : 'Putar'}
             onPress={() => (playing ? controller.pause() : controller.play())}
@@ -88,8 +91,9 @@ export function LiveVideoPlayer({
             <Text style={styles.liveText}>LIVE</Text>
           </View>
           <View style={styles.spacer} />
-          <IconButton icon={muted ? 'volume-off' : 'volume-high'} label={muted ? 'Bunyikan' : 'Bisukan'} onPress={toggleMute} />
-          <IconButton
+          {extraControls}
+          <ControlButton icon={muted ? 'volume-off' : 'volume-high'} label={muted ? 'Bunyikan' : 'Bisukan'} onPress={toggleMute} />
+          <ControlButton
             icon={isFullscreen ? 'fullscreen-exit' : 'fullscreen'}
             label={isFullscreen ? 'Keluar layar penuh' : 'Layar penuh'}
             onPress={onFullscreen ?? (() => controller.enterFullscreen())}
@@ -114,7 +118,7 @@ function unmuteOrMute(c: VideoController, muted: boolean) {
   }
 }
 
-function IconButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+export function ControlButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={6}>
       <MaterialCommunityIcons name={icon as never} size={22} color="#FFFFFF" />

@@ -336,3 +336,66 @@ it('the back arrow closes the screen', async () => {
   expect(goBack).toHaveBeenCalled();
   expect(screen.getByText('Multi-View Live')).toBeOnTheScreen();
 });
+
+describe('"Dengar": one tile with sound', () => {
+  const heard = () => videos.map((v) => !v.muted && v.volume > 0);
+  const marked = () => [0, 1, 2, 3].map((i) => tile(i).queryByTestId('tile-heard') !== null);
+
+  async function fourTiles() {
+    streams = { a: hls('a'), b: hls('b'), c: hls('c'), d: hls('d') };
+    await renderScreen([live('a', 'Sekar'), live('b', 'Tiara'), live('c', 'Laras'), live('d', 'Rinjani')]);
+    await until(() => videos.filter((v) => v.isPlaying).length === 4, 'four players');
+  }
+
+  it.each([
+    ['a tap on its name', (i: number) => tile(i).getByTestId('tile-label')],
+    [
+      'the button in its controls',
+      (i: number, name: string) =>
+        tile(i)
+          .getAllByRole('button', { name: `Dengar: ${name}` })
+          .find((b) => b.props.testID !== 'tile-label')!,
+    ],
+  ])('%s unmutes that tile, mutes the others and marks it', async (_how, target) => {
+    await fourTiles();
+    expect(heard()).toEqual([false, false, false, false]);
+    expect(marked()).toEqual([false, false, false, false]);
+
+    await fireEvent.press(target(1, 'Tiara'));
+    expect(heard()).toEqual([false, true, false, false]);
+    expect(videos.map((v) => v.muted)).toEqual([true, false, true, true]);
+    expect(marked()).toEqual([false, true, false, false]);
+    expect(tile(1).getByRole('button', { name: 'Tiara, Suara dari tile ini' })).toBeOnTheScreen();
+
+    // Another tile takes the sound over.
+    await fireEvent.press(target(3, 'Rinjani'));
+    expect(heard()).toEqual([false, false, false, true]);
+    expect(marked()).toEqual([false, false, false, true]);
+  });
+
+  it('the own mute switches and "Mute All" still work after it', async () => {
+    await fourTiles();
+    await fireEvent.press(tile(0).getByTestId('tile-label'));
+    // A second tile unmuted by its own switch is heard too, and marked.
+    await fireEvent.press(tile(2).getByRole('button', { name: 'Bunyikan' }));
+    expect(heard()).toEqual([true, false, true, false]);
+    expect(marked()).toEqual([true, false, true, false]);
+    // Muting the chosen tile by its switch takes its mark away.
+    await fireEvent.press(tile(0).getByRole('button', { name: 'Bisukan' }));
+    expect(heard()).toEqual([false, false, true, false]);
+    expect(marked()).toEqual([false, false, true, false]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Mute All' }));
+    expect(heard()).toEqual([false, false, false, false]);
+    expect(marked()).toEqual([false, false, false, false]);
+    expect(videos.map((v) => v.pauses)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('a tile without a player has no "Dengar"', async () => {
+    streams = { a: hls('a') };
+    await renderScreen([live('a', 'Sekar'), live('b', 'Tiara')]);
+    await until(() => videos.filter((v) => v.isPlaying).length === 1, 'one player');
+    await until(() => tile(1).queryByTestId('tile-unavailable') !== null, 'the unavailable tile');
+    expect(tile(1).queryByRole('button', { name: /Dengar/ })).toBeNull();
+    expect(tile(1).getByText('Tiara')).toBeOnTheScreen();
+  });
+});

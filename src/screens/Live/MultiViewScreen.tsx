@@ -7,11 +7,12 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   LayoutChangeEvent,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -26,11 +27,15 @@ import type { ScreenProps } from '../../navigation';
 import { createVideoController, VideoController } from '../../platform/video';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/http';
-import { LiveVideoPlayer } from '../../ui/LiveVideoPlayer';
+import { ControlButton, LiveVideoPlayer } from '../../ui/LiveVideoPlayer';
 import { fontFamilies } from '../../ui/theme';
+import { useAppTheme } from '../../ui/useAppTheme';
 
 export const MULTI_VIEW_TITLE = 'Multi-View Live';
 export const MUTE_ALL_LABEL = 'Mute All';
+/** The action that gives one tile the sound and mutes the others. */
+export const LISTEN_LABEL = 'Dengar';
+export const LISTENING_LABEL = 'Suara dari tile ini';
 
 /** What the screen needs from outside; tests swap in fake players. */
 export const multiViewDeps = { createVideoController };
@@ -52,6 +57,19 @@ export function tileAspectRatio(reported: number): number {
 /** Columns and tile width : height for n selected lives. */
 export function gridShape(n: number): { columns: number; tileAspect: number } {
   return n > 2 ? { columns: 2, tileAspect: 1 } : { columns: 1, tileAspect: 16 / 9 };
+}
+
+/** "Dengar": the tile at `index` alone has sound; every other tile is muted. */
+function giveSoundTo(players: ReadonlyMap<number, VideoController>, index: number) {
+  for (const [i, c] of players) {
+    if (i === index) {
+      c.muted = false;
+      c.volume = 1;
+    } else {
+      c.muted = true;
+      c.volume = 0;
+    }
+  }
 }
 
 /** The stream key of an entry as text, or undefined when it has none. */
@@ -123,6 +141,8 @@ export function MultiViewScreen({ route, navigation }: ScreenProps<'MultiView'>)
     for (const c of players.current.values()) c.volume = 0;
   }, []);
 
+  const listenTo = useCallback((index: number) => giveSoundTo(players.current, index), []);
+
   const window = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState<number | null>(null);
   const onLayout = (e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width);
@@ -140,7 +160,12 @@ export function MultiViewScreen({ route, navigation }: ScreenProps<'MultiView'>)
               style={{ width: tileWidth, height: tileWidth / tileAspect }}
               testID={`multi-view-tile-${index}`}
             >
-              <Tile entry={entry} loading={loadingKeys[index] === true} player={playerControls[index]} />
+              <Tile
+                entry={entry}
+                loading={loadingKeys[index] === true}
+                player={playerControls[index]}
+                onListen={() => listenTo(index)}
+              />
             </View>
           ))}
         </View>
@@ -168,16 +193,31 @@ export function MultiViewScreen({ route, navigation }: ScreenProps<'MultiView'>)
   );
 }
 
+/** Whether a player is heard: not muted and above volume 0. */
+function useAudible(controller: VideoController | undefined): boolean {
+  // A tile gets its player after its first drawing: subscribe anew when it changes.
+  const subscribe = useCallback(
+    (cb: () => void) => controller?.subscribe(cb) ?? (() => undefined),
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => controller !== undefined && !controller.muted && controller.volume > 0);
+}
+
 function Tile({
   entry,
   loading,
   player,
+  onListen,
 }: {
   entry: JsonObject;
   loading: boolean;
   player: PlayerControls | undefined;
+  onListen: () => void;
 }) {
   const label = textOf(entry, ['creator_name'], 'Live');
+  const audible = useAudible(player?.controller);
+  // The tile with the sound is marked in the red of the LIVE badges, which reads on black and on video.
+  const heard = useAppTheme().app.danger;
   let body: React.ReactNode;
   if (loading) {
     body = (
@@ -192,6 +232,9 @@ function Tile({
           controller={player.controller}
           aspectRatio={player.aspectRatio}
           autoPlay
+          extraControls={
+            <ControlButton icon="ear-hearing" label={`${LISTEN_LABEL}: ${label}`} onPress={onListen} />
+          }
           errorView={() => (
             <MaterialCommunityIcons name="alert-circle" size={36} color="#FFFFFF" testID="tile-error" />
           )}
@@ -208,11 +251,30 @@ function Tile({
   return (
     <View style={styles.tile}>
       {body}
-      <View style={styles.label} pointerEvents="none">
-        <Text style={styles.labelText} numberOfLines={1}>
-          {label}
-        </Text>
-      </View>
+      {audible ? <View style={[styles.heardFrame, { borderColor: heard }]} pointerEvents="none" testID="tile-heard" /> : null}
+      {player ? (
+        // The name is the quickest way to pick the tile to listen to.
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={audible ? `${label}, ${LISTENING_LABEL}` : `${LISTEN_LABEL}: ${label}`}
+          accessibilityState={{ selected: audible }}
+          onPress={onListen}
+          hitSlop={6}
+          style={[styles.label, styles.labelRow, audible ? { backgroundColor: heard } : null]}
+          testID="tile-label"
+        >
+          {audible ? <MaterialCommunityIcons name="volume-high" size={14} color="#FFFFFF" /> : null}
+          <Text style={styles.labelText} numberOfLines={1}>
+            {label}
+          </Text>
+        </Pressable>
+      ) : (
+        <View style={styles.label} pointerEvents="none">
+          <Text style={styles.labelText} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -241,5 +303,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  heardFrame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 2 },
   labelText: { color: '#FFFFFF', fontSize: 12, lineHeight: 16, ...bold },
 });
