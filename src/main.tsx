@@ -25,6 +25,7 @@ import { NewsDetailScreen } from './screens/News/NewsDetailScreen';
 import { YoutubePlayerScreen } from './screens/Player/YoutubePlayerScreen';
 import { PmChatScreen } from './screens/Pm/PmChatScreen';
 import { fontFiles } from './ui/fonts';
+import { PaperIcon } from './ui/PaperIcon';
 import { SnackbarHost } from './ui/Snackbar';
 import { darkTheme, lightTheme, navigationThemeFor } from './ui/theme';
 import { ThemeFade } from './ui/ThemeFade';
@@ -68,7 +69,7 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ThemeControlContext.Provider value={control}>
           <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Sorakita' }}>
             <StatusBar style={isDarkMode ? 'light' : 'dark'} />
@@ -102,6 +103,8 @@ function Root() {
   }, []);
   return ready ? <MyApp /> : null;
 }
+
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 let startup: Promise<void> = Promise.resolve();
 

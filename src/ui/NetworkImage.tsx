@@ -1,0 +1,76 @@
+/**
+ * A picture from the network: expo-image with its disk cache, a ground colour
+ * while it loads, and a fallback drawn in its place when the address is empty
+ * or the picture cannot be loaded. Every remote picture of the app goes
+ * through here.
+ *
+ * `alt` is the picture's text for screen readers (a member's photo: her name);
+ * a decorative picture passes the empty text, which hides it from them.
+ */
+import { Image, ImageContentPosition } from 'expo-image';
+import React, { useState } from 'react';
+import { ImageStyle, StyleProp, View, ViewStyle } from 'react-native';
+
+export interface NetworkImageProps {
+  uri: string | null | undefined;
+  alt: string;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: 'cover' | 'contain' | 'fill';
+  contentPosition?: ImageContentPosition;
+  /** Drawn instead of the picture when there is no address or it fails; nothing when absent. */
+  fallback?: React.ReactNode;
+  /** Ground colour under the picture while it loads. */
+  placeholderColor?: string;
+  onError?: () => void;
+  onLoad?: (size: { width: number; height: number }) => void;
+  testID?: string;
+}
+
+export function NetworkImage({
+  uri,
+  alt,
+  style,
+  contentFit = 'cover',
+  contentPosition,
+  fallback = null,
+  placeholderColor,
+  onError,
+  onLoad,
+  testID,
+}: NetworkImageProps) {
+  // Remember which address failed, so a new address gets its own try.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (!uri || failedUri === uri) return <>{fallback}</>;
+  const decorative = alt === '';
+  return (
+    <Image
+      source={{ uri }}
+      cachePolicy="disk"
+      recyclingKey={uri}
+      transition={150}
+      contentFit={contentFit}
+      contentPosition={contentPosition}
+      style={[placeholderColor ? { backgroundColor: placeholderColor } : null, style]}
+      alt={alt}
+      accessibilityLabel={alt}
+      accessible={!decorative}
+      accessibilityElementsHidden={decorative}
+      importantForAccessibility={decorative ? 'no-hide-descendants' : 'yes'}
+      onError={() => {
+        setFailedUri(uri);
+        onError?.();
+      }}
+      onLoad={onLoad ? (e) => onLoad({ width: e.source.width, height: e.source.height }) : undefined}
+      testID={testID}
+    />
+  );
+}
+
+/** A box of the given style holding a centred fallback: the usual shape of `fallback`. */
+export function ImageFallback({ style, children, testID }: { style?: StyleProp<ViewStyle>; children?: React.ReactNode; testID?: string }) {
+  return (
+    <View style={[{ alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
