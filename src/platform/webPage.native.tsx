@@ -1,11 +1,20 @@
-import React, { useImperativeHandle, useRef } from 'react';
+import React, { useCallback, useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebPageProps } from './webPage';
 
+/** Only web addresses load; any other scheme is refused, never handed to another app. */
+export const ORIGIN_WHITELIST = ['http://*', 'https://*'];
+const BLANK = /^about:(blank|srcdoc)$/;
 
-export function WebPage({ url, backgroundColor, onPageFinished, handleRef }: WebPageProps) {
+
+export function WebPage({ url, backgroundColor, onPageFinished, handleRef, allowNavigation }: WebPageProps) {
   const ref = useRef<WebView>(null);
+  const shouldStart = useCallback(
+    (req: ShouldStartLoadRequest) => BLANK.test(req.url) || allowNavigation(req.url),
+    [allowNavigation],
+  );
   useImperativeHandle(handleRef, () => ({
     runScript: (script: string) => ref.current?.injectJavaScript(`${script};true;`),
     reload: () => ref.current?.reload(),
@@ -16,6 +25,10 @@ export function WebPage({ url, backgroundColor, onPageFinished, handleRef }: Web
       source={{ uri: url }}
       style={{ flex: 1, backgroundColor }}
       containerStyle={{ backgroundColor }}
+      originWhitelist={ORIGIN_WHITELIST}
+      onShouldStartLoadWithRequest={shouldStart}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
       javaScriptEnabled
       domStorageEnabled
       allowsInlineMediaPlayback

@@ -47,6 +47,7 @@ function deps(overrides: Partial<PlayerDeps> = {}): PlayerDeps & { messages: str
     showMessage: (t: string) => void d.messages.push(t),
     now: () => Date.now(),
     loadMemberDirectory: async () => new Map(),
+    embedHosts: ['site.example'],
     ...overrides,
   };
   return d;

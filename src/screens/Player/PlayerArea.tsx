@@ -98,6 +98,7 @@ function EmbedWithOverlay({ state, controller }: { state: PlayerState; controlle
         url={state.webPage!.url}
         backgroundColor={playerColors.page}
         onPageFinished={controller.onPageFinished}
+        allowNavigation={controller.allowsPage}
         handleRef={handle}
       />
       <Pressable

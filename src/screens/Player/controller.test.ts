@@ -2,6 +2,7 @@ import type { JsonObject } from '../../domain/json';
 import { setLogSink } from '../../log';
 import type { PlaybackHealth, VideoController } from '../../platform/video';
 import type { HttpResponse } from '../../services/http';
+import { EMBED_NOT_ALLOWED_MESSAGE } from '../../domain/embedHosts';
 import { FULLSCREEN_CSS_SCRIPT, LivePlayerController, PlayerDeps } from './controller';
 
 class FakeVideo implements VideoController {
@@ -101,6 +102,7 @@ function setup(
     showMessage: (text, ms) => void h.messages.push([text, ms]),
     now: () => Date.now(),
     loadMemberDirectory: async () => new Map(),
+    embedHosts: ['site.example'],
   };
   h.c = new LivePlayerController(entry, h.deps);
   return h;
@@ -240,6 +242,25 @@ describe('the embedded page check', () => {
     await h.c.initStream();
     expect(h.c.getState().errorMessage).toBe(message);
     expect(h.c.getState().webPage).toBeNull();
+  });
+
+  it.each([
+    ['a host outside the list', 'https://evil.example/embed/x', 'evil.example'],
+    ['a host that only ends like a listed one', 'https://badsite.example/embed/x', 'badsite.example'],
+    ['a data address', 'data:text/html,<h1>embed</h1>', 'not an http(s) address'],
+  ])('%s shows the error view without fetching the page', async (_n, url, logged) => {
+    const h = setup({ url });
+    await h.c.initStream();
+    expect(h.c.getState()).toMatchObject({ errorMessage: EMBED_NOT_ALLOWED_MESSAGE, isEmbed: false, webPage: null, isLoading: false });
+    expect(h.pageCalls).toEqual([]);
+    expect(log).toEqual([`Embedded page refused, host not allowed: ${logged}`]);
+  });
+
+  it('lets the web view go only to pages on the allowed hosts', () => {
+    const h = setup({ url: EMBED });
+    expect(h.c.allowsPage('https://player.site.example/next')).toBe(true);
+    expect(h.c.allowsPage('https://elsewhere.example/')).toBe(false);
+    expect(h.c.allowsPage('intent://x#Intent;end')).toBe(false);
   });
 
   it('a check that fails (time-out) is logged and the page loads anyway', async () => {

@@ -4,6 +4,7 @@
  * state and calls the actions; every step that waits checks afterwards that
  * the screen is still shown and that no newer run has superseded it.
  */
+import { EMBED_NOT_ALLOWED_MESSAGE, isAllowedEmbedAddress, webHostOf } from '../../domain/embedHosts';
 import { firstPresent, JsonObject, textForm } from '../../domain/json';
 import { initialServerIndex, LiveEntry, mergeStreamData, parseServers, ServerRow, streamSlug } from '../../domain/liveEntry';
 import { QualityRow } from '../../domain/qualities';
@@ -80,6 +81,8 @@ export interface PlayerDeps {
   showMessage(text: string, durationMs: number): void;
   now(): number;
   loadMemberDirectory(): Promise<MemberDirectory>;
+  /** Host suffixes whose pages may load in the embedded web view. */
+  embedHosts: readonly string[];
 }
 
 export interface WebPageControl {
@@ -228,6 +231,11 @@ export class LivePlayerController extends StateStore<PlayerState> {
       }
 
       if (choice.kind === 'embed') {
+        if (!isAllowedEmbedAddress(url, this.deps.embedHosts)) {
+          debugLog('Embedded page refused, host not allowed: ' + (webHostOf(url) ?? 'not an http(s) address'));
+          this.set({ errorMessage: EMBED_NOT_ALLOWED_MESSAGE, isLoading: false });
+          return;
+        }
         try {
           const res = await this.deps.fetchPage(url, { timeoutMs: EMBED_CHECK_TIMEOUT_MS });
           if (!alive()) return;
@@ -380,6 +388,9 @@ export class LivePlayerController extends StateStore<PlayerState> {
   injectFullscreenCss = (): void => {
     this.webPage?.runScript(FULLSCREEN_CSS_SCRIPT);
   };
+
+  /** Whether the web view may go to `url` (its first page or a later navigation). */
+  allowsPage = (url: string): boolean => isAllowedEmbedAddress(url, this.deps.embedHosts);
 
   /** The page of the web view finished loading. */
   onPageFinished = (): void => {

@@ -1,3 +1,4 @@
+import { settings } from '../../config';
 import { createVideoController } from '../../platform/video';
 import { screenMode } from '../../platform/screenMode';
 import { parseHlsQualities } from '../../services/hlsQualities';
@@ -18,6 +19,7 @@ export const defaultPlayerDeps: PlayerDeps = {
   showMessage: (text, ms) => showSnackbar(text, ms),
   now: () => Date.now(),
   loadMemberDirectory,
+  embedHosts: settings.embedHosts,
 };
 
 /** The live chat's real services. */
