@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, ConfigPlugin, withAndroidColors, withAndroidColorsNight } from 'expo/config-plugins';
 
 /**
  * The Android app. The push-service project file (google-services.json) is a
@@ -7,6 +8,54 @@ import type { ExpoConfig } from 'expo/config';
  */
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
 
+/**
+ * Permissions that libraries or the native template would add and the app does
+ * not use: it records nothing, draws over no other app, keeps no files outside
+ * its own storage (the image picker uses the system photo picker) and has no
+ * camera feature. Listing them here removes them from the merged manifest.
+ */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.CAMERA',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
+
+// The theme's page colours (src/ui/palette.ts; the config loader reads no app module, and the
+// Android build check compares these with the palette).
+const LIGHT_PAGE = '#FFFBFF';
+const DARK_PAGE = '#0D0E12';
+
+/**
+ * The window and the start screen take the page colour of the system's theme,
+ * so a dark-mode start shows no white frame before the first screen draws.
+ */
+const withWindowColours: ConfigPlugin = (cfg) => {
+  const assign = (night: boolean) => (res: AndroidConfig.Resources.ResourceXML) => {
+    for (const name of ['activityBackground', 'splashscreen_background']) {
+      res = AndroidConfig.Colors.assignColorValue(res, { name, value: night ? DARK_PAGE : LIGHT_PAGE });
+    }
+    return res;
+  };
+  cfg = withAndroidColors(cfg, (c) => {
+    c.modResults = assign(false)(c.modResults);
+    return c;
+  });
+  return withAndroidColorsNight(cfg, (c) => {
+    c.modResults = assign(true)(c.modResults);
+    return c;
+  });
+};
+
 const config: ExpoConfig = {
   name: 'Sorakita',
   slug: 'sorakita',
@@ -14,12 +63,15 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
+  backgroundColor: LIGHT_PAGE,
   scheme: 'sorakita',
   android: {
     package: 'id.sorakita.app',
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#E41E26' },
     ...(googleServicesFile ? { googleServicesFile } : {}),
-    permissions: ['POST_NOTIFICATIONS'],
+    userInterfaceStyle: 'automatic',
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE', 'android.permission.INTERNET'],
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
@@ -34,9 +86,10 @@ const config: ExpoConfig = {
     ],
     'expo-secure-store',
     'expo-screen-orientation',
-    'expo-video',
+    ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: false }],
+    'expo-system-ui',
     'expo-font',
   ],
 };
 
-export default config;
+export default withWindowColours(config);

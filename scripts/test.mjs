@@ -1,5 +1,6 @@
 // The project's test command: type-check, lint, unit and screen tests, the
-// demo backend's tests, the web export, and the browser journeys.
+// demo backend's tests, the Android bundle and native project, the web export,
+// and the browser journeys.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -53,9 +54,16 @@ const serverTests = nodeTests('server/test');
 if (serverTests.length) {
   await step('demo backend tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTests], 'node');
 }
+const buildCheckTests = nodeTests('scripts/build-checks');
+if (buildCheckTests.length) {
+  await step('build check tests', 'node', ['--import', 'tsx', '--test', ...buildCheckTests], 'node');
+}
+// No Android SDK is needed: the Hermes bundle and the generated native project are checked as files.
+await step('Android bundle and native project', 'node', ['--import', 'tsx', 'scripts/build-checks/android.ts']);
 console.log('\n=== web export');
 const exported = (await buildWeb()).code === 0;
 if (!exported) failures.push('web export');
+if (exported) await step('web build fonts', 'node', ['--import', 'tsx', 'scripts/build-checks/fonts.ts', 'dist']);
 const e2eTests = nodeTests('e2e');
 if (exported && e2eTests.length) {
   await step('browser journeys', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...e2eTests], 'node');

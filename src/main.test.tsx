@@ -5,6 +5,7 @@ import * as RN from 'react-native';
 
 import { nextThemeMode } from './domain/themeMode';
 import { MyApp } from './main';
+import { darkTheme, lightTheme } from './ui/theme';
 
 jest.mock('./screens/Home/tabs', () => ({ TABS: [{ label: 'Home', icon: 'star', Screen: () => null }] }));
 
@@ -36,4 +37,14 @@ it('follows the phone only until the first press', () => {
   expect(nextThemeMode('system', false)).toBe('dark');
   expect(nextThemeMode('light', true)).toBe('dark');
   expect(nextThemeMode('dark', false)).toBe('light');
+});
+
+it('paints the native window in the page colour of the theme shown', async () => {
+  const SystemUI = require('expo-system-ui') as typeof import('expo-system-ui');
+  const paint = jest.spyOn(SystemUI, 'setBackgroundColorAsync').mockResolvedValue(undefined);
+  setSystem('dark');
+  await render(<MyApp />);
+  expect(paint).toHaveBeenLastCalledWith(darkTheme.colors.background);
+  await fireEvent.press(await screen.findByLabelText('Ganti tema'));
+  expect(paint).toHaveBeenLastCalledWith(lightTheme.colors.background);
 });

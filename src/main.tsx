@@ -16,6 +16,7 @@ import { isDarkFor, nextThemeMode, ThemeMode } from './domain/themeMode';
 import { debugLog } from './log';
 import type { RootStackParamList } from './navigation';
 import { localNotifications, pushMessaging } from './platform/push';
+import { setWindowBackground } from './platform/windowBackground';
 import { setupFCM, startPush } from './pushSetup';
 import { HomeScreen } from './screens/Home/HomeScreen';
 import { LivePlayerScreen } from './screens/Player/LivePlayerScreen';
@@ -62,6 +63,7 @@ export function MyApp() {
   }, []);
 
   const theme = isDarkMode ? darkTheme : lightTheme;
+  useEffect(() => setWindowBackground(theme.colors.background), [theme]);
   const navTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   const control = useMemo(() => ({ isDarkMode, toggleTheme }), [isDarkMode, toggleTheme]);
 

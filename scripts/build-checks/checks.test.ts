@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  checkActivityAndMetadata,
+  checkFonts,
+  checkGradle,
+  checkPermissions,
+  checkWindowColours,
+  parseManifest,
+} from './checks';
+
+const LAUNCHER = `<intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>`;
+const DEEP_LINK = `<intent-filter>
+        <action android:name="android.intent.action.VIEW"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <data android:scheme="sorakita"/>
+      </intent-filter>`;
+
+/** A prebuilt app manifest in the shape expo prebuild writes, with the parts a case replaces. */
+function appManifest({
+  permissions = ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'],
+  removed = ['RECORD_AUDIO', 'READ_EXTERNAL_STORAGE'],
+  filters = [LAUNCHER, DEEP_LINK],
+  activityAttrs = 'android:configChanges="keyboard|orientation|screenSize|screenLayout|uiMode|smallestScreenSize" android:supportsPictureInPicture="true"',
+  channel = 'high_importance_channel',
+} = {}) {
+  return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  ${permissions.map((p) => `<uses-permission android:name="android.permission.${p}"/>`).join('\n  ')}
+  ${removed.map((p) => `<uses-permission android:name="android.permission.${p}" tools:node="remove"/>`).join('\n  ')}
+  <application android:name=".MainApplication">
+    <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${channel}"/>
+    <activity android:name=".MainActivity" android:exported="true" ${activityAttrs}>
+      ${filters.join('\n      ')}
+    </activity>
+  </application>
+</manifest>`;
+}
+
+const library = async (name: string, ...permissions: string[]) => ({
+  name,
+  manifest: await parseManifest(
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${permissions
+      .map((p) => `<uses-permission android:name="${p}"/>`)
+      .join('')}</manifest>`,
+  ),
+});
+
+const EXPECTED = {
+  'android.permission.INTERNET': 'network',
+  'android.permission.POST_NOTIFICATIONS': 'notifications',
+  'android.permission.VIBRATE': 'vibration',
+};
+
+describe('permissions of the merged manifest', () => {
+  it('passes when the app and its libraries ask for exactly the expected ones, blocked ones removed', async () => {
+    const libs = [await library('expo-image-picker', 'android.permission.READ_EXTERNAL_STORAGE'), await library('expo-video', 'android.permission.INTERNET')];
+    assert.deepEqual(checkPermissions(await parseManifest(appManifest()), libs, EXPECTED), []);
+  });
+
+  const cases: { name: string; app?: Parameters<typeof appManifest>[0]; libs?: [string, ...string[]][]; findings: RegExp[] }[] = [
+    {
+      name: 'a permission the app itself asks for',
+      app: { permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE', 'SYSTEM_ALERT_WINDOW'] },
+      findings: [/^unexpected permission android\.permission\.SYSTEM_ALERT_WINDOW \(from app\)/],
+    },
+    {
+      name: 'a permission a library brings in and the app does not block',
+      libs: [['expo-image-picker', 'android.permission.CAMERA']],
+      findings: [/^unexpected permission android\.permission\.CAMERA \(from expo-image-picker\)/],
+    },
+    {
+      name: 'a needed permission that nobody asks for',
+      app: { permissions: ['INTERNET', 'VIBRATE'] },
+      findings: [/^missing permission android\.permission\.POST_NOTIFICATIONS/],
+    },
+    {
+      name: 'a needed permission that the app blocks by mistake',
+      app: { removed: ['VIBRATE'] },
+      findings: [/^missing permission android\.permission\.VIBRATE/],
+    },
+  ];
+  for (const c of cases) {
+    it(`names ${c.name}`, async () => {
+      const libs = await Promise.all((c.libs ?? []).map(([n, ...p]) => library(n, ...p)));
+      const found = checkPermissions(await parseManifest(appManifest(c.app)), libs, EXPECTED);
+      assert.equal(found.length, c.findings.length, found.join('\n'));
+      c.findings.forEach((re, i) => assert.match(found[i], re));
+    });
+  }
+});
+
+describe('activity, links and notification channel', () => {
+  it('passes for a manifest with the launcher, the deep link, picture-in-picture and the channel', async () => {
+    assert.deepEqual(checkActivityAndMetadata(await parseManifest(appManifest())), []);
+  });
+
+  const cases: { name: string; app: Parameters<typeof appManifest>[0]; finding: RegExp }[] = [
+    { name: 'no deep-link intent filter', app: { filters: [LAUNCHER] }, finding: /^missing deep-link intent filter: .*scheme "sorakita"/ },
+    {
+      name: 'a deep link of another scheme',
+      app: { filters: [LAUNCHER, DEEP_LINK.replace('sorakita', 'other')] },
+      finding: /^missing deep-link intent filter/,
+    },
+    {
+      name: 'a deep link that browsers cannot open (no BROWSABLE)',
+      app: { filters: [LAUNCHER, DEEP_LINK.replace(/.*BROWSABLE.*\n/, '')] },
+      finding: /^missing deep-link intent filter/,
+    },
+    { name: 'no launcher entry', app: { filters: [DEEP_LINK] }, finding: /^no activity has the launcher intent filter/ },
+    {
+      name: 'an activity without picture-in-picture',
+      app: { activityAttrs: 'android:configChanges="orientation|screenSize|screenLayout|smallestScreenSize"' },
+      finding: /lacks android:supportsPictureInPicture="true"/,
+    },
+    {
+      name: 'config changes that would recreate the activity on entering picture-in-picture',
+      app: { activityAttrs: 'android:configChanges="orientation" android:supportsPictureInPicture="true"' },
+      finding: /lacks screenSize\|smallestScreenSize\|screenLayout/,
+    },
+    { name: 'another default channel', app: { channel: 'fcm_fallback' }, finding: /^default notification channel is "fcm_fallback", expected "high_importance_channel"/ },
+  ];
+  for (const c of cases) {
+    it(`names ${c.name}`, async () => {
+      const found = checkActivityAndMetadata(await parseManifest(appManifest(c.app)));
+      assert.equal(found.length, 1, found.join('\n'));
+      assert.match(found[0], c.finding);
+    });
+  }
+
+  it('rejects a file that is no manifest', async () => {
+    await assert.rejects(parseManifest('<resources/>'), /not an Android manifest/);
+  });
+});
+
+describe('application id', () => {
+  it('reads namespace and applicationId from the Gradle file', () => {
+    const gradle = `android {\n    namespace 'id.sorakita.app'\n    defaultConfig {\n        applicationId 'id.sorakita.app'\n    }\n}`;
+    assert.deepEqual(checkGradle(gradle), []);
+    assert.deepEqual(checkGradle(gradle.replace("applicationId 'id.sorakita.app'", 'applicationId "com.example"')), [
+      'applicationId is "com.example", expected "id.sorakita.app"',
+    ]);
+  });
+});
+
+describe('window colours', () => {
+  const colours = (bg: string) =>
+    `<resources><color name="activityBackground">${bg}</color><color name="splashscreen_background">${bg}</color></resources>`;
+
+  it('passes when day and night windows have their page colours', async () => {
+    assert.deepEqual(await checkWindowColours({ day: colours('#FFFBFF'), night: colours('#0d0e12') }, { day: '#fffbff', night: '#0D0E12' }), []);
+  });
+
+  it('names a night theme without its own colours (the white flash at start)', async () => {
+    const found = await checkWindowColours({ day: colours('#FFFFFF'), night: null }, { day: '#FFFFFF', night: '#0D0E12' });
+    assert.deepEqual(found, [
+      'night activityBackground is not set, expected #0D0E12 (the page colour)',
+      'night splashscreen_background is not set, expected #0D0E12 (the page colour)',
+    ]);
+  });
+});
+
+describe('fonts in the exported bundle', () => {
+  const regular = { name: 'Poppins_400Regular.ttf', hash: 'aaa' };
+  const icons = { name: 'MaterialCommunityIcons.ttf', hash: 'bbb' };
+  const stray = { name: 'FontAwesome.ttf', hash: 'ccc' };
+  const asset = (hash: string, ext = 'ttf') => ({ path: `assets/${hash}`, ext });
+
+  it('passes with exactly the expected fonts; pictures do not count', () => {
+    assert.deepEqual(checkFonts([asset('aaa'), asset('bbb'), asset('ddd', 'png')], [regular, icons]), []);
+  });
+
+  it('names a stray font by its file and a missing one', () => {
+    assert.deepEqual(checkFonts([asset('aaa'), asset('ccc'), asset('eee', 'otf')], [regular, icons], [stray]), [
+      'unexpected font FontAwesome.ttf in the bundle',
+      'unexpected font eee in the bundle',
+      'font MaterialCommunityIcons.ttf is missing from the bundle',
+    ]);
+  });
+});

@@ -1,0 +1,218 @@
+/**
+ * What the Android build must look like, checked against the output of
+ * `expo prebuild` (the app's manifest, Gradle file and colour resources, plus
+ * the manifests of the native libraries that Gradle merges into it) and of
+ * `expo export` (the assets shipped with the bundle). Every check returns the
+ * differences it found as readable lines; an empty list means the build is as
+ * expected.
+ */
+import { XML } from 'expo/config-plugins';
+
+const ANDROID_NS = 'android.permission.';
+
+/**
+ * The permissions the installed app holds, each with the reason it is needed.
+ * Anything else that reaches the merged manifest is a finding; app.config.ts
+ * removes the rest with `android.blockedPermissions`.
+ */
+export const EXPECTED_PERMISSIONS: Record<string, string> = {
+  'android.permission.INTERNET': 'every backend, stream and picture',
+  'android.permission.POST_NOTIFICATIONS': 'showing notifications (a runtime permission from Android 13)',
+  'android.permission.VIBRATE': 'the notification channel vibrates',
+  'android.permission.ACCESS_NETWORK_STATE': 'push messaging and image loading wait for a network',
+  'android.permission.WAKE_LOCK': 'push messaging handles a message while the device sleeps',
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'scheduled local notifications survive a restart of the device',
+};
+
+export const EXPECTED = {
+  applicationId: 'id.sorakita.app',
+  scheme: 'sorakita',
+  notificationChannel: 'high_importance_channel',
+};
+
+/** Picture-in-picture keeps the activity alive across these changes instead of recreating it. */
+const PIP_CONFIG_CHANGES = ['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation'];
+
+type Attrs = Record<string, string>;
+interface Node {
+  $?: Attrs;
+  [child: string]: unknown;
+}
+
+const children = (node: Node | undefined, name: string): Node[] => (node?.[name] as Node[] | undefined) ?? [];
+const attr = (node: Node, name: string): string | undefined => node.$?.[name];
+const names = (node: Node, child: string) => children(node, child).map((n) => attr(n, 'android:name') ?? '');
+
+export interface ParsedManifest {
+  manifest: Node;
+}
+
+export async function parseManifest(xml: string): Promise<ParsedManifest> {
+  const parsed = (await XML.parseXMLAsync(xml)) as unknown as ParsedManifest;
+  if (!parsed?.manifest) throw new Error('not an Android manifest (no <manifest> element)');
+  return parsed;
+}
+
+const fullName = (p: string) => (p.includes('.') ? p : ANDROID_NS + p);
+
+/** Permissions a manifest asks for, and those it removes from the merge (tools:node="remove"). */
+export function permissionsOf(m: ParsedManifest): { asked: Set<string>; removed: Set<string> } {
+  const asked = new Set<string>();
+  const removed = new Set<string>();
+  for (const tag of ['uses-permission', 'uses-permission-sdk-23']) {
+    for (const p of children(m.manifest, tag)) {
+      const name = attr(p, 'android:name');
+      if (!name) continue;
+      (attr(p, 'tools:node') === 'remove' ? removed : asked).add(fullName(name));
+    }
+  }
+  return { asked, removed };
+}
+
+/**
+ * The permissions of the merged manifest: what the app and its libraries ask
+ * for, less what the app removes. Libraries shipped only as Maven packages
+ * (the push service's own SDK) are merged at build time and cannot be read
+ * here; the Gradle merge adds theirs.
+ */
+export function mergedPermissions(app: ParsedManifest, libraries: { name: string; manifest: ParsedManifest }[]) {
+  const { asked, removed } = permissionsOf(app);
+  const from = new Map<string, string[]>();
+  for (const p of asked) from.set(p, ['app']);
+  for (const lib of libraries) {
+    for (const p of permissionsOf(lib.manifest).asked) from.set(p, [...(from.get(p) ?? []), lib.name]);
+  }
+  for (const p of removed) from.delete(p);
+  return from;
+}
+
+export function checkPermissions(
+  app: ParsedManifest,
+  libraries: { name: string; manifest: ParsedManifest }[],
+  expected: Record<string, string> = EXPECTED_PERMISSIONS,
+): string[] {
+  const merged = mergedPermissions(app, libraries);
+  const out: string[] = [];
+  for (const [p, sources] of merged) {
+    if (!(p in expected)) out.push(`unexpected permission ${p} (from ${sources.join(', ')}): block it in app.config.ts or justify it`);
+  }
+  for (const [p, why] of Object.entries(expected)) {
+    if (!merged.has(p)) out.push(`missing permission ${p} (needed for ${why})`);
+  }
+  return out;
+}
+
+function mainActivity(m: ParsedManifest): Node | undefined {
+  const app = children(m.manifest, 'application')[0];
+  return children(app, 'activity').find((a) =>
+    children(a, 'intent-filter').some((f) => names(f, 'category').includes('android.intent.category.LAUNCHER')),
+  );
+}
+
+/** The launcher entry, the deep-link filter of the scheme, picture-in-picture and the notification channel. */
+export function checkActivityAndMetadata(m: ParsedManifest, expected = EXPECTED): string[] {
+  const out: string[] = [];
+  const app = children(m.manifest, 'application')[0];
+  if (!app) return ['no <application> element'];
+  const activity = mainActivity(m);
+  if (!activity) {
+    out.push('no activity has the launcher intent filter (action MAIN, category LAUNCHER)');
+  } else {
+    const filters = children(activity, 'intent-filter');
+    const launcher = filters.some(
+      (f) => names(f, 'action').includes('android.intent.action.MAIN') && names(f, 'category').includes('android.intent.category.LAUNCHER'),
+    );
+    if (!launcher) out.push('the launcher intent filter lacks action android.intent.action.MAIN');
+    const deepLink = filters.some(
+      (f) =>
+        names(f, 'action').includes('android.intent.action.VIEW') &&
+        ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].every((c) => names(f, 'category').includes(c)) &&
+        children(f, 'data').some((d) => attr(d, 'android:scheme') === expected.scheme),
+    );
+    if (!deepLink) {
+      out.push(
+        `missing deep-link intent filter: action VIEW, categories DEFAULT and BROWSABLE, data scheme "${expected.scheme}" on ${attr(activity, 'android:name')}`,
+      );
+    }
+    if (attr(activity, 'android:supportsPictureInPicture') !== 'true') {
+      out.push(`${attr(activity, 'android:name')} lacks android:supportsPictureInPicture="true"`);
+    }
+    const changes = (attr(activity, 'android:configChanges') ?? '').split('|');
+    const lacking = PIP_CONFIG_CHANGES.filter((c) => !changes.includes(c));
+    if (lacking.length) out.push(`${attr(activity, 'android:configChanges') ?? 'no configChanges'} lacks ${lacking.join('|')} (picture-in-picture would recreate the activity)`);
+  }
+  const channel = children(app, 'meta-data').find(
+    (d) => attr(d, 'android:name') === 'com.google.firebase.messaging.default_notification_channel_id',
+  );
+  const value = channel && attr(channel, 'android:value');
+  if (value !== expected.notificationChannel) {
+    out.push(`default notification channel is ${value ? `"${value}"` : 'not set'}, expected "${expected.notificationChannel}"`);
+  }
+  return out;
+}
+
+/** The application id and namespace of android/app/build.gradle. */
+export function checkGradle(buildGradle: string, expected = EXPECTED): string[] {
+  const out: string[] = [];
+  for (const key of ['namespace', 'applicationId']) {
+    const m = new RegExp(`\\b${key}\\s+['"]([^'"]+)['"]`).exec(buildGradle);
+    if (m?.[1] !== expected.applicationId) out.push(`${key} is ${m ? `"${m[1]}"` : 'not set'}, expected "${expected.applicationId}"`);
+  }
+  return out;
+}
+
+/** The window colour of each theme (values/ and values-night/ colors.xml). */
+export async function checkWindowColours(
+  colours: { day: string; night: string | null },
+  expected: { day: string; night: string },
+): Promise<string[]> {
+  const read = async (xml: string | null) => {
+    if (!xml) return new Map<string, string>();
+    const parsed = (await XML.parseXMLAsync(xml)) as unknown as { resources?: { color?: { $: Attrs; _: string }[] } };
+    const colors = (parsed.resources as { color?: { $: Attrs; _: string }[] } | undefined)?.color ?? [];
+    return new Map(colors.map((c) => [c.$.name, String(c._).toUpperCase()]));
+  };
+  const out: string[] = [];
+  const sets = { day: await read(colours.day), night: await read(colours.night) };
+  for (const theme of ['day', 'night'] as const) {
+    for (const name of ['activityBackground', 'splashscreen_background']) {
+      const got = sets[theme].get(name);
+      const want = expected[theme].toUpperCase();
+      if (got !== want) out.push(`${theme} ${name} is ${got ?? 'not set'}, expected ${want} (the page colour)`);
+    }
+  }
+  return out;
+}
+
+export interface ExportedAsset {
+  path: string;
+  ext: string;
+}
+
+export interface KnownFont {
+  /** A readable name for the report, such as the file name. */
+  name: string;
+  /** The content hash Metro names the exported asset by (MD5 of the file). */
+  hash: string;
+}
+
+const FONT_EXTENSIONS = new Set(['ttf', 'otf', 'woff', 'woff2']);
+
+/**
+ * The fonts among the exported assets must be exactly the expected ones.
+ * `known` names the fonts a stray asset may be (any installed icon or Poppins
+ * file), so that a finding says which font slipped in.
+ */
+export function checkFonts(assets: ExportedAsset[], expected: KnownFont[], known: KnownFont[] = []): string[] {
+  const hashOf = (a: ExportedAsset) => a.path.split('/').pop() ?? a.path;
+  const shipped = assets.filter((a) => FONT_EXTENSIONS.has(a.ext.toLowerCase())).map(hashOf);
+  const byHash = new Map([...known, ...expected].map((f) => [f.hash, f.name]));
+  const out: string[] = [];
+  for (const h of shipped) {
+    if (!expected.some((f) => f.hash === h)) out.push(`unexpected font ${byHash.get(h) ?? h} in the bundle`);
+  }
+  for (const f of expected) {
+    if (!shipped.includes(f.hash)) out.push(`font ${f.name} is missing from the bundle`);
+  }
+  return out;
+}
