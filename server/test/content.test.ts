@@ -175,6 +175,14 @@ describe('events', () => {
       }
     }
   });
+
+  it('come in date order, a start without a zone read as Jakarta time', async () => {
+    const { body: events } = await get('/api/events');
+    const at = (e: any) => Date.parse(/[Zz]|[+-]\d\d:?\d\d$/.test(e.start_date) ? e.start_date : `${e.start_date}+07:00`);
+    const times = events.map(at);
+    assert.deepEqual(times, [...times].sort((a, b) => a - b));
+    assert.equal(new Set(times).size, times.length);
+  });
 });
 
 describe('news', () => {

@@ -272,7 +272,17 @@ export function replays(origin: string, start: number, source: ReplaySource): Ob
 export function events(origin: string, start: number): Obj[] {
   const record = (k: string) => memberRecord(memberByKey(k), origin);
   const local = new Date(jakartaAt(start, 9, 20) + 7 * HOUR).toISOString().slice(0, 19);
+  // In date order: the tab shows the events as the backend sends them.
   return [
+    {
+      id: 'ev-3',
+      title: 'Theater: Pelangi Malam',
+      start_date: jakartaIso(jakartaAt(start, 1, 19)),
+      group: 'theater',
+      location: 'KIRAVE Theater, Jakarta',
+      poster: thumb(origin, 'show-pelangi'),
+      members: [record('sekar ayu wulandari'), record('inara kusumawardani'), { image_url: '/media/members/kinanti_rahayu.jpg' }],
+    },
     {
       id: 'ev-1',
       title: 'Theater: Cahaya Sore',
@@ -297,13 +307,10 @@ export function events(origin: string, start: number): Obj[] {
       ),
     },
     {
-      id: 'ev-3',
-      title: 'Theater: Pelangi Malam',
-      start_date: jakartaIso(jakartaAt(start, 1, 19)),
-      group: 'theater',
-      location: 'KIRAVE Theater, Jakarta',
-      poster: thumb(origin, 'show-pelangi'),
-      members: [record('sekar ayu wulandari'), record('inara kusumawardani'), { image_url: '/media/members/kinanti_rahayu.jpg' }],
+      id: 'ev-5',
+      title: 'Meet & Greet Online',
+      start_date: local,
+      group: 'online',
     },
     {
       id: 'ev-4',
@@ -313,12 +320,6 @@ export function events(origin: string, start: number): Obj[] {
       location: 'Istora, Jakarta',
       show_image_proxy_url: '/media/events/ulang-tahun.jpg',
       members: [],
-    },
-    {
-      id: 'ev-5',
-      title: 'Meet & Greet Online',
-      start_date: local,
-      group: 'online',
     },
   ];
 }

@@ -4,7 +4,6 @@ import React from 'react';
 import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
 import { setLogSink } from '../../log';
-import { ApiService } from '../../services/ApiService';
 import { LocalServer, startLocalServer } from '../../testing/localServer';
 import { makeGates, makeTabHarness } from '../../testing/tabHarness';
 import { ScheduleTab } from './ScheduleTab';
@@ -61,11 +60,8 @@ describe('states', () => {
     expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
   });
 
-  it.each([
-    ['an empty list', []],
-    ['a broken reply', 'not json'],
-  ])('%s shows the headings and the empty box; pulling down reloads it', async (_name, body) => {
-    events = body;
+  it('an empty list shows the headings and the empty box; pulling down reloads it', async () => {
+    events = [];
     await render(<Harness />);
     expect(await screen.findByText(EMPTY)).toBeOnTheScreen();
     expect(screen.getByText('Jadwal Theater & Event')).toBeOnTheScreen();
@@ -76,12 +72,13 @@ describe('states', () => {
     expect(eventRequests()).toBe(2);
   });
 
-  it('an error raised by the call shows the error view; "Coba Lagi" loads again', async () => {
-    jest.spyOn(ApiService, 'getEvents').mockRejectedValueOnce(new Error('boom'));
-    events = [{ title: 'Teater Malam' }];
+  it('a broken reply shows the error view, not the empty box; "Coba Lagi" loads again', async () => {
+    events = 'not json';
     await render(<Harness />);
-    expect(await screen.findByText('Gagal memuat jadwal: Error: boom')).toBeOnTheScreen();
+    expect(await screen.findByText(/^Gagal memuat jadwal: Exception: SyntaxError: /)).toBeOnTheScreen();
     expect(screen.queryByText('Jadwal Theater & Event')).not.toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
+    events = [{ title: 'Teater Malam' }];
     await fireEvent.press(screen.getByText('Coba Lagi'));
     expect(await card('Teater Malam')).toBeOnTheScreen();
   });
