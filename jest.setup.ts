@@ -1,10 +1,32 @@
 /* Test environment: real HTTP through undici, in-memory device stores. */
 import './src/testing/resourceTiming';
+import * as nodeStreams from 'node:stream/web';
 import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 
 // jest-expo's global fetch never reaches the network; services are tested
 // against real local servers, so give them a real one.
 Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response });
+
+// undici builds every response body as a byte stream with the global
+// ReadableStream. jest-expo's set-up puts web-streams-polyfill there (standing
+// in for what Metro injects into an app bundle), and under that polyfill
+// undici's body stalls after its first 16 KB socket read: a larger reply never
+// finished. Node's own streams, which undici is built on, carry any size.
+Object.assign(globalThis, {
+  ReadableStream: nodeStreams.ReadableStream,
+  ReadableStreamDefaultReader: nodeStreams.ReadableStreamDefaultReader,
+  ReadableStreamBYOBReader: nodeStreams.ReadableStreamBYOBReader,
+  ReadableStreamBYOBRequest: nodeStreams.ReadableStreamBYOBRequest,
+  ReadableByteStreamController: nodeStreams.ReadableByteStreamController,
+  ReadableStreamDefaultController: nodeStreams.ReadableStreamDefaultController,
+  WritableStream: nodeStreams.WritableStream,
+  WritableStreamDefaultWriter: nodeStreams.WritableStreamDefaultWriter,
+  WritableStreamDefaultController: nodeStreams.WritableStreamDefaultController,
+  TransformStream: nodeStreams.TransformStream,
+  TransformStreamDefaultController: nodeStreams.TransformStreamDefaultController,
+  ByteLengthQueuingStrategy: nodeStreams.ByteLengthQueuingStrategy,
+  CountQueuingStrategy: nodeStreams.CountQueuingStrategy,
+});
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
