@@ -3,7 +3,7 @@
  * her card and on her page), and the small heart badge that marks a
  * favourite's live. Both sit over photos, so they carry their own dark ground.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -3,7 +3,7 @@
  * the Material Community glyph, hidden from screen readers, since the control
  * around it carries the label (an icon-only control is labelled once, there).
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 
 export function PaperIcon({ name, color, size, testID }: { name: string; color?: string; size: number; testID?: string }) {
