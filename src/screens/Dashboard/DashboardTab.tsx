@@ -8,7 +8,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { settings } from '../../config';
@@ -23,8 +23,9 @@ import type { JsonObject } from '../../domain/json';
 import { createVideoController, VideoController, VideoSurface } from '../../platform/video';
 import { ApiService } from '../../services/ApiService';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
-import { AppTheme, fontFamilies, withOpacity } from '../../ui/theme';
+import { AppTheme, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { bold } from '../../ui/typography';
 
 export const CLIP_PATH = '/assets/Vidio.mp4';
 export const HEADER_TITLE = 'Sorakita Official';
@@ -51,10 +52,6 @@ const PINK = '#E91E63';
 const LIVE_RED = '#F44336';
 const AVATAR_SIZE = 40;
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? ('700' as const) : undefined,
-};
 
 export function DashboardTab() {
   const theme = useAppTheme();

@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
@@ -29,8 +29,8 @@ import { IdnPlusApiService } from '../../services/IdnPlusApiService';
 import { errorText } from '../../services/http';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { showSnackbar } from '../../ui/Snackbar';
-import { fontFamilies } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { bold } from '../../ui/typography';
 
 export const NO_SHOWS_TEXT = 'Tidak ada jadwal shows.';
 export const NO_REPLAYS_TEXT = 'Tidak ada replay.';
@@ -268,10 +268,6 @@ function Picture({ uri, icon, playBadge }: { uri: string; icon: string; playBadg
   );
 }
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? ('700' as const) : undefined,
-};
 
 const styles = StyleSheet.create({
   content: { paddingTop: 16, paddingBottom: 100 + TAB_BAR_CLEARANCE },

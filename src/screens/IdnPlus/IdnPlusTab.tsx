@@ -10,7 +10,6 @@ import {
   LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -30,10 +29,10 @@ import { IdnPlusApiService } from '../../services/IdnPlusApiService';
 import { errorText } from '../../services/http';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { showSnackbar } from '../../ui/Snackbar';
-import { fontFamilies } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { ReplaysList, ShowsList } from './IdnPlusLists';
 import { ProfileTabContent } from './ProfileTabContent';
+import { bold } from '../../ui/typography';
 
 export const IDN_PLUS_TITLE = 'IDN-Plus Premium';
 export const LOGIN_SUBTITLE = 'Masuk untuk menonton Shows & Replays Eksklusif';
@@ -323,10 +322,6 @@ function ContentScreen({ isLoading, errorMessage, shows, replays, onRefresh, onL
   );
 }
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? ('700' as const) : undefined,
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },

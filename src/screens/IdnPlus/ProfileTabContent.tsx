@@ -7,7 +7,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
 
 import { formatJoinDate, jpegDataUrl, orDash, passwordFormError, profileViewOf } from '../../domain/idnPlus';
@@ -18,8 +18,8 @@ import { errorText } from '../../services/http';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { ErrorView } from '../../ui/ListStates';
 import { showSnackbar } from '../../ui/Snackbar';
-import { fontFamilies } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { bold } from '../../ui/typography';
 
 export const SAVING_TEXT = 'Menyimpan...';
 export const CHANGING_PASSWORD_TEXT = 'Mengganti password...';
@@ -378,10 +378,6 @@ function ChangePasswordDialog(props: {
   );
 }
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? ('700' as const) : undefined,
-};
 
 /** A password field hidden behind "•" until its eye button shows the text. */
 function RevealablePasswordField({

@@ -7,14 +7,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { JsonObject, textOf } from '../../domain/json';
 import type { RootStackParamList } from '../../navigation';
 import { FAVOURITE_LIVE_LABEL, FavouriteBadge } from '../../ui/FavouriteHeart';
-import { fontFamilies } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { bold } from '../../ui/typography';
 
 export const IMAGE_PLACEHOLDER_COLOR = '#E0E0E0';
 
@@ -92,10 +92,6 @@ function Thumbnail({ uri }: { uri: string }) {
   );
 }
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? '700' : undefined,
-} as const;
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16 },

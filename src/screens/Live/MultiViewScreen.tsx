@@ -11,7 +11,6 @@ import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore }
 import {
   ActivityIndicator,
   LayoutChangeEvent,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -28,8 +27,8 @@ import { createVideoController, VideoController } from '../../platform/video';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/http';
 import { ControlButton, LiveVideoPlayer } from '../../ui/LiveVideoPlayer';
-import { fontFamilies } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { bold } from '../../ui/typography';
 
 export const MULTI_VIEW_TITLE = 'Multi-View Live';
 export const MUTE_ALL_LABEL = 'Mute All';
@@ -279,10 +278,6 @@ function Tile({
   );
 }
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? '700' : undefined,
-} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },

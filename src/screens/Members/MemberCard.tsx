@@ -7,7 +7,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import React, { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { favouriteIdOf } from '../../domain/favourites';
 import type { JsonObject } from '../../domain/json';
@@ -23,7 +23,8 @@ import {
 } from '../../domain/members';
 import { FadeGradient } from '../../ui/FadeGradient';
 import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
-import { fontFamilies, withOpacity } from '../../ui/theme';
+import { withOpacity } from '../../ui/theme';
+import { bold } from '../../ui/typography';
 
 export const CARD_RADIUS = 16;
 const NO_PHOTO_ICON_COLOUR = '#9E9E9E';
@@ -109,10 +110,6 @@ export const MemberCard = memo(function MemberCard({
   );
 });
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? '700' : undefined,
-} as const;
 
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, overflow: 'hidden' },

@@ -7,7 +7,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import React from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,8 +30,9 @@ import { FadeGradient } from '../../ui/FadeGradient';
 import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
 import { useFavourites } from '../../ui/favourites';
 import { showSnackbar } from '../../ui/Snackbar';
-import { fontFamilies, withOpacity } from '../../ui/theme';
+import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { bold } from '../../ui/typography';
 
 export const SOCIAL_HEADING = 'Social Media';
 export const LINK_NOT_OPENED_TEXT = 'Sesuai request, link eksternal tidak dibuka.';
@@ -179,10 +180,6 @@ function SocialTile({ icon, label, link }: { icon: IconName; label: string; link
   );
 }
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? '700' : undefined,
-} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo, useState } from 'react';
-import { LayoutChangeEvent, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
@@ -19,6 +19,7 @@ import { failureText, ListStates } from '../../ui/ListStates';
 import { fontFamilies, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
+import { bold } from '../../ui/typography';
 
 export const NEWS_DETAIL_TITLE = 'Detail Berita';
 export const NEWS_DETAIL_ERROR_PREFIX = 'Gagal memuat detail berita: ';
@@ -100,10 +101,6 @@ function ArticleView({ article, fallbackTitle }: { article: JsonObject; fallback
   );
 }
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? ('700' as const) : undefined,
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Surface, Text } from 'react-native-paper';
 
 import type { Json } from '../../domain/json';
@@ -16,9 +16,10 @@ import { ApiService } from '../../services/ApiService';
 import { valueOrThrow } from '../../services/result';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { failureText, ListStates } from '../../ui/ListStates';
-import { fontFamilies, withOpacity } from '../../ui/theme';
+import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
+import { bold } from '../../ui/typography';
 
 export const NEWS_TITLE = 'KIRAVE News';
 export const NEWS_EMPTY_TEXT = 'Tidak ada berita terbaru.';
@@ -106,10 +107,6 @@ const NewsCard = React.memo(function NewsCard({ item }: { item: Json }) {
   );
 });
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? ('700' as const) : undefined,
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },

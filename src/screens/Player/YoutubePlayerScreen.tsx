@@ -6,14 +6,14 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
-import { LayoutChangeEvent, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { playerVideoId } from '../../domain/idnPlus';
 import type { ScreenProps } from '../../navigation';
 import { screenMode } from '../../platform/screenMode';
 import { YouTubePlayer } from '../../platform/youtube';
-import { fontFamilies } from '../../ui/theme';
+import { bold } from '../../ui/typography';
 
 export const REPLAY_LABEL = 'IDN-Plus Replay';
 const AMBER = '#FFC107';
@@ -50,10 +50,6 @@ export function YoutubePlayerScreen({ route, navigation }: ScreenProps<'YoutubeP
   );
 }
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? ('700' as const) : undefined,
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },

@@ -10,7 +10,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -27,8 +26,8 @@ import { errorText } from '../../services/http';
 import { PmApiService } from '../../services/PmApiService';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { showSnackbar } from '../../ui/Snackbar';
-import { fontFamilies } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { bold } from '../../ui/typography';
 
 export const PM_TITLE = 'Private Message';
 export const PM_LOGIN_HINT = 'Silakan masuk menggunakan akun PM Anda';
@@ -325,10 +324,6 @@ const MemberRowView = React.memo(function MemberRowView({
   );
 });
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? ('700' as const) : undefined,
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,13 +1,14 @@
 /** One replay card: thumbnail with its play or unavailable mark and platform badge, name, title, date, viewers. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../domain/json';
 import { replayCardFields } from '../../domain/replays';
-import { fontFamilies, withOpacity } from '../../ui/theme';
+import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { bold } from '../../ui/typography';
 
 const THUMBNAIL_HEIGHT = 140;
 
@@ -92,10 +93,6 @@ function Thumbnail({ uri }: { uri: string | null }) {
   );
 }
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? '700' : undefined,
-} as const;
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16 },

@@ -1,15 +1,16 @@
 /** One schedule card: poster, date chip, kind badge, title, time, place and, when an oshi performs, her line. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
 import { eventCardFields } from '../../domain/schedule';
 import { favouriteTextColour } from '../../ui/FavouriteHeart';
-import { fontFamilies, withOpacity } from '../../ui/theme';
+import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { bold } from '../../ui/typography';
 
 const IMAGE_WIDTH = 100;
 const IMAGE_HEIGHT = 140;
@@ -17,10 +18,6 @@ const AMBER_TEXT = '#FF6F00';
 const AMBER_GROUND = '#FFECB3';
 const GREY = '#9E9E9E';
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? '700' : undefined,
-} as const;
 
 export const EventCard = React.memo(function EventCard({
   event,

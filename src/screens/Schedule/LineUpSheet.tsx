@@ -1,15 +1,16 @@
 /** The line-up of one event in a bottom sheet: a three-column grid of photos and names. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState } from 'react';
-import { FlatList, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
 import { performerTile } from '../../domain/schedule';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { fontFamilies, withOpacity } from '../../ui/theme';
+import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { bold } from '../../ui/typography';
 
 export const LINE_UP_HEADING = 'Member yang Tampil';
 
@@ -21,10 +22,6 @@ const GRID_PADDING = 16;
 const CELL_ASPECT = 0.7;
 const GREY = '#9E9E9E';
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? '700' : undefined,
-} as const;
 
 /** The line-up of one event; it shows the list it was opened with. */
 export function MembersSheet({ members, onDismiss }: { members: JsonObject[]; onDismiss: () => void }) {

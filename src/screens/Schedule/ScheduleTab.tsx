@@ -4,7 +4,7 @@
  * in it in a bottom sheet, or says that the line-up is not known yet.
  */
 import React, { useCallback, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { oshiLineUpText } from '../../domain/favourites';
@@ -16,11 +16,11 @@ import { useFavourites } from '../../ui/favourites';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { failureText, ListStates } from '../../ui/ListStates';
 import { showSnackbar } from '../../ui/Snackbar';
-import { fontFamilies } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
 import { EventCard } from './EventCard';
 import { MembersSheet } from './LineUpSheet';
+import { bold } from '../../ui/typography';
 
 export const SCHEDULE_HEADING = 'Jadwal Theater & Event';
 export const SCHEDULE_SUBHEADING = 'Jadwal resmi dari website KIRAVE';
@@ -100,10 +100,6 @@ function CardGap() {
   return <View style={styles.gap} />;
 }
 
-const bold = {
-  fontFamily: fontFamilies.bold,
-  fontWeight: Platform.OS === 'web' ? '700' : undefined,
-} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
