@@ -8,7 +8,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Appearance, useColorScheme, View } from 'react-native';
+import { Appearance, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,12 +19,14 @@ import { localNotifications, pushMessaging } from './platform/push';
 import { setWindowBackground } from './platform/windowBackground';
 import { setupFCM, startPush } from './pushSetup';
 import { HomeScreen } from './screens/Home/HomeScreen';
-import { LivePlayerScreen } from './screens/Player/LivePlayerScreen';
-import { MemberDetailScreen } from './screens/Members/MemberDetailScreen';
-import { MultiViewScreen } from './screens/Live/MultiViewScreen';
-import { NewsDetailScreen } from './screens/News/NewsDetailScreen';
-import { YoutubePlayerScreen } from './screens/Player/YoutubePlayerScreen';
-import { PmChatScreen } from './screens/Pm/PmChatScreen';
+import {
+  LivePlayerScreen,
+  MemberDetailScreen,
+  MultiViewScreen,
+  NewsDetailScreen,
+  PmChatScreen,
+  YoutubePlayerScreen,
+} from './screens/Home/stackScreens';
 import { fontFiles } from './ui/fonts';
 import { PaperIcon } from './ui/PaperIcon';
 import { SnackbarHost } from './ui/Snackbar';
@@ -49,7 +51,8 @@ export function MyApp() {
   const system = useColorScheme();
   const [themeMode, setThemeMode] = useState<ThemeMode>('system');
   const isDarkMode = isDarkFor(themeMode, system === 'dark');
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // The fonts load alongside the first screen and its requests; text redraws in Poppins once they arrive.
+  useFonts(fontFiles);
 
   const pushStarted = useRef(false);
   useEffect(() => {
@@ -66,8 +69,6 @@ export function MyApp() {
   useEffect(() => setWindowBackground(theme.colors.background), [theme]);
   const navTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   const control = useMemo(() => ({ isDarkMode, toggleTheme }), [isDarkMode, toggleTheme]);
-
-  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 
   return (
     <SafeAreaProvider>

@@ -1,13 +1,37 @@
 import React from 'react';
 
+import { lazyScreen } from '../../ui/lazyScreen';
 import { DashboardTab } from '../Dashboard/DashboardTab';
-import { IdnPlusTab } from '../IdnPlus/IdnPlusTab';
-import { LiveTab } from '../Live/LiveTab';
-import { MembersTab } from '../Members/MembersTab';
-import { NewsTab } from '../News/NewsTab';
-import { PmTab } from '../Pm/PmTab';
-import { ReplaysTab } from '../Replays/ReplaysTab';
-import { ScheduleTab } from '../Schedule/ScheduleTab';
+import * as stack from './stackScreens';
+
+// Home is in the first bundle; every other tab's code loads when the tab is first opened.
+const NewsTab = lazyScreen(() => import('../News/NewsTab').then((m) => m.NewsTab), {
+  tabScreen: true,
+  opens: [stack.NewsDetailScreen],
+});
+const LiveTab = lazyScreen(() => import('../Live/LiveTab').then((m) => m.LiveTab), {
+  tabScreen: true,
+  opens: [stack.LivePlayerScreen, stack.MultiViewScreen],
+});
+const ReplaysTab = lazyScreen(() => import('../Replays/ReplaysTab').then((m) => m.ReplaysTab), {
+  tabScreen: true,
+  opens: [stack.LivePlayerScreen],
+});
+const ScheduleTab = lazyScreen(() => import('../Schedule/ScheduleTab').then((m) => m.ScheduleTab), {
+  tabScreen: true,
+});
+const MembersTab = lazyScreen(() => import('../Members/MembersTab').then((m) => m.MembersTab), {
+  tabScreen: true,
+  opens: [stack.MemberDetailScreen],
+});
+const PmTab = lazyScreen(() => import('../Pm/PmTab').then((m) => m.PmTab), {
+  tabScreen: true,
+  opens: [stack.PmChatScreen],
+});
+const IdnPlusTab = lazyScreen(() => import('../IdnPlus/IdnPlusTab').then((m) => m.IdnPlusTab), {
+  tabScreen: true,
+  opens: [stack.LivePlayerScreen, stack.YoutubePlayerScreen],
+});
 
 export interface TabDefinition {
   label: string;
