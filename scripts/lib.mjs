@@ -49,9 +49,16 @@ export function webBuildIsStale() {
   return WEB_INPUTS.some((p) => newestMtime(path.join(root, p)) > builtAt);
 }
 
+/**
+ * Settings of Metro for the web export: with the graph optimised, the exports
+ * no module imports are dropped (tree shaking), which takes the unused parts of
+ * react-native-paper, react-native-web and the icon sets out of the bundle.
+ */
+export const WEB_BUNDLER_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** Exports the web build into dist/ with the demo deployment's settings. */
 export function buildWeb() {
-  const env = { ...demoEnv(), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  const env = { ...WEB_BUNDLER_ENV, ...demoEnv(), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { env });
 }
 

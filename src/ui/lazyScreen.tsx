@@ -8,9 +8,10 @@
  */
 import React, { useEffect, useState } from 'react';
 
+import { debugLog } from '../log';
 import { ListStates } from './ListStates';
 
-export const SCREEN_LOAD_ERROR_PREFIX = 'Gagal memuat halaman: ';
+export const SCREEN_LOAD_ERROR = 'Gagal memuat halaman. Periksa koneksi lalu coba lagi.';
 
 export type LazyScreen<P extends object> = React.ComponentType<P> & {
   /** Starts loading the code (once); resolves with the screen. */
@@ -59,7 +60,10 @@ export function lazyScreen<P extends object>(
       let live = true;
       preload().then(
         (Screen) => live && setScreen({ Screen }),
-        (e: unknown) => live && setError(SCREEN_LOAD_ERROR_PREFIX + String(e)),
+        (e: unknown) => {
+          debugLog('Screen code load error: ' + String(e));
+          if (live) setError(SCREEN_LOAD_ERROR);
+        },
       );
       return () => {
         live = false;

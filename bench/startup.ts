@@ -1,0 +1,258 @@
+/**
+ * Start-up side by side with the blank Expo + Paper app (the shared anchor in
+ * ../shared/bench/blank-app), in headless Chromium with a phone viewport and
+ * the cache off, the two pages loaded alternately:
+ *   - JavaScript loaded at start (the scripts of index.html), raw and gzip;
+ *     the app's on-demand chunks listed apart;
+ *   - bytes fetched before the first Home card with backend data (a PM update
+ *     card of the dashboard), against the bytes the blank app fetched before
+ *     its first text ("Not pressed yet");
+ *   - navigation → that card, against navigation → the blank app's first text.
+ * The app is served by the demo backend, the blank app by the same static
+ * file server. The blank app is built once into a temporary folder (npm ci and
+ * a web export, a minute or two) and reused while its sources are unchanged.
+ *
+ *   node --import tsx bench/startup.ts [--runs 7] [--delay 0] [--blank <dir>] [--list]
+ *
+ * --list prints, for the app's last run, each response received before the card.
+ */
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, repoRoot, startDemoServer } from '../e2e/harness';
+
+const arg = (name: string, fallback: string) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : fallback;
+};
+const runs = Number(arg('runs', '7'));
+const delayMs = Number(arg('delay', '0'));
+const listRequests = process.argv.includes('--list');
+const BLANK_TEXT = 'Not pressed yet';
+const BLANK_SOURCES = ['App.tsx', 'app.json', 'index.ts', 'package.json', 'package-lock.json', 'tsconfig.json'];
+
+/** The shared blank app's sources: ../shared/bench/blank-app from the project root or one of its parents. */
+function blankSources(): string {
+  const given = arg('blank', '');
+  if (given) return path.resolve(given);
+  for (let dir = repoRoot; ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'shared', 'bench', 'blank-app');
+    if (fs.existsSync(path.join(candidate, 'App.tsx'))) return candidate;
+    if (path.dirname(dir) === dir) throw new Error('blank app not found: pass --blank <dir>');
+  }
+}
+
+function hashOf(dir: string, files: string[]): string {
+  const h = createHash('sha256');
+  for (const f of files) h.update(f).update(fs.readFileSync(path.join(dir, f)));
+  return h.digest('hex');
+}
+
+function run(cmd: string, args: string[], cwd: string) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  const r = spawnSync(cmd, args, { cwd, env, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
+}
+
+/** Builds the blank app's web export in a temporary folder unless a build of the same sources is there. */
+function ensureBlankBuild(): string {
+  const src = blankSources();
+  const dir = path.join(os.tmpdir(), 'sorakita-bench-blank-app');
+  const stamp = path.join(dir, '.sources-hash');
+  const hash = hashOf(src, BLANK_SOURCES);
+  const built = fs.existsSync(path.join(dir, 'dist', 'index.html'));
+  if (built && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash) return path.join(dir, 'dist');
+  console.log(`building the blank app from ${src} in ${dir} ...`);
+  fs.mkdirSync(dir, { recursive: true });
+  const lockChanged =
+    !fs.existsSync(path.join(dir, 'package-lock.json')) ||
+    hashOf(dir, ['package-lock.json']) !== hashOf(src, ['package-lock.json']);
+  for (const f of BLANK_SOURCES) fs.copyFileSync(path.join(src, f), path.join(dir, f));
+  if (lockChanged || !fs.existsSync(path.join(dir, 'node_modules'))) {
+    run('npm', ['ci', '--no-audit', '--no-fund'], dir);
+  }
+  fs.rmSync(path.join(dir, 'dist'), { recursive: true, force: true });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], dir);
+  fs.writeFileSync(stamp, hash);
+  return path.join(dir, 'dist');
+}
+
+interface JsFile {
+  file: string;
+  raw: number;
+  gzip: number;
+}
+
+function jsFile(dist: string, rel: string): JsFile {
+  const body = fs.readFileSync(path.join(dist, rel));
+  return { file: rel, raw: body.length, gzip: zlib.gzipSync(body).length };
+}
+
+/** The scripts index.html loads at start, and every other script of the export (loaded on demand). */
+function bundles(dist: string): { start: JsFile[]; onDemand: JsFile[] } {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const start = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
+  const jsDir = path.join(dist, '_expo', 'static', 'js');
+  const all: string[] = [];
+  const walk = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (e.name.endsWith('.js')) all.push(path.relative(dist, p));
+    }
+  };
+  if (fs.existsSync(jsDir)) walk(jsDir);
+  return {
+    start: start.map((f) => jsFile(dist, f)),
+    onDemand: all.filter((f) => !start.includes(f)).map((f) => jsFile(dist, f)),
+  };
+}
+
+async function serveStatic(dist: string) {
+  const app = Fastify();
+  await app.register(fastifyStatic, { root: dist, prefix: '/' });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return { baseUrl: `http://127.0.0.1:${port}`, close: () => app.close() };
+}
+
+interface Load {
+  ms: number;
+  bytes: number;
+  requests: number;
+  /** Address and bytes of each response counted. */
+  responses: [string, number][];
+}
+
+/**
+ * Opens `url` in a fresh context with the cache off and resolves when `ready`
+ * (a page expression) first holds: the time since navigation start and the
+ * bytes received by then (whole responses that had finished, and what had
+ * arrived of those still loading).
+ */
+async function load(browser: Browser, url: string, ready: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const finished = new Map<string, number>();
+    const partial = new Map<string, number>();
+    const urls = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+    cdp.on('Network.dataReceived', (e) =>
+      partial.set(e.requestId, (partial.get(e.requestId) ?? 0) + (e.encodedDataLength || e.dataLength)),
+    );
+    cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.encodedDataLength));
+    let snapshot: Omit<Load, 'ms'> | null = null;
+    let seen: (ms: number) => void = () => undefined;
+    const seenAt = new Promise<number>((resolve) => (seen = resolve));
+    await page.exposeFunction('__benchReady', (ms: number) => {
+      if (snapshot) return;
+      const ids = new Set([...finished.keys(), ...partial.keys()]);
+      const responses = [...ids].map((id): [string, number] => [urls.get(id) ?? id, finished.get(id) ?? partial.get(id) ?? 0]);
+      const bytes = responses.reduce((n, [, b]) => n + b, 0);
+      snapshot = { bytes, requests: ids.size, responses };
+      seen(ms);
+    });
+    await page.addInitScript(`(() => {
+      const check = () => {
+        if (!document.body || !(${ready})) return false;
+        window.__benchReady(performance.now());
+        return true;
+      };
+      const start = () => {
+        if (check()) return;
+        const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+        observer.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+      };
+      if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
+    })()`);
+    await page.goto(url);
+    const ms = await Promise.race([
+      seenAt,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`not ready: ${url}`)), 60_000)),
+    ]);
+    return { ms, ...(snapshot as unknown as Omit<Load, 'ms'>) };
+  } finally {
+    await context.close();
+  }
+}
+
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const spread = (xs: number[], f: (n: number) => string) =>
+  `min ${f(Math.min(...xs))}  median ${f(median(xs))}  max ${f(Math.max(...xs))}`;
+const sum = (fs: JsFile[], k: 'raw' | 'gzip') => fs.reduce((s, f) => s + f[k], 0);
+
+async function main() {
+  const blankDist = ensureBlankBuild();
+  const appDist = path.join(repoRoot, 'dist');
+  if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('no web build in dist/: build it first');
+
+  const app = bundles(appDist);
+  const blank = bundles(blankDist);
+  const server = await startDemoServer(delayMs ? { faults: { delayMs } } : {});
+  const blankServer = await serveStatic(blankDist);
+  const browser = await launchBrowser();
+  const appRuns: Load[] = [];
+  const blankRuns: Load[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      appRuns.push(await load(browser, server.baseUrl + '/', `document.querySelector('[data-testid="pm-update"]')`));
+      blankRuns.push(await load(browser, blankServer.baseUrl + '/', `document.body.textContent.includes(${JSON.stringify(BLANK_TEXT)})`));
+    }
+  } finally {
+    await browser.close();
+    await blankServer.close();
+    await server.close();
+  }
+
+  const appGzip = sum(app.start, 'gzip');
+  const blankGzip = sum(blank.start, 'gzip');
+  console.log(`runs: ${runs}, delay per backend request: ${delayMs} ms, blank app: ${blankDist}`);
+  console.log(
+    `JS loaded at start   app: ${kb(sum(app.start, 'raw'))} raw, ${kb(appGzip)} gzip in ${app.start.length} file(s)` +
+      `   blank: ${kb(sum(blank.start, 'raw'))} raw, ${kb(blankGzip)} gzip`,
+  );
+  for (const f of app.start) console.log(`  at start  ${f.file}: ${kb(f.raw)} raw, ${kb(f.gzip)} gzip`);
+  console.log(
+    `JS on demand         app: ${kb(sum(app.onDemand, 'raw'))} raw, ${kb(sum(app.onDemand, 'gzip'))} gzip in ${app.onDemand.length} chunk(s)`,
+  );
+  for (const f of [...app.onDemand].sort((a, b) => b.raw - a.raw)) {
+    console.log(`  on demand ${f.file}: ${kb(f.raw)} raw, ${kb(f.gzip)} gzip`);
+  }
+  console.log(`ratio JS at start gzip, app / blank: ${(appGzip / blankGzip).toFixed(2)} (target ≤ 1.6)`);
+
+  const bytes = (rs: Load[]) => rs.map((r) => r.bytes);
+  const times = (rs: Load[]) => rs.map((r) => r.ms);
+  const fmtMs = (n: number) => `${n.toFixed(0)} ms`;
+  console.log(
+    `bytes before the first Home card   app: ${spread(bytes(appRuns), mb)} in ${median(appRuns.map((r) => r.requests))} requests (target ≤ 1.50 MB)`,
+  );
+  console.log(
+    `bytes before the first text        blank: ${spread(bytes(blankRuns), mb)} in ${median(blankRuns.map((r) => r.requests))} requests`,
+  );
+  if (listRequests) {
+    for (const [url, b] of appRuns[appRuns.length - 1].responses) console.log(`  ${kb(b).padStart(8)}  ${url}`);
+  }
+  console.log(`navigation → first Home card   app:   ${spread(times(appRuns), fmtMs)}  [${times(appRuns).map((t) => t.toFixed(0)).join(', ')}]`);
+  console.log(`navigation → first text        blank: ${spread(times(blankRuns), fmtMs)}  [${times(blankRuns).map((t) => t.toFixed(0)).join(', ')}]`);
+  console.log(
+    `ratio navigation → first content, app / blank: ${(median(times(appRuns)) / median(times(blankRuns))).toFixed(2)} (target ≤ 1.5)`,
+  );
+}
+
+void main();

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { AppSession, browserAvailable, pageErrors, screenshot, startApp } from './harness';
+
+const CHUNK = /\/_expo\/static\/js\/web\/([A-Za-z_-]+)-[0-9a-f]+\.js$/;
+
+/** Names of the script chunks the page has requested so far ("index", "NewsTab", ...). */
+function chunkLog(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (r) => {
+    const m = CHUNK.exec(new URL(r.url()).pathname);
+    if (m) names.push(m[1]);
+  });
+  return names;
+}
+
+describe('start-up', { skip: !browserAvailable() }, () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+
+  async function open(): Promise<{ page: Page; chunks: string[] }> {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const chunks = chunkLog(page);
+    await page.goto(app.server.baseUrl + '/');
+    await page.locator('[data-testid="pm-update"]').first().waitFor({ timeout: 30_000 });
+    return { page, chunks };
+  }
+
+  it('Home comes from the first bundle alone; a tab fetches its own code when opened, once', async () => {
+    const { page, chunks } = await open();
+    assert.ok(chunks.includes('index'));
+    const tabChunks = chunks.filter((c) => /Tab$|Screen$/.test(c));
+    assert.deepEqual(tabChunks, [], `tab code fetched at start: ${tabChunks.join(', ')}`);
+
+    await page.getByRole('tab', { name: 'News', exact: true }).click();
+    await page.getByRole('tab', { name: 'News', exact: true, selected: true }).waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="list-progress"]'), null, { timeout: 20_000 });
+    assert.ok(chunks.includes('NewsTab'));
+    // The article screen it opens is fetched ahead, once News has arrived.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /NewsDetailScreen-/.test(e.name)));
+
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.getByRole('tab', { name: 'News', exact: true }).click();
+    await page.getByRole('tab', { name: 'News', exact: true, selected: true }).waitFor();
+    assert.equal(chunks.filter((c) => c === 'NewsTab').length, 1);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('a tab whose code cannot be fetched shows the failure with "Coba Lagi", which fetches it again', async () => {
+    const { page, chunks } = await open();
+    await page.route(/\/MembersTab-[0-9a-f]+\.js$/, (route) => route.abort('connectionfailed'));
+    await page.getByRole('tab', { name: 'Member', exact: true }).click();
+    await page.getByText('Gagal memuat halaman. Periksa koneksi lalu coba lagi.', { exact: true }).waitFor();
+    await screenshot(page, 'startup-chunk-failed');
+    await page.unroute(/\/MembersTab-[0-9a-f]+\.js$/);
+    await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await page.locator('[data-testid="member-search"]').first().waitFor();
+    assert.equal(chunks.filter((c) => c === 'MembersTab').length, 2);
+  });
+});
