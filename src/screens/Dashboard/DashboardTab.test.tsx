@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -158,7 +158,6 @@ it('lists the first five of eight updates in their order, with name, avatar and 
 it.each([
   ['no "pm_updates"', { body: { stats: {} } }],
   ['an empty list', withUpdates([])],
-  ['a failed request', { status: 500, body: 'down' }],
 ])('%s on a fresh tab: the fixed page without any PM section', async (_name, answer) => {
   answers = [answer];
   await renderTab();
@@ -177,6 +176,19 @@ it.each([
   }
   expect(screen.queryByText('📩 Update PM Terakhir')).not.toBeOnTheScreen();
   expect(screen.queryAllByTestId('pm-update')).toHaveLength(0);
+  expect(screen.queryByText('Coba Lagi')).not.toBeOnTheScreen();
+});
+
+it('a failed first load says so under the fixed page; "Coba Lagi" loads the updates', async () => {
+  answers = [{ status: 500, body: 'down' }, withUpdates([update('Sekar')])];
+  await renderTab();
+  expect(await screen.findByText('Gagal memuat update PM: Exception: Status 500', {}, LONG)).toBeOnTheScreen();
+  expect(screen.getByText('Tentang KIRAVE')).toBeOnTheScreen();
+  expect(screen.getByText('100%')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  expect(await screen.findByText('Sekar', {}, LONG)).toBeOnTheScreen();
+  expect(screen.queryByText(/Gagal memuat/)).not.toBeOnTheScreen();
+  expect(dashboardRequests()).toBe(2);
 });
 
 it.each([
@@ -190,6 +202,9 @@ it.each([
   await pullToRefresh();
   await until(() => dashboardRequests() === 2 && !isRefreshing(), 'the refresh');
   expect(shownNames()).toEqual(['Sekar', 'Raisa']);
+  // A failure is said as one; an answer without updates is no failure.
+  if (answer.status === 503) expect(screen.getByText('Gagal memuat update PM: Exception: Status 503')).toBeOnTheScreen();
+  else expect(screen.queryByText(/Gagal memuat/)).not.toBeOnTheScreen();
 });
 
 it('a refresh with updates replaces the list and leaves the clip alone', async () => {

@@ -1,0 +1,177 @@
+/**
+ * The fixed cards of the Home tab (the header with its looping muted clip,
+ * the about card, the live row, the API health ring) and the card of one PM
+ * update. The clip is released when the tab goes away.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text, TouchableRipple } from 'react-native-paper';
+
+import { settings } from '../../config';
+import { pmAvatarUrl, pmUpdateName, pmUpdateTimeText } from '../../domain/dashboard';
+import type { JsonObject } from '../../domain/json';
+import { createVideoController, VideoController, VideoSurface } from '../../platform/video';
+import { useAppTheme } from '../../ui/useAppTheme';
+import { bold } from '../../ui/typography';
+import { DashboardStyles } from './dashboardStyles';
+
+export const CLIP_PATH = '/assets/Vidio.mp4';
+export const HEADER_TITLE = 'Sorakita Official';
+export const HEADER_TEXT =
+  'Saluran komunitas fans KIRAVE agar selalu up-to-date memantau semua aktivitas member secara real-time.';
+export const ABOUT_TITLE = 'Tentang KIRAVE';
+export const ABOUT_TEXT =
+  'KIRAVE adalah grup idola asal Jakarta yang dibentuk pada tahun 2012. Dengan konsep idola yang bisa ditemui, ' +
+  'para member tampil hampir setiap hari di teater mereka sendiri di kawasan Senayan, Jakarta.';
+export const STATS: readonly (readonly [label: string, value: string])[] = [
+  ['ACTIVE SINCE', '13+ Thn'],
+  ['SINGLE', '26th'],
+  ['SETLIST', '30'],
+];
+export const LIVE_HEADING = '🔴 Member Live Sekarang';
+export const LIVE_ROW_TEXT = 'Lihat Member yang sedang live';
+export const PM_HEADING = '📩 Update PM Terakhir';
+export const HEALTH_TITLE = 'Kesehatan API';
+export const HEALTH_FIGURE = '100%';
+export const HEALTH_CAPTION = 'Persentase API By Sorakita Official';
+
+const PINK = '#E91E63';
+const LIVE_RED = '#F44336';
+
+type StylesProp = { styles: DashboardStyles };
+
+/** The header clip once it is ready to show; null until then. */
+function useHeaderClip(): VideoController | null {
+  const [clip, setClip] = useState<VideoController | null>(null);
+  // The clip: made with the tab, played muted and looping once ready, released with the tab.
+  useEffect(() => {
+    const controller = createVideoController(settings.contentBaseUrl + CLIP_PATH, { loop: true });
+    let closed = false;
+    controller.initialize().then(
+      () => {
+        if (closed) return;
+        controller.volume = 0;
+        controller.muted = true;
+        setClip(controller);
+        controller.play();
+      },
+      // A clip that cannot be loaded keeps its progress indicator; the page goes on without it.
+      () => undefined,
+    );
+    return () => {
+      closed = true;
+      controller.dispose();
+    };
+  }, []);
+  return clip;
+}
+
+export function HeaderCard({ styles }: StylesProp) {
+  const clip = useHeaderClip();
+  return (
+    <View style={[styles.card, styles.headerCard]}>
+      <View style={styles.clipBox} testID="dashboard-clip">
+        {clip ? (
+          <VideoSurface controller={clip} contentFit="cover" style={StyleSheet.absoluteFill} />
+        ) : (
+          <ActivityIndicator color="#FFFFFF" testID="dashboard-clip-progress" />
+        )}
+      </View>
+      <View style={styles.headerTexts}>
+        <Text style={[bold, styles.title]}>{HEADER_TITLE}</Text>
+        <Text style={styles.headerText}>{HEADER_TEXT}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function AboutCard({ styles }: StylesProp) {
+  return (
+    <View style={[styles.card, styles.aboutCard]}>
+      <View style={styles.aboutTitleRow}>
+        <MaterialCommunityIcons name="star-circle" size={20} color={PINK} />
+        <Text style={[bold, styles.title, styles.aboutTitle]}>{ABOUT_TITLE}</Text>
+      </View>
+      <Text style={styles.aboutText}>{ABOUT_TEXT}</Text>
+      <View style={styles.statsRow}>
+        {STATS.map(([label, value]) => (
+          <StatBlock key={label} label={label} value={value} styles={styles} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function LiveRowCard({ styles }: StylesProp) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <Text style={[bold, styles.title, styles.sectionHeading]}>{LIVE_HEADING}</Text>
+      <View style={styles.liveCard}>
+        {/* The row has no destination: it only answers a press with its ripple. */}
+        <TouchableRipple onPress={() => undefined} accessibilityRole="button">
+          <View style={styles.liveRow}>
+            <MaterialCommunityIcons name="television-play" size={24} color={LIVE_RED} />
+            <Text style={styles.liveRowText}>{LIVE_ROW_TEXT}</Text>
+            <MaterialCommunityIcons name="chevron-right" size={16} color={theme.colors.onSurface} />
+          </View>
+        </TouchableRipple>
+      </View>
+    </>
+  );
+}
+
+export function HealthCard({ styles }: StylesProp) {
+  return (
+    <View style={styles.footer}>
+      <View style={styles.healthCard} testID="dashboard-health">
+        <Text style={bold}>{HEALTH_TITLE}</Text>
+        {/* Nothing is measured: the ring is always full, so its grey track never shows. */}
+        <View style={styles.ring}>
+          <Text style={[bold, styles.ringFigure]}>{HEALTH_FIGURE}</Text>
+        </View>
+        <Text style={styles.healthCaption}>{HEALTH_CAPTION}</Text>
+      </View>
+    </View>
+  );
+}
+
+function StatBlock({ label, value, styles }: { label: string; value: string; styles: DashboardStyles }) {
+  return (
+    <View style={styles.stat}>
+      <Text style={[bold, styles.statLabel]}>{label}</Text>
+      <Text style={[bold, styles.statValue]}>{value}</Text>
+    </View>
+  );
+}
+
+export function PmUpdateCard({ item, styles }: { item: JsonObject; styles: DashboardStyles }) {
+  const name = pmUpdateName(item);
+  const avatar = pmAvatarUrl(settings.contentBaseUrl, item);
+  const time = pmUpdateTimeText(item.lastUpdate);
+  return (
+    <Card mode="elevated" elevation={1} style={styles.updateCard} testID="pm-update">
+      <View style={styles.updateRow}>
+        <View style={styles.avatar}>
+          {avatar ? (
+            <Image source={{ uri: avatar }} style={styles.avatarImage} testID="pm-update-avatar" />
+          ) : (
+            <MaterialCommunityIcons
+              name="account"
+              size={24}
+              color={styles.avatarIcon.color}
+              testID="pm-update-person"
+            />
+          )}
+        </View>
+        <View style={styles.updateTexts}>
+          <Text style={bold} numberOfLines={1} testID="pm-update-name">
+            {name}
+          </Text>
+          <Text style={styles.updateTime}>{time}</Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
