@@ -62,6 +62,17 @@ it.each<[string, Reply, string]>([
   expect(await screen.findByText(text)).toBeOnTheScreen();
 });
 
+it('a failed load offers "Coba Lagi", which loads the thread', async () => {
+  reply = { status: 500, body: 'rusak' };
+  await open();
+  expect(await screen.findByText('Gagal memuat pesan: Exception: Exception: Status 500: rusak')).toBeOnTheScreen();
+  expect(screen.queryByText('Belum ada riwayat pesan.')).not.toBeOnTheScreen();
+  reply = { body: [{ body: 'pulih' }] };
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  expect(await screen.findByText('pulih')).toBeOnTheScreen();
+  expect(server.requests).toHaveLength(2);
+});
+
 it('shows the empty text without a request when there is no session', async () => {
   secureMemory.clear();
   await open();

@@ -1,0 +1,120 @@
+/** One message of a PM thread: its bubble of text and pictures, and its time. */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { Image, ImageLoadEvent, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import type { PmMessageRow } from '../../domain/pm';
+import { useAppTheme } from '../../ui/useAppTheme';
+
+const PICTURE_WIDTH = 200;
+const PLACEHOLDER_HEIGHT = 120;
+
+export const MessageRowView = React.memo(function MessageRowView({
+  row,
+  onOpen,
+}: {
+  row: PmMessageRow;
+  onOpen: (uri: string) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <View style={[styles.bubble, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+        {row.text !== '' ? <Text style={styles.text}>{row.text}</Text> : null}
+        {row.pictures.length > 0 ? (
+          <View style={styles.pictures}>
+            {row.pictures.map((uri, i) => (
+              <BubblePicture key={`${i}:${uri}`} uri={uri} onOpen={onOpen} />
+            ))}
+          </View>
+        ) : null}
+      </View>
+      {row.time !== null ? <Text style={styles.time}>{row.time}</Text> : null}
+    </View>
+  );
+});
+
+function BubblePicture({ uri, onOpen }: { uri: string; onOpen: (uri: string) => void }) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [height, setHeight] = useState(PLACEHOLDER_HEIGHT);
+
+  const onLoad = (e: ImageLoadEvent) => {
+    const source = e.nativeEvent?.source;
+    if (source && source.width > 0 && source.height > 0) {
+      setHeight((PICTURE_WIDTH * source.height) / source.width);
+    }
+    setStatus('loaded');
+  };
+
+  if (status === 'failed') {
+    return (
+      <Pressable accessibilityRole="imagebutton" onPress={() => onOpen(uri)} testID="pm-picture-failed">
+        <View style={styles.brokenBox}>
+          <MaterialCommunityIcons name="image-broken-variant" size={40} color="#9E9E9E" />
+        </View>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="imagebutton" onPress={() => onOpen(uri)} testID="pm-picture">
+      <Image
+        source={{ uri }}
+        style={[styles.picture, { height }]}
+        resizeMode="cover"
+        onLoad={onLoad}
+        onError={() => setStatus('failed')}
+        testID="pm-picture-image"
+      />
+      {status === 'loading' ? (
+        <View style={styles.loadingBox}>
+          <ActivityIndicator />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** "#rrggbb" or "rgb(...)" colour at the given opacity. */
+function withOpacity(color: string, opacity: number): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+  }
+  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(color);
+  if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacity})`;
+  return color;
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'flex-start' },
+  bubble: {
+    maxWidth: '85%',
+    padding: 12,
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 16,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    gap: 8,
+  },
+  text: { fontSize: 15, lineHeight: 22 },
+  pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  picture: { width: PICTURE_WIDTH, borderRadius: 8 },
+  loadingBox: {
+    ...StyleSheet.absoluteFill,
+    width: PICTURE_WIDTH,
+    height: PLACEHOLDER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brokenBox: {
+    width: PICTURE_WIDTH,
+    height: PLACEHOLDER_HEIGHT,
+    borderRadius: 8,
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  time: { fontSize: 11, color: '#9E9E9E', marginTop: 4 },
+});
