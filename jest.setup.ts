@@ -90,3 +90,28 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
   useFonts: () => [true, null],
 }));
+
+// The tests run the Android platform. Two device modules need a stand-in there:
+// jest-expo's native-module mocks include Expo Go's own module, which would make
+// expo-notifications refuse to load as if the app ran inside Expo Go (the app is
+// a development or release build, never Expo Go); and the native modules that
+// exist only on Android (the navigation bar, expo-notifications' topic
+// subscriptions, which the app does not use: topics go through Firebase), which
+// jest-expo does not mock.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+const expoModules = (globalThis as { expo?: { modules?: Record<string, object> } }).expo?.modules;
+/** A native module whose every method resolves with nothing. */
+const idleNativeModule = () =>
+  new Proxy({} as Record<string, unknown>, {
+    get: (target, key) => (typeof key === 'string' ? (target[key] ??= jest.fn(async () => undefined)) : undefined),
+  });
+for (const name of ['ExpoTopicSubscriptionModule', 'ExpoNotificationChannelManager', 'ExpoNotificationChannelGroupManager']) {
+  if (expoModules && !expoModules[name]) expoModules[name] = idleNativeModule();
+}
+jest.mock('expo-navigation-bar', () => ({
+  setVisibilityAsync: jest.fn(async () => undefined),
+  setBehaviorAsync: jest.fn(async () => undefined),
+  setBackgroundColorAsync: jest.fn(async () => undefined),
+  setButtonStyleAsync: jest.fn(async () => undefined),
+  getVisibilityAsync: jest.fn(async () => 'visible'),
+}));
