@@ -29,6 +29,8 @@ import {
 } from './screens/Home/stackScreens';
 import { fontFiles } from './ui/fonts';
 import { PaperIcon } from './ui/PaperIcon';
+import { ReminderBannerHost } from './ui/ReminderBanner';
+import { reminderController } from './ui/showReminders';
 import { SnackbarHost } from './ui/Snackbar';
 import { darkTheme, lightTheme, navigationThemeFor } from './ui/theme';
 import { ThemeFade } from './ui/ThemeFade';
@@ -59,6 +61,8 @@ export function MyApp() {
     if (pushStarted.current) return;
     pushStarted.current = true;
     void setupFCM(pushMessaging, localNotifications);
+    // Show reminders kept on the device are set again with the platform (a web page lost its timers).
+    void reminderController.start();
   }, []);
 
   const toggleTheme = useCallback(() => {
@@ -88,6 +92,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <SnackbarHost />
+          <ReminderBannerHost />
           <ThemeFade color={theme.colors.background} />
         </ThemeControlContext.Provider>
       </PaperProvider>

@@ -10,6 +10,7 @@ import {
 import * as Notifications from 'expo-notifications';
 
 import { firebaseOptions } from '../config';
+import { ensureNotificationChannel } from './notificationChannel.native';
 import type { AuthorizationStatus, LocalNotifications, PushMessaging } from './push';
 
 
@@ -53,24 +54,13 @@ Notifications.setNotificationHandler({
   }),
 });
 
-let channelReady: Promise<unknown> | undefined;
-
 export const localNotifications: LocalNotifications = {
   async initialize() {
     // The small icon is configured at build time (app.config.ts); nothing to
     // register here, and no handler for taps.
   },
   async show(id, title, body, details, payload) {
-    channelReady ??= Notifications.setNotificationChannelAsync(details.channelId, {
-      name: details.channelName,
-      description: details.channelDescription,
-      importance: Notifications.AndroidImportance.MAX,
-      sound: 'default',
-      enableVibrate: details.enableVibration,
-      showBadge: details.channelShowBadge,
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-    });
-    await channelReady;
+    await ensureNotificationChannel(details);
     await Notifications.scheduleNotificationAsync({
       identifier: String(id),
       content: {

@@ -25,7 +25,7 @@ export const EventCard = React.memo(function EventCard({
   oshiText,
 }: {
   event: JsonObject;
-  onPress: (members: JsonObject[]) => void;
+  onPress: (event: JsonObject, members: JsonObject[]) => void;
   /** "Oshi tampil: …" when a favourite member performs, else null. */
   oshiText: string | null;
 }) {
@@ -36,7 +36,7 @@ export const EventCard = React.memo(function EventCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={oshiText !== null ? `${f.title}, ${oshiText}` : f.title}
-        onPress={() => onPress(f.members)}
+        onPress={() => onPress(event, f.members)}
         style={styles.cardRow}
       >
         {f.imageUrl !== null ? <EventImage uri={f.imageUrl} /> : null}

@@ -10,6 +10,7 @@ import { performerTile } from '../../domain/schedule';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { ReminderButton } from './ReminderButton';
 import { bold } from '../../ui/typography';
 
 export const LINE_UP_HEADING = 'Member yang Tampil';
@@ -24,7 +25,16 @@ const GREY = '#9E9E9E';
 
 
 /** The line-up of one event; it shows the list it was opened with. */
-export function MembersSheet({ members, onDismiss }: { members: JsonObject[]; onDismiss: () => void }) {
+export function MembersSheet({
+  event,
+  members,
+  onDismiss,
+}: {
+  /** The event whose line-up this is; its reminder button stands under the heading. */
+  event: JsonObject;
+  members: JsonObject[];
+  onDismiss: () => void;
+}) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const tiles = useMemo(() => members.map((m) => performerTile(m, settings.contentBaseUrl)), [members]);
@@ -33,6 +43,7 @@ export function MembersSheet({ members, onDismiss }: { members: JsonObject[]; on
   return (
     <BottomSheet onDismiss={onDismiss} heightFraction={SHEET_HEIGHT} testID="line-up-sheet">
       <Text style={[styles.sheetHeading, { color: theme.colors.onSurface }]}>{LINE_UP_HEADING}</Text>
+      <ReminderButton event={event} />
       <FlatList
         data={tiles}
         keyExtractor={(_t, index) => String(index)}

@@ -37,14 +37,14 @@ async function fetchEvents(): Promise<JsonObject[]> {
 export function ScheduleTab() {
   const { data: events, isLoading, error, reload } = useLoad(fetchEvents, [], NO_EVENTS);
   const refresh = useCallback(() => void reload(), [reload]);
-  const [sheetMembers, setSheetMembers] = useState<JsonObject[] | null>(null);
+  const [sheet, setSheet] = useState<{ event: JsonObject; members: JsonObject[] } | null>(null);
   const { index: favouriteIndex } = useFavourites();
 
-  const openEvent = useCallback((members: JsonObject[]) => {
-    if (members.length > 0) setSheetMembers(members);
+  const openEvent = useCallback((event: JsonObject, members: JsonObject[]) => {
+    if (members.length > 0) setSheet({ event, members });
     else showSnackbar(NO_LINE_UP_MESSAGE, 4000);
   }, []);
-  const closeSheet = useCallback(() => setSheetMembers(null), []);
+  const closeSheet = useCallback(() => setSheet(null), []);
 
   return (
     <View style={styles.page}>
@@ -72,7 +72,7 @@ export function ScheduleTab() {
           testID="schedule-list"
         />
       </ListStates>
-      {sheetMembers !== null ? <MembersSheet members={sheetMembers} onDismiss={closeSheet} /> : null}
+      {sheet !== null ? <MembersSheet event={sheet.event} members={sheet.members} onDismiss={closeSheet} /> : null}
     </View>
   );
 }
