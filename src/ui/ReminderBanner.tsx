@@ -3,7 +3,7 @@
  * notification (a browser without notifications): a banner at the top of the
  * screen with the reminder's title and venue, until it is closed.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
