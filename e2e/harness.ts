@@ -57,6 +57,8 @@ export interface DemoServer {
 
 export interface StartOptions {
   faults?: Record<string, unknown>;
+  /** Lets the test change the faults while running (`setFaults`). */
+  faultControl?: boolean;
 }
 
 export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServer> {
@@ -69,6 +71,7 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
     apiKey: env.EXPO_PUBLIC_API_KEY,
     resellerApiKey: env.EXPO_PUBLIC_RESELLER_API_KEY,
     ...(opts.faults ? { faults: opts.faults as never } : {}),
+    faultControl: opts.faultControl === true,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
@@ -81,6 +84,16 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Replaces the server's faults (needs `faultControl`): e.g. `{ fail: '/media/=503' }`, or `{}` for none. */
+export async function setFaults(server: DemoServer, faults: { delayMs?: number; delayPrefix?: string; fail?: string }) {
+  const res = await fetch(`${server.baseUrl}/__faults`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
+  if (res.status !== 200) throw new Error(`fault control answered ${res.status}: ${await res.text()}`);
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -30,6 +30,8 @@ export interface BuildOptions {
   apiKey: string;
   resellerApiKey: string;
   faults?: FaultOptions;
+  /** Tests only: `PUT /__faults` changes the faults while the server runs. */
+  faultControl?: boolean;
   log?: boolean;
   /** Passwords of the demo accounts, used only when the data folder is seeded. */
   seedPasswords?: Partial<SeedPasswords>;
@@ -143,7 +145,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     });
   }
 
-  installFaults(app, opts.faults);
+  installFaults(app, opts.faults, { control: opts.faultControl === true });
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -2,6 +2,9 @@
  * Fault injection for trying the app against a slow or broken backend. Off
  * unless configured: a delay for every request (or those under a path prefix),
  * and per-prefix failures that answer a fixed status or never answer at all.
+ * With the control switch on (tests only), `PUT /__faults` replaces the
+ * settings while the server runs, so a test can break the media mid-play and
+ * mend it again.
  */
 import type { FastifyInstance } from 'fastify';
 
@@ -60,16 +63,72 @@ function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
-export function installFaults(app: FastifyInstance, faults: FaultOptions | undefined): void {
-  if (!faults) return;
-  const delayMs = faults.delayMs ?? 0;
-  // The longest matching prefix wins, so "/api/lives" can differ from "/api".
-  const rules = [...(faults.fail ?? [])].sort((a, b) => b.prefix.length - a.prefix.length);
-  if (delayMs <= 0 && rules.length === 0) return;
+/** The path of the runtime control; it is never subject to the faults itself. */
+export const FAULT_CONTROL_PATH = '/__faults';
+
+interface LiveFaults {
+  delayMs: number;
+  delayPrefix?: string;
+  /** Longest prefix first, so "/api/lives" can differ from "/api". */
+  rules: FaultRule[];
+}
+
+function live(faults: FaultOptions | undefined): LiveFaults {
+  return {
+    delayMs: faults?.delayMs ?? 0,
+    delayPrefix: faults?.delayPrefix,
+    rules: [...(faults?.fail ?? [])].sort((a, b) => b.prefix.length - a.prefix.length),
+  };
+}
+
+/** Reads a control body `{"delayMs"?, "delayPrefix"?, "fail"?: "FAULT_FAIL syntax"}`; throws with a readable message. */
+export function faultsFromBody(body: unknown): FaultOptions {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('body must be a JSON object');
+  const b = body as Record<string, unknown>;
+  const out: FaultOptions = {};
+  if (b.delayMs !== undefined) {
+    if (typeof b.delayMs !== 'number' || !Number.isInteger(b.delayMs) || b.delayMs < 0) {
+      throw new Error('"delayMs" must be a whole number of milliseconds');
+    }
+    out.delayMs = b.delayMs;
+  }
+  if (b.delayPrefix !== undefined) {
+    if (typeof b.delayPrefix !== 'string' || !b.delayPrefix.startsWith('/')) throw new Error('"delayPrefix" must be a path');
+    out.delayPrefix = b.delayPrefix;
+  }
+  if (b.fail !== undefined) {
+    if (typeof b.fail !== 'string') throw new Error('"fail" must be a text like "/media/=503"');
+    out.fail = parseFaultFail(b.fail);
+  }
+  return out;
+}
+
+export function installFaults(
+  app: FastifyInstance,
+  faults: FaultOptions | undefined,
+  { control = false }: { control?: boolean } = {},
+): void {
+  let current = live(faults);
+  if (!control && current.delayMs <= 0 && current.rules.length === 0) return;
+
+  if (control) {
+    app.put(FAULT_CONTROL_PATH, async (request, reply) => {
+      let next: FaultOptions;
+      try {
+        next = faultsFromBody(request.body);
+      } catch (e) {
+        return reply.code(400).send({ ok: false, error: (e as Error).message });
+      }
+      current = live(next);
+      return { ok: true, faults: next };
+    });
+  }
 
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
-    if (delayMs > 0 && (!faults.delayPrefix || path.startsWith(faults.delayPrefix))) {
+    if (path === FAULT_CONTROL_PATH) return;
+    const { delayMs, delayPrefix, rules } = current;
+    if (delayMs > 0 && (!delayPrefix || path.startsWith(delayPrefix))) {
       await new Promise((resolve) => setTimeout(resolve, delayMs));
     }
     const rule = rules.find((r) => path.startsWith(r.prefix));

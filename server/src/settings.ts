@@ -24,6 +24,8 @@ export interface ServerSettings {
   apiKey: string;
   resellerApiKey: string;
   faults?: FaultOptions;
+  /** `FAULT_CONTROL=1`: `PUT /__faults` changes the faults while running (tests only). */
+  faultControl: boolean;
   seedPasswords: Partial<SeedPasswords>;
   corsOrigins: string[];
   log: boolean;
@@ -52,6 +54,7 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
     apiKey: env.EXPO_PUBLIC_API_KEY!.trim(),
     resellerApiKey: env.EXPO_PUBLIC_RESELLER_API_KEY!.trim(),
     faults: faultsFromEnv(env),
+    faultControl: env.FAULT_CONTROL === '1',
     seedPasswords,
     corsOrigins: (env.SORAKITA_CORS_ORIGINS ?? '')
       .split(',')

@@ -73,3 +73,42 @@ describe('injected faults', () => {
     assert.ok((await pending) instanceof Error);
   });
 });
+
+describe('the runtime fault control', () => {
+  const put = (base: string, body: unknown) =>
+    fetch(`${base}/__faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const media = (base: string) => fetch(`${base}/media/hls/master.m3u8`).then((r) => r.status);
+
+  it('breaks and mends paths while the server runs, and refuses a bad setting', async () => {
+    const srv = await startServer({ faultControl: true });
+    try {
+      assert.equal(await media(srv.base), 200);
+      const set = await put(srv.base, { fail: '/media/=503' });
+      assert.equal(set.status, 200);
+      assert.equal(await media(srv.base), 503);
+      assert.equal((await getJson(content(srv.base, '/api/events'))).status, 200);
+
+      for (const bad of [{ fail: 'media=503' }, { delayMs: -5 }, { fail: 3 }, []]) {
+        assert.equal((await put(srv.base, bad)).status, 400, JSON.stringify(bad));
+      }
+      assert.equal(await media(srv.base), 503, 'a refused setting keeps the last one');
+
+      // The control itself is never subject to the faults.
+      await put(srv.base, { fail: '/=500' });
+      assert.equal((await put(srv.base, {})).status, 200);
+      assert.equal(await media(srv.base), 200);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  it('does not exist unless switched on', async () => {
+    const srv = await startServer({ faults: { delayMs: 1 } });
+    try {
+      assert.notEqual((await put(srv.base, { fail: '/media/=503' })).status, 200);
+      assert.equal(await media(srv.base), 200);
+    } finally {
+      await srv.close();
+    }
+  });
+});

@@ -6,11 +6,12 @@
  * app's own origin; for other pages a script run does nothing.
  */
 
-/** The only powers the embedded page gets. */
-export const EMBED_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 import React, { useImperativeHandle, useRef, useState } from 'react';
 
 import type { WebPageProps } from './webPage';
+
+/** The only powers the embedded page gets. */
+export const EMBED_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 
 
 export function WebPage({ url, backgroundColor, onPageFinished, handleRef, allowNavigation }: WebPageProps) {
