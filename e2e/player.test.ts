@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AppSession, browserAvailable, pageErrors, screenshot, startApp, waitForVideoProgress } from './harness';
+import { AppSession, browserAvailable, pageErrors, screenshot, setFaults, startApp, waitForVideoProgress } from './harness';
 
 async function openLive(page: Page, memberName: string) {
   await page.getByRole('tab', { name: 'Live', exact: true }).click();
@@ -12,10 +12,24 @@ async function openLive(page: Page, memberName: string) {
 
 const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Makes the page's <video> report no native HLS, so the app plays HLS through hls.js. */
+async function forceHlsJs(page: Page) {
+  await page.addInitScript(() => {
+    const own = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : own.call(this, type);
+    };
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+}
+
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+
 describe('live player', { skip: !browserAvailable() }, () => {
   let app: AppSession;
   before(async () => {
-    app = await startApp();
+    app = await startApp({ faultControl: true });
   });
   after(() => app?.close());
 
@@ -90,6 +104,7 @@ describe('live player', { skip: !browserAvailable() }, () => {
     const frame = page.locator('iframe[data-testid="embed-page"]');
     await frame.waitFor();
     assert.match((await frame.getAttribute('src')) ?? '', /\/site\/embed\/rinjani$/);
+    assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-same-origin allow-presentation');
     await page.getByRole('button', { name: 'Muat ulang' }).waitFor();
     await page.getByRole('button', { name: 'Layar penuh' }).click();
     await page.getByRole('button', { name: 'Kembali' }).first().waitFor();
@@ -105,14 +120,101 @@ describe('live player', { skip: !browserAvailable() }, () => {
   it('embeds YouTube with the player parameters', async () => {
     const page = await app.newPage();
     await openLive(page, 'KIRAVE Official');
-    // Its only address is on the YouTube server.
-    await chip(page, 'Server YouTube').click();
-    const src = (await page.locator('iframe[data-testid="youtube-player"]').getAttribute('src')) ?? '';
+    // Its only address is on the YouTube server, which the player opens on by itself.
+    const frame = page.locator('iframe[data-testid="youtube-player"]');
+    await frame.waitFor();
+    assert.equal(await page.getByText('Gagal mendapatkan URL', { exact: false }).count(), 0);
+    const src = (await frame.getAttribute('src')) ?? '';
     const url = new URL(src);
     assert.match(url.pathname, /^\/embed\/Kv7DemoLive$/);
     assert.equal(url.searchParams.get('autoplay'), '1');
     assert.equal(url.searchParams.get('rel'), '1');
     assert.equal(url.searchParams.get('cc_lang_pref'), 'en');
     assert.equal(url.searchParams.get('color'), 'white');
+  });
+
+  it('refuses an embedded page outside the allowed hosts with the error view', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await page.route('**/api/lives?**', async (route) => {
+      const res = await route.fetch();
+      const lives = (await res.json()) as { creator_name?: string; url?: string }[];
+      for (const l of lives) if (l.creator_name === 'Rinjani KIRAVE') l.url = 'https://evil.example/embed/steal';
+      await route.fulfill({ response: res, json: lives });
+    });
+    let asked = false;
+    page.on('request', (r) => (asked ||= r.url().includes('evil.example')));
+    await openLive(page, 'Rinjani KIRAVE');
+    await page.getByText('Halaman pemutar ini tidak diizinkan dibuka di aplikasi.').waitFor();
+    await page.getByRole('button', { name: 'Coba Muat Ulang Stream' }).waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    assert.equal(asked, false, 'the refused page is never fetched');
+  });
+
+  for (const path of ['native HLS', 'hls.js'] as const) {
+    it(`plays on by itself after the media stops mid-play and comes back (${path})`, async () => {
+      const page = await app.newPage({ colorScheme: 'dark' });
+      if (path === 'hls.js') await forceHlsJs(page);
+      // Media at a slow pace, so the player holds little ahead of the playhead.
+      await setFaults(app.server, { delayMs: 800, delayPrefix: '/media/' });
+      try {
+        await openLive(page, 'Sekar KIRAVE');
+        await waitForVideoProgress(page, { seconds: 1 });
+        await setFaults(app.server, { fail: '/media/=503' });
+        if (path === 'native HLS') {
+          // The browser's player fails at once: the app says it reconnects and keeps its controls.
+          await page.getByText('Koneksi stream terputus. Menyambung ulang...').waitFor({ timeout: 15_000 });
+          await page.getByRole('button', { name: /^(Jeda|Putar)$/ }).first().waitFor();
+          await screenshot(page, 'player-reconnecting');
+        } else {
+          await page.waitForTimeout(6_000);
+        }
+        assert.equal(await page.getByText(/DEMUXER|PipelineStatus|networkError/).count(), 0, 'no engine text on screen');
+        const stoppedAt = await videoTime(page);
+        await setFaults(app.server, {});
+        // No tap: playback comes back by itself and moves on.
+        await page.waitForFunction(
+          (t) => {
+            const v = document.querySelector('video');
+            return !!v && !v.paused && v.currentTime > t + 1;
+          },
+          stoppedAt,
+          { timeout: 30_000 },
+        );
+        await page.getByText('Koneksi stream terputus. Menyambung ulang...').waitFor({ state: 'detached' });
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await setFaults(app.server, {});
+      }
+    });
+  }
+
+  it('a slow chat never has more than one load out, and leaving the screen aborts it', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    let pending = 0;
+    let most = 0;
+    let started = 0;
+    const isChatGet = (r: { url(): string; method(): string }) => r.method() === 'GET' && r.url().includes('/api/reseller/chat');
+    page.on('request', (r) => {
+      if (!isChatGet(r)) return;
+      started++;
+      most = Math.max(most, ++pending);
+    });
+    const settled = (r: { url(): string; method(): string }) => void (isChatGet(r) && pending--);
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+    await setFaults(app.server, { delayMs: 8_000, delayPrefix: '/api/reseller/chat' });
+    try {
+      await openLive(page, 'Sekar KIRAVE');
+      await page.getByRole('tab', { name: 'Live Chat' }).click();
+      await page.waitForTimeout(27_000);
+      assert.equal(most, 1, 'never two chat loads at once');
+      assert.ok(started >= 2, `the chat kept loading (${started} loads)`);
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.waitForFunction(() => !document.querySelector('[data-testid="chat-page"]'));
+      await page.waitForTimeout(500);
+      assert.equal(pending, 0, 'leaving the screen aborts the load that was out');
+    } finally {
+      await setFaults(app.server, {});
+    }
   });
 });

@@ -24,7 +24,7 @@ export const defaultPlayerDeps: PlayerDeps = {
 
 /** The live chat's real services. */
 export const defaultChatDeps: ChatDeps = {
-  getResellerChat: (room, apiKey) => IdnPlusApiService.getResellerChat(room, apiKey),
+  getResellerChat: (room, apiKey, opts) => IdnPlusApiService.getResellerChat(room, apiKey, opts),
   sendResellerChat: (apiKey, room, username, text) =>
     IdnPlusApiService.sendResellerChat(apiKey, room, username, text),
   getProfile: () => IdnPlusApiService.getProfile(),
