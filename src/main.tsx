@@ -29,6 +29,7 @@ import {
 } from './screens/Home/stackScreens';
 import { fontFiles } from './ui/fonts';
 import { PaperIcon } from './ui/PaperIcon';
+import { ErrorBoundary } from './ui/ErrorBoundary';
 import { ReminderBannerHost } from './ui/ReminderBanner';
 import { reminderController } from './ui/showReminders';
 import { SnackbarHost } from './ui/Snackbar';
@@ -78,19 +79,21 @@ export function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ThemeControlContext.Provider value={control}>
-          <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Sorakita' }}>
-            <StatusBar style={isDarkMode ? 'light' : 'dark'} />
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={HomeRoute} />
-              <Stack.Screen name="LivePlayer" component={LivePlayerScreen} />
-              <Stack.Screen name="MultiView" component={MultiViewScreen} />
-              <Stack.Screen name="PmChat" component={PmChatScreen} />
-              <Stack.Screen name="YoutubePlayer" component={YoutubePlayerScreen} />
-              <Stack.Screen name="MemberDetail" component={MemberDetailScreen} />
-              <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
-              {/* Further pushed screens are registered here, one line each. */}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <ErrorBoundary>
+            <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Sorakita' }}>
+              <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={HomeRoute} />
+                <Stack.Screen name="LivePlayer" component={LivePlayerScreen} />
+                <Stack.Screen name="MultiView" component={MultiViewScreen} />
+                <Stack.Screen name="PmChat" component={PmChatScreen} />
+                <Stack.Screen name="YoutubePlayer" component={YoutubePlayerScreen} />
+                <Stack.Screen name="MemberDetail" component={MemberDetailScreen} />
+                <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
+                {/* Further pushed screens are registered here, one line each. */}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ErrorBoundary>
           <SnackbarHost />
           <ReminderBannerHost />
           <ThemeFade color={theme.colors.background} />

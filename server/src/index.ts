@@ -12,7 +12,22 @@ async function main(): Promise<void> {
   }
 
   const app = await buildServer(settings);
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  let address: string;
+  try {
+    address = await app.listen({ host: settings.host, port: settings.port });
+  } catch (e) {
+    await app.close().catch(() => undefined);
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE' || code === 'EACCES') {
+      const why = code === 'EADDRINUSE' ? 'is already in use' : 'may not be opened by this user';
+      console.error(
+        `sorakita server: port ${settings.port} on ${settings.host} ${why}.\n` +
+          `  Stop what listens there, or choose another port, e.g. PORT=${settings.port === 8787 ? 8788 : 8787} npm start`,
+      );
+      process.exit(3);
+    }
+    throw e;
+  }
 
   const password = (key: keyof typeof DEFAULT_SEED_PASSWORDS, envName: string) =>
     settings.seedPasswords[key] ? `(password from ${envName})` : `/ ${DEFAULT_SEED_PASSWORDS[key]}`;

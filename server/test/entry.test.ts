@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, it } from 'node:test';
 
@@ -77,5 +78,28 @@ it('with request logging on, no key, password or token reaches the log', async (
   assert.match(output.text, /\/api\/idn-plus\/token/);
   for (const secret of [API_KEY, RESELLER_KEY, 'sandi-rahasia-99', 'pm-rahasia-77', login.token]) {
     assert.equal(output.text.includes(secret), false, secret);
+  }
+});
+
+it('names a busy port and how to choose another, and exits non-zero without a stack', async () => {
+  const blocker = createServer();
+  await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+  const port = (blocker.address() as AddressInfo).port;
+  try {
+    const child = run({
+      EXPO_PUBLIC_API_KEY: API_KEY,
+      EXPO_PUBLIC_RESELLER_API_KEY: RESELLER_KEY,
+      SORAKITA_DATA_DIR: tempDir(),
+      HOST: '127.0.0.1',
+      PORT: String(port),
+    });
+    let err = '';
+    child.stderr.on('data', (c: Buffer) => (err += c));
+    assert.equal(await exitOf(child), 3);
+    assert.match(err, new RegExp(`port ${port} on 127\\.0\\.0\\.1 is already in use`));
+    assert.match(err, /PORT=\d+ npm start/);
+    assert.doesNotMatch(err, /^\s+at /m);
+  } finally {
+    await new Promise((resolve) => blocker.close(resolve));
   }
 });
