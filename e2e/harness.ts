@@ -59,6 +59,8 @@ export interface StartOptions {
   faults?: Record<string, unknown>;
   /** Lets the test change the faults while running (`setFaults`). */
   faultControl?: boolean;
+  /** Size of the member directory; the seed's own unless set. */
+  memberCount?: number;
 }
 
 export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServer> {
@@ -72,6 +74,7 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
     resellerApiKey: env.EXPO_PUBLIC_RESELLER_API_KEY,
     ...(opts.faults ? { faults: opts.faults as never } : {}),
     faultControl: opts.faultControl === true,
+    ...(opts.memberCount ? { memberCount: opts.memberCount } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();

@@ -17,7 +17,7 @@ import { idnPlusRoutes } from './routes/idnplus';
 import { pmRoutes } from './routes/pm';
 import { profileRoutes } from './routes/profile';
 import { htmlPage, siteNotFound, siteRoutes } from './routes/site';
-import { DEFAULT_SEED_PASSWORDS } from './settings';
+import { DEFAULT_SEED_PASSWORDS, isMemberCount, MAX_MEMBER_COUNT } from './settings';
 import { type SeedPasswords, Store } from './store';
 import { AttemptLimiter, HttpError, isPmPath, sendError } from './web';
 
@@ -37,7 +37,10 @@ export interface BuildOptions {
   seedPasswords?: Partial<SeedPasswords>;
   /** Origins (scheme://host:port) allowed to call the API from another origin, e.g. a dev server. */
   corsOrigins?: string[];
+  /** Size of the member directory (1 to MAX_MEMBER_COUNT); the seeded members unless set. */
+  memberCount?: number;
 }
+
 
 /** Body limit of every JSON request except the photo upload. */
 export const BODY_LIMIT = 16 * 1024;
@@ -93,6 +96,10 @@ function clientMessage(err: FastifyError): { status: number; message: string } {
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   if (!opts.apiKey || !opts.resellerApiKey) throw new Error('apiKey and resellerApiKey are required');
+  const { memberCount } = opts;
+  if (memberCount !== undefined && !isMemberCount(memberCount)) {
+    throw new Error(`memberCount must be a whole number from 1 to ${MAX_MEMBER_COUNT}, not ${memberCount}`);
+  }
 
   const app = Fastify({
     // Request lines carry keys and tokens in their query: log the path only, never headers or bodies.
@@ -122,6 +129,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     mediaDir: MEDIA_DIR,
     startedAt: Date.now(),
     attempts: new AttemptLimiter(10, 10 * 60_000),
+    memberCount,
   };
 
   app.addHook('onRequest', async (request, reply) => {

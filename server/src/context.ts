@@ -13,4 +13,6 @@ export interface Context {
   startedAt: number;
   /** Failed password checks per account, shared by the login and password routes. */
   attempts: AttemptLimiter;
+  /** How many records the member directory holds; the seed's own count unless set. */
+  memberCount?: number;
 }

@@ -14,6 +14,13 @@ export const DEFAULT_SEED_PASSWORDS: SeedPasswords = {
   pmDemo: 'demo123',
 };
 
+/** Largest member directory the server makes up. */
+export const MAX_MEMBER_COUNT = 100_000;
+
+export function isMemberCount(n: number): boolean {
+  return Number.isInteger(n) && n >= 1 && n <= MAX_MEMBER_COUNT;
+}
+
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 
 export interface ServerSettings {
@@ -29,6 +36,7 @@ export interface ServerSettings {
   seedPasswords: Partial<SeedPasswords>;
   corsOrigins: string[];
   log: boolean;
+  memberCount?: number;
 }
 
 /** Reads the settings; throws an Error with a readable message when one is missing or malformed. */
@@ -42,6 +50,10 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
   }
   const port = env.PORT?.trim() ? Number(env.PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const memberCount = env.SORAKITA_MEMBER_COUNT?.trim() ? Number(env.SORAKITA_MEMBER_COUNT) : undefined;
+  if (memberCount !== undefined && !isMemberCount(memberCount)) {
+    throw new Error(`SORAKITA_MEMBER_COUNT must be a whole number from 1 to ${MAX_MEMBER_COUNT}, not "${env.SORAKITA_MEMBER_COUNT}"`);
+  }
   const seedPasswords: Partial<SeedPasswords> = {};
   if (env.SORAKITA_DEMO_PASSWORD) seedPasswords.idnPlusDemo = env.SORAKITA_DEMO_PASSWORD;
   if (env.SORAKITA_LOCKED_PASSWORD) seedPasswords.idnPlusLocked = env.SORAKITA_LOCKED_PASSWORD;
@@ -61,5 +73,6 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
       .map((s) => s.trim())
       .filter(Boolean),
     log: env.SORAKITA_LOG === '1',
+    ...(memberCount !== undefined ? { memberCount } : {}),
   };
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { MEDIA_DIR } from '../src/app';
+import { MAX_MEMBER_COUNT, readSettings } from '../src/settings';
 import { API_KEY, type TestServer, bearer, content, getJson, rawGet, removeTempDirs, startServer } from './helpers';
 
 let srv: TestServer;
@@ -292,6 +293,49 @@ describe('dashboard and plain resources', () => {
     for (const target of ['https://example.org/x.jpg', `${srv.base}/media/../server/data/sorakita.db`, `${srv.base}/media/%2e%2e/package.json`, '%%%']) {
       const res = await getJson(`${srv.base}/api/proxy/img/${enc(target)}.jpg`);
       assert.equal(res.status, 404, target);
+    }
+  });
+});
+
+describe('member directory size', () => {
+  const seed = async () => (await get('/api/members')).body as any[];
+
+  for (const count of [1, 20, 69, 70, 1000]) {
+    it(`with memberCount ${count}: that many records, the seed first, names, keys and ids all distinct`, async () => {
+      const sized = await startServer({ memberCount: count });
+      try {
+        const { status, body } = await getJson(content(sized.base, '/api/members'), { headers: bearer() });
+        assert.equal(status, 200);
+        assert.equal(body.length, count);
+        const seeded = await seed();
+        assert.deepEqual(
+          body.slice(0, seeded.length).map((m: any) => m.name),
+          seeded.slice(0, count).map((m: any) => m.name),
+        );
+        for (const k of ['name', 'key', 'id']) assert.equal(new Set(body.map((m: any) => m[k])).size, count, k);
+        for (const m of body.slice(seeded.length)) {
+          assert.equal(m.is_live, false);
+          const photo: string | undefined = m.image_url ?? m.thumbnail_url;
+          if (photo) assert.ok(existsSync(join(MEDIA_DIR, new URL(photo, sized.base).pathname.replace(/^\/media\//, ''))), photo);
+        }
+      } finally {
+        await sized.close();
+      }
+    });
+  }
+
+  it('refuses a size that is not a whole number from 1 to the maximum', async () => {
+    for (const memberCount of [0, -1, 1.5, Number.NaN, MAX_MEMBER_COUNT + 1]) {
+      await assert.rejects(startServer({ memberCount }), /memberCount/, String(memberCount));
+    }
+  });
+
+  it('is read from SORAKITA_MEMBER_COUNT', () => {
+    const keys = { EXPO_PUBLIC_API_KEY: 'k', EXPO_PUBLIC_RESELLER_API_KEY: 'r' };
+    assert.equal(readSettings(keys).memberCount, undefined);
+    assert.equal(readSettings({ ...keys, SORAKITA_MEMBER_COUNT: ' 1000 ' }).memberCount, 1000);
+    for (const bad of ['abc', '0', '2.5', '100001']) {
+      assert.throws(() => readSettings({ ...keys, SORAKITA_MEMBER_COUNT: bad }), /SORAKITA_MEMBER_COUNT/, bad);
     }
   });
 });

@@ -402,8 +402,26 @@ export function articlePage(id: string, start: number): Article | undefined {
   return articles(start).find((x) => x.id === id);
 }
 
-export function memberList(origin: string): Obj[] {
-  return members.map((m) => memberRecord(m, origin));
+/**
+ * The member directory: the seeded members, or the first `count` of them, or
+ * for a larger `count` the seed repeated with numbered names ("Sekar Ayu
+ * Wulandari 2") so that a directory of any size can be served for scale tests.
+ */
+export function memberList(origin: string, count: number = members.length): Obj[] {
+  const out: Obj[] = [];
+  for (let i = 0; i < count; i++) {
+    const m = members[i % members.length];
+    const record = memberRecord(m, origin);
+    const round = Math.floor(i / members.length);
+    if (round > 0) {
+      record.id = i + 1;
+      record.name = `${m.fullName} ${round + 1}${m.withSuffix ? ' KIRAVE' : ''}`;
+      record.key = `${m.key}${round + 1}`;
+      record.is_live = false;
+    }
+    out.push(record);
+  }
+  return out;
 }
 
 export function dashboard(origin: string, start: number): Obj {

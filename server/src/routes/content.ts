@@ -56,7 +56,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/events', keyed, async (request) => events(originOf(request), ctx.startedAt));
 
-  app.get('/api/members', keyed, async (request) => memberList(originOf(request)));
+  app.get('/api/members', keyed, async (request) => memberList(originOf(request), ctx.memberCount));
 
   app.get('/api/stream', keyed, async (request) => {
     const key = queryText(request, 'key');

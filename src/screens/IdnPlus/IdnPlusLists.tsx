@@ -31,6 +31,7 @@ import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
+import { BOUNDED_WINDOW } from '../../ui/listWindow';
 
 export const NO_SHOWS_TEXT = 'Tidak ada jadwal shows.';
 export const NO_REPLAYS_TEXT = 'Tidak ada replay.';
@@ -107,6 +108,7 @@ export function ShowsList({ items, onRefresh }: ListProps) {
   return (
     <>
       <FlatList
+        {...BOUNDED_WINDOW}
         data={shows}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <ShowCard show={item} onPress={openShow} />}
@@ -142,6 +144,7 @@ export function ReplaysList({ items, onRefresh }: ListProps) {
   if (replays.length === 0) return <EmptyText text={NO_REPLAYS_TEXT} />;
   return (
     <FlatList
+      {...BOUNDED_WINDOW}
       data={replays}
       keyExtractor={(_item, index) => String(index)}
       renderItem={({ item }) => <ReplayCard replay={item} onPress={openReplay} />}

@@ -30,6 +30,7 @@ import { showSnackbar } from '../../ui/Snackbar';
 import { fontFamilies } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
+import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { LiveCard } from './LiveCard';
 import { MultiViewPicker } from './MultiViewPicker';
 
@@ -95,6 +96,7 @@ export function LiveTab() {
         tabScreen
       >
         <FlatList
+          {...BOUNDED_WINDOW}
           data={ordered}
           keyExtractor={(_item, index) => String(index)}
           numColumns={COLUMNS}

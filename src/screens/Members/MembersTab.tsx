@@ -20,6 +20,7 @@ import { valueOrThrow } from '../../services/result';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { useFavourites } from '../../ui/favourites';
 import { failureText, ListStates } from '../../ui/ListStates';
+import { BOUNDED_WINDOW, fixedRowLayout } from '../../ui/listWindow';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
 import { MemberCard } from './MemberCard';
@@ -72,6 +73,8 @@ export function MembersTab() {
   const width = gridWidth ?? window.width;
   const cellWidth = Math.max(0, (width - GAP * (COLUMNS + 1)) / COLUMNS);
   const cellHeight = cellWidth / CELL_ASPECT;
+  // Every row has the cell's height and the gap below it: rows are placed without being measured.
+  const rowLayout = useMemo(() => fixedRowLayout(cellHeight + GAP), [cellHeight]);
   const onLayout = (e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width);
   const contentBaseUrl = settings.contentBaseUrl;
   const primary = theme.colors.primary;
@@ -140,6 +143,8 @@ export function MembersTab() {
           keyExtractor={(_item, index) => String(index)}
           numColumns={COLUMNS}
           renderItem={renderItem}
+          {...BOUNDED_WINDOW}
+          getItemLayout={rowLayout}
           columnWrapperStyle={styles.row}
           ItemSeparatorComponent={RowGap}
           contentContainerStyle={styles.content}

@@ -20,6 +20,7 @@ import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
 import { bold } from '../../ui/typography';
+import { BOUNDED_WINDOW } from '../../ui/listWindow';
 
 export const NEWS_TITLE = 'KIRAVE News';
 export const NEWS_EMPTY_TEXT = 'Tidak ada berita terbaru.';
@@ -54,6 +55,7 @@ export function NewsTab() {
           <Appbar.Content title={NEWS_TITLE} titleStyle={styles.barTitle} />
         </Appbar>
         <FlatList
+          {...BOUNDED_WINDOW}
           data={news}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item }) => <NewsCard item={item} />}

@@ -17,6 +17,7 @@ import { failureText, ListStates } from '../../ui/ListStates';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
 import { ZoomableImage } from '../../ui/ZoomableImage';
+import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { MessageRowView } from './PmMessageRow';
 
 export const PM_MESSAGES_ERROR_PREFIX = 'Gagal memuat pesan: ';
@@ -59,6 +60,7 @@ export function PmChatScreen({ route, navigation }: ScreenProps<'PmChat'>) {
       }
     >
       <FlatList
+        {...BOUNDED_WINDOW}
         data={rows}
         inverted
         keyExtractor={(_row, index) => String(rows.length - index)}

@@ -28,6 +28,7 @@ import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
+import { BOUNDED_WINDOW } from '../../ui/listWindow';
 
 export const PM_TITLE = 'Private Message';
 export const PM_LOGIN_HINT = 'Silakan masuk menggunakan akun PM Anda';
@@ -272,6 +273,7 @@ function MembersScreen(props: {
   } else {
     body = (
       <FlatList
+        {...BOUNDED_WINDOW}
         data={rows}
         keyExtractor={(_row, index) => String(index)}
         renderItem={renderItem}

@@ -18,6 +18,7 @@ import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { failureText, ListStates, WebRefreshButton } from '../../ui/ListStates';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useLoad } from '../../ui/useLoad';
+import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { ReplayCard } from './ReplayCard';
 import { ReplaySkeleton } from './ReplaySkeleton';
 
@@ -64,6 +65,7 @@ export function ReplaysTab() {
       <View style={styles.page}>
         <FilterChips selected={selectedSource} onSelect={selectSource} onRefresh={refresh} />
         <FlatList
+          {...BOUNDED_WINDOW}
           data={replays}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item }) => <ReplayCard row={item} onPress={openReplay} />}

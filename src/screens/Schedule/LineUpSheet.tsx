@@ -12,6 +12,7 @@ import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { ReminderButton } from './ReminderButton';
 import { bold } from '../../ui/typography';
+import { BOUNDED_WINDOW } from '../../ui/listWindow';
 
 export const LINE_UP_HEADING = 'Member yang Tampil';
 
@@ -45,6 +46,7 @@ export function MembersSheet({
       <Text style={[styles.sheetHeading, { color: theme.colors.onSurface }]}>{LINE_UP_HEADING}</Text>
       <ReminderButton event={event} />
       <FlatList
+        {...BOUNDED_WINDOW}
         data={tiles}
         keyExtractor={(_t, index) => String(index)}
         numColumns={GRID_COLUMNS}

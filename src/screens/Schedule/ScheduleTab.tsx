@@ -21,6 +21,7 @@ import { useLoad } from '../../ui/useLoad';
 import { EventCard } from './EventCard';
 import { MembersSheet } from './LineUpSheet';
 import { bold } from '../../ui/typography';
+import { BOUNDED_WINDOW } from '../../ui/listWindow';
 
 export const SCHEDULE_HEADING = 'Jadwal Theater & Event';
 export const SCHEDULE_SUBHEADING = 'Jadwal resmi dari website KIRAVE';
@@ -56,6 +57,7 @@ export function ScheduleTab() {
         tabScreen
       >
         <FlatList
+          {...BOUNDED_WINDOW}
           data={events}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item }) => (

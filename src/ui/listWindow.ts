@@ -1,0 +1,25 @@
+/**
+ * Settings that keep a long list's drawn window bounded, whatever its length:
+ * a screenful first, small batches after it, and a window of a few screens
+ * around what is visible (the rest is unmounted). On Android the views
+ * scrolled out of sight are also detached from the native hierarchy.
+ */
+import { Platform } from 'react-native';
+
+export const BOUNDED_WINDOW = {
+  /** Rows drawn at once: enough to fill a phone screen with the app's shortest rows. */
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 10,
+  /** The visible screen plus two screens' worth above and below it. */
+  windowSize: 5,
+  removeClippedSubviews: Platform.OS === 'android',
+} as const;
+
+/**
+ * `getItemLayout` for rows of one known height (a separator after each row
+ * counted in `rowLength`) below a header of `headerLength`, so the list can
+ * place rows without measuring them first.
+ */
+export function fixedRowLayout(rowLength: number, headerLength = 0) {
+  return (_data: unknown, index: number) => ({ length: rowLength, offset: headerLength + rowLength * index, index });
+}
