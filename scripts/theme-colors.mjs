@@ -181,6 +181,7 @@ function appColors(mode) {
     placeholderIcon: r(GREY, [dark ? '#2A2C33' : '#E0E0E0'], LARGE, 'grey placeholder icon'),
     darkBox: '#424242', // grey 800
     onImage: WHITE,
+    shade: BLACK,
     /** Black at this opacity behind text over pictures keeps white text at 4.5:1 on any picture. */
     scrim: 'rgba(0,0,0,0.6)',
   };

@@ -50,6 +50,8 @@ export interface AppColors {
   darkBox: string;
   /** Text and icons drawn over pictures, on `scrim`. */
   onImage: string;
+  /** Black, for shadows, scrims and translucent darkening at the opacity each needs. */
+  shade: string;
   scrim: string;
 }
 
