@@ -39,12 +39,11 @@ describe('NetworkImage', () => {
 
   it.each([
     ['a named picture is an accessibility element with its name', 'Sekar Ayu', true],
-    ['a decorative picture is hidden from screen readers', '', false],
+    ['a decorative picture is no accessibility element and has the empty text', '', false],
   ])('%s', async (_name, alt, accessible) => {
     await render(<NetworkImage uri="http://x/a.jpg" alt={alt} testID="img" />);
     const img = screen.getByTestId('img', { includeHiddenElements: true });
     expect(img.props.accessibilityLabel).toBe(alt);
     expect(img.props.accessible).toBe(accessible);
-    expect(img.props.importantForAccessibility).toBe(accessible ? 'yes' : 'no-hide-descendants');
   });
 });

@@ -54,8 +54,6 @@ export function NetworkImage({
       alt={alt}
       accessibilityLabel={alt}
       accessible={!decorative}
-      accessibilityElementsHidden={decorative}
-      importantForAccessibility={decorative ? 'no-hide-descendants' : 'yes'}
       onError={() => {
         setFailedUri(uri);
         onError?.();

@@ -6,17 +6,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { JsonObject, textOf } from '../../domain/json';
 import type { RootStackParamList } from '../../navigation';
+import { insideLabelled } from '../../ui/a11y';
 import { FAVOURITE_LIVE_LABEL, FavouriteBadge } from '../../ui/FavouriteHeart';
+import { NetworkImage } from '../../ui/NetworkImage';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
-
-export const IMAGE_PLACEHOLDER_COLOR = '#E0E0E0';
 
 export interface LiveCardProps {
   entry: JsonObject;
@@ -42,27 +42,34 @@ export function LiveCard({ entry, favourite = false, style }: LiveCardProps) {
         onPress={() => navigation.push('LivePlayer', { entry })}
         style={styles.clip}
       >
-        <View style={styles.upper}>
-          <Thumbnail uri={thumbnail} />
+        <View style={styles.upper} {...insideLabelled}>
+          <NetworkImage
+            uri={thumbnail}
+            alt=""
+            style={StyleSheet.absoluteFill}
+            placeholderColor={theme.app.placeholder}
+            fallback={<View style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.placeholder }]} testID="live-card-placeholder" />}
+            testID="live-card-image"
+          />
           <View style={styles.badges} pointerEvents="none">
-            <View style={[styles.badge, styles.audience]}>
-              <MaterialCommunityIcons name="eye" size={10} color="#FFFFFF" />
-              <Text style={styles.badgeText}>{viewers}</Text>
+            <View style={[styles.badge, { backgroundColor: theme.app.scrim }]}>
+              <MaterialCommunityIcons name="eye" size={10} color={theme.app.onImage} />
+              <Text style={[styles.badgeText, { color: theme.app.onImage }]}>{viewers}</Text>
             </View>
             <View style={styles.rightBadges}>
               {favourite ? <FavouriteBadge size={10} /> : null}
-              <View style={[styles.badge, styles.live]}>
-                <View style={styles.dot} />
-                <Text style={styles.badgeText}>LIVE</Text>
+              <View style={[styles.badge, { backgroundColor: theme.app.danger }]}>
+                <View style={[styles.dot, { backgroundColor: theme.app.onAccent }]} />
+                <Text style={[styles.badgeText, { color: theme.app.onAccent }]}>LIVE</Text>
               </View>
             </View>
           </View>
         </View>
-        <View style={styles.lower}>
+        <View style={styles.lower} {...insideLabelled}>
           <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]}>
             {name}
           </Text>
-          <Text numberOfLines={2} style={styles.title}>
+          <Text numberOfLines={2} style={[styles.title, { color: theme.app.smallText }]}>
             {title}
           </Text>
           <View style={styles.spacer} />
@@ -75,29 +82,10 @@ export function LiveCard({ entry, favourite = false, style }: LiveCardProps) {
   );
 }
 
-/** The cover image, or the flat grey area when there is none or it fails to load. */
-function Thumbnail({ uri }: { uri: string }) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (uri === '' || failedUri === uri) {
-    return <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="live-card-placeholder" />;
-  }
-  return (
-    <Image
-      source={{ uri }}
-      resizeMode="cover"
-      style={[StyleSheet.absoluteFill, styles.placeholder]}
-      onError={() => setFailedUri(uri)}
-      testID="live-card-image"
-    />
-  );
-}
-
-
 const styles = StyleSheet.create({
   card: { borderRadius: 16 },
   clip: { flex: 1, borderRadius: 16, overflow: 'hidden' },
   upper: { flex: 3 },
-  placeholder: { backgroundColor: IMAGE_PLACEHOLDER_COLOR },
   badges: {
     position: 'absolute',
     top: 8,
@@ -116,13 +104,11 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   rightBadges: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  audience: { backgroundColor: 'rgba(0,0,0,0.6)' },
-  live: { backgroundColor: '#F44336' },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFFFFF' },
-  badgeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 14, ...bold },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  badgeText: { fontSize: 10, lineHeight: 14, ...bold },
   lower: { flex: 2, padding: 8 },
   name: { fontSize: 14, lineHeight: 20, ...bold },
-  title: { marginTop: 4, fontSize: 12, lineHeight: 16, color: '#9E9E9E' },
+  title: { marginTop: 4, fontSize: 12, lineHeight: 16 },
   spacer: { flex: 1 },
   source: { alignSelf: 'flex-end', fontSize: 10, lineHeight: 14, ...bold },
 });

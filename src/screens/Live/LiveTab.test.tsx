@@ -214,7 +214,7 @@ describe('cards', () => {
     lives = [entry('Sekar', { thumbnail_url: 'http://127.0.0.1:1/missing.jpg' })];
     await render(<Shell />);
     const image = await screen.findByTestId('live-card-image');
-    expect(image.props.source).toEqual({ uri: 'http://127.0.0.1:1/missing.jpg' });
+    expect(image.props.source).toEqual([{ uri: 'http://127.0.0.1:1/missing.jpg' }]);
     await fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('live-card-placeholder')).toBeOnTheScreen();
     expect(screen.queryByTestId('live-card-image')).not.toBeOnTheScreen();

@@ -25,7 +25,6 @@ export const NEWS_DETAIL_TITLE = 'Detail Berita';
 export const NEWS_DETAIL_ERROR_PREFIX = 'Gagal memuat detail berita: ';
 export const NO_BODY_TEXT = 'Isi berita tidak tersedia.';
 
-const GREY = '#9E9E9E';
 const PAGE_MARGIN = 16;
 
 const NO_ARTICLE: JsonObject = {};
@@ -69,7 +68,7 @@ function ArticleView({ article, fallbackTitle }: { article: JsonObject; fallback
   const body = useMemo(() => cleanArticleHtml(fields.html, settings.officialSiteUrl), [fields.html]);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const bodyWidth = Math.max(0, (width ?? window.width) - PAGE_MARGIN * 2);
-  const textColor = theme.dark ? '#FFFFFF' : withOpacity('#000000', 0.87);
+  const textColor = theme.dark ? theme.app.onImage : withOpacity(theme.app.shade, 0.87);
   return (
     <ScrollView
       style={styles.page}
@@ -79,8 +78,8 @@ function ArticleView({ article, fallbackTitle }: { article: JsonObject; fallback
     >
       <Text style={[styles.heading, { color: theme.colors.onSurface }]}>{fields.title}</Text>
       <View style={styles.dateRow}>
-        <MaterialCommunityIcons name="calendar" size={14} color={GREY} />
-        <Text style={styles.date}>{fields.date}</Text>
+        <MaterialCommunityIcons name="calendar" size={14} color={theme.app.smallText} />
+        <Text style={{ color: theme.app.smallText }}>{fields.date}</Text>
       </View>
       <Divider style={styles.divider} />
       {body !== '' ? (
@@ -95,7 +94,7 @@ function ArticleView({ article, fallbackTitle }: { article: JsonObject; fallback
           testID="news-body"
         />
       ) : (
-        <Text style={[styles.centredText, { color: GREY }]}>{NO_BODY_TEXT}</Text>
+        <Text style={[styles.centredText, { color: theme.app.smallText }]}>{NO_BODY_TEXT}</Text>
       )}
     </ScrollView>
   );
@@ -110,6 +109,5 @@ const styles = StyleSheet.create({
   column: { padding: PAGE_MARGIN },
   heading: { ...bold, fontSize: 20 },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
-  date: { color: GREY },
   divider: { marginVertical: 16 },
 });

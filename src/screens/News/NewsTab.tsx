@@ -17,6 +17,7 @@ import { valueOrThrow } from '../../services/result';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { failureText, ListStates } from '../../ui/ListStates';
 import { withOpacity } from '../../ui/theme';
+import { insideLabelled } from '../../ui/a11y';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
 import { bold } from '../../ui/typography';
@@ -26,7 +27,6 @@ export const NEWS_TITLE = 'KIRAVE News';
 export const NEWS_EMPTY_TEXT = 'Tidak ada berita terbaru.';
 export const NEWS_ERROR_PREFIX = 'Gagal memuat berita: ';
 
-const GREY = '#9E9E9E';
 /** Room after the last card, clear of the floating tab bar. */
 const LIST_BOTTOM = 100;
 
@@ -93,17 +93,17 @@ const NewsCard = React.memo(function NewsCard({ item }: { item: Json }) {
         onPress={open}
         style={styles.cardRow}
       >
-        <View style={styles.cardBody}>
+        <View style={styles.cardBody} {...insideLabelled}>
           <View style={[styles.badge, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
             <Text style={[styles.badgeText, { color: theme.colors.primary }]}>{f.badge}</Text>
           </View>
           <Text style={[styles.title, { color: theme.colors.onSurface }]}>{f.title}</Text>
           <View style={styles.dateRow}>
-            <MaterialCommunityIcons name="calendar" size={14} color={GREY} />
-            <Text style={styles.date}>{f.date}</Text>
+            <MaterialCommunityIcons name="calendar" size={14} color={theme.app.smallText} />
+            <Text style={[styles.date, { color: theme.app.smallText }]}>{f.date}</Text>
           </View>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={GREY} testID="news-chevron" />
+        <MaterialCommunityIcons name="chevron-right" size={24} color={theme.app.smallText} testID="news-chevron" />
       </Pressable>
     </Surface>
   );
@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
   badgeText: { ...bold, fontSize: 12 },
   title: { ...bold, fontSize: 16, marginTop: 8 },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
-  date: { color: GREY, fontSize: 12 },
+  date: { fontSize: 12 },
 });
