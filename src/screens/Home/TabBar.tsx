@@ -167,7 +167,7 @@ const NavItem = memo(function NavItem({
       style={styles.itemHit}
     >
       <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>
-        <MaterialCommunityIcons name={tab.icon as never} size={24} color={color} aria-hidden />
+        <MaterialCommunityIcons name={tab.icon as never} size={24} color={color} />
         {selected ? (
           <Animated.Text numberOfLines={1} style={[styles.label, { color: primary, maxWidth: labelWidth, opacity: progress }]}>
             {tab.label}
