@@ -1,14 +1,19 @@
 import type { AuthorizationStatus, LocalNotifications, PushMessage, PushMessaging } from './platform/push';
 import { drawNotificationId, notificationDetails, setupFCM, startPush } from './pushSetup';
 
-function fakes(status: AuthorizationStatus, failTopic?: string) {
+function fakes(status: AuthorizationStatus, failTopic?: string, systemPrompt: () => Promise<void> = async () => undefined) {
   const events: string[] = [];
+  /** The permission requests in the order they were made. */
+  const asked: string[] = [];
   const listeners: ((m: PushMessage) => void)[] = [];
   const shown: { id: number; title: string; body: string; channel: string; payload: string }[] = [];
   const messaging: PushMessaging = {
     initialize: async () => void events.push('init'),
     setBackgroundMessageHandler: () => void events.push('background'),
-    requestPermission: async () => status,
+    requestPermission: async () => {
+      asked.push('push service');
+      return status;
+    },
     subscribeToTopic: async (topic) => {
       events.push(`sub-start:${topic}`);
       await new Promise((r) => setTimeout(r, 5));
@@ -22,10 +27,14 @@ function fakes(status: AuthorizationStatus, failTopic?: string) {
   };
   const notifications: LocalNotifications = {
     initialize: async () => void events.push('notifications-init'),
+    requestPermission: async (details) => {
+      asked.push(`system, channel ${details.channelId}`);
+      await systemPrompt();
+    },
     show: async (id, title, body, details, payload) =>
       void shown.push({ id, title, body, channel: details.channelId, payload }),
   };
-  return { messaging, notifications, events, listeners, shown };
+  return { messaging, notifications, events, asked, listeners, shown };
 }
 
 describe('setupFCM', () => {
@@ -51,6 +60,22 @@ describe('setupFCM', () => {
       'sub-done:pm_updates',
     ]);
     expect(f.listeners).toHaveLength(1);
+  });
+
+  it('asks for the system permission first (with the channel), then reads the push service status', async () => {
+    const f = fakes('authorized');
+    await setupFCM(f.messaging, f.notifications);
+    expect(f.asked).toEqual(['system, channel high_importance_channel', 'push service']);
+  });
+
+  it('a failed system permission request ends the setup: no status read, no topic, no listener', async () => {
+    const f = fakes('authorized', undefined, async () => {
+      throw new Error('no activity');
+    });
+    await setupFCM(f.messaging, f.notifications);
+    expect(f.asked).toEqual(['system, channel high_importance_channel']);
+    expect(f.events).toEqual([]);
+    expect(f.listeners).toHaveLength(0);
   });
 
   it('a failure on the second topic leaves only "all" and no listener', async () => {

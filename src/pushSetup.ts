@@ -53,12 +53,15 @@ export function makeForegroundHandler(notifications: LocalNotifications) {
 }
 
 /**
- * Asks for permission and, only when authorised, subscribes to the three
+ * Asks for permission (the system's notification permission first, where it is
+ * a runtime one, then the push service's status) and, only when authorised, subscribes to the three
  * topics one after another and attaches the foreground listener. Any failure
  * ends the setup early; the rest of the app is unaffected.
  */
 export async function setupFCM(messaging: PushMessaging, notifications: LocalNotifications): Promise<void> {
   try {
+    // On Android 13+ the system's own prompt comes first; the push service's status then reflects it.
+    await notifications.requestPermission(notificationDetails);
     const status = await messaging.requestPermission({
       alert: true,
       badge: true,

@@ -8,6 +8,7 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { firebaseOptions } from '../config';
 import { ensureNotificationChannel } from './notificationChannel.native';
@@ -54,10 +55,19 @@ Notifications.setNotificationHandler({
   }),
 });
 
+/** From Android 13 (API 33) showing notifications is a runtime permission (POST_NOTIFICATIONS). */
+const notificationsNeedRuntimePermission = () => Platform.OS === 'android' && Number(Platform.Version) >= 33;
+
 export const localNotifications: LocalNotifications = {
   async initialize() {
     // The small icon is configured at build time (app.config.ts); nothing to
     // register here, and no handler for taps.
+  },
+  async requestPermission(details) {
+    if (!notificationsNeedRuntimePermission()) return;
+    await ensureNotificationChannel(details);
+    // Shows the system prompt, or answers at once with the user's stored decision.
+    await Notifications.requestPermissionsAsync();
   },
   async show(id, title, body, details, payload) {
     await ensureNotificationChannel(details);

@@ -57,6 +57,13 @@ export interface NotificationDetails {
 
 export interface LocalNotifications {
   initialize(settings: { defaultIcon: string }): Promise<void>;
+  /**
+   * Asks the user for the system's notification permission where the platform
+   * makes it a runtime permission (Android 13 and later), creating the channel
+   * first; elsewhere resolves at once. Resolves with nothing: the push
+   * service's status is the answer the app acts on.
+   */
+  requestPermission(details: NotificationDetails): Promise<void>;
   show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
 }
 

@@ -20,6 +20,8 @@ export const pushMessaging: PushMessaging = {
 
 export const localNotifications: LocalNotifications = {
   async initialize() {},
+  // Push never reaches the web build, so start-up asks the browser for nothing.
+  async requestPermission() {},
   async show(id, title, body) {
     const N = (globalThis as { Notification?: typeof Notification }).Notification;
     if (N && N.permission === 'granted') new N(title, { body, tag: String(id) });
