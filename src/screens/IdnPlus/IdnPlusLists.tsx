@@ -6,7 +6,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -30,6 +30,7 @@ import { errorText } from '../../services/http';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { useIsShown } from '../../ui/useLoad';
 import { bold } from '../../ui/typography';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 
@@ -61,13 +62,7 @@ function objects(items: Json[]): JsonObject[] {
 export function ShowsList({ items, onRefresh }: ListProps) {
   const navigation = useNavigation<Nav>();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const shows = useMemo(
     () => objects(items).map((item) => showFields(item, settings.contentBaseUrl)),
@@ -91,17 +86,17 @@ export function ShowsList({ items, onRefresh }: ListProps) {
         errorMessage = text.split('Exception: ').join('');
         debugLog(`Get stream token error: ${text}`);
       }
-      if (mounted.current) setBusy(false);
+      if (isShown()) setBusy(false);
       const token = (await IdnPlusApiService.getToken()) ?? '';
       const address = streamAddressOf(result);
-      if (!mounted.current) return;
+      if (!isShown()) return;
       if (address !== '' || notYetDue) {
         navigation.push('LivePlayer', { entry: showLiveEntry(show, address, token, result) });
       } else {
         showSnackbar(errorMessage !== '' ? errorMessage : NO_STREAM_TEXT, 4000, RED);
       }
     },
-    [navigation],
+    [navigation, isShown],
   );
 
   if (shows.length === 0) return <EmptyText text={NO_SHOWS_TEXT} />;

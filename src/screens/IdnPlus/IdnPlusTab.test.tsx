@@ -145,7 +145,7 @@ describe('loading with a stored session', () => {
     expect(await AsyncStorage.getItem('idn_plus_username')).toBeNull();
   });
 
-  it('another failure keeps the session and shows only the error text under the tab labels', async () => {
+  it('another failure keeps the session and shows the failure under the tab labels; "Coba Lagi" loads', async () => {
     await storeSession();
     serve({ '/api/idn-plus/shows': () => ({ body: { ok: false, message: 'Gagal memuat Shows' } }) });
     await render(<Shell />);
@@ -153,8 +153,11 @@ describe('loading with a stored session', () => {
       await screen.findByText('Gagal memuat data: Exception: Exception: Gagal memuat Shows'),
     ).toBeOnTheScreen();
     for (const label of ['SHOWS', 'REPLAYS', 'PROFILE']) expect(screen.getByText(label)).toBeOnTheScreen();
-    expect(screen.queryByText('Coba Lagi')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Tidak ada jadwal shows.')).not.toBeOnTheScreen();
     expect(secureMemory.get('idn_plus_session_token')).toBe(TOKEN);
+    serve(catalogue([{ title: 'Show A', slug: 'a' }]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('Show A')).toBeOnTheScreen();
   });
 
   it('shows the empty texts when both lists are empty', async () => {

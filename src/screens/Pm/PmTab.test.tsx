@@ -160,6 +160,16 @@ describe('members face', () => {
     expect(screen.getByLabelText('Logout')).toBeOnTheScreen();
   });
 
+  it('a failed load offers "Coba Lagi", which loads the members', async () => {
+    membersReply = { status: 500, body: 'rusak' };
+    await renderTab();
+    await screen.findByText('Gagal memuat daftar member: Exception: Exception: Status 500: rusak');
+    membersReply = { body: [{ name: 'Sekar' }] };
+    await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('Sekar')).toBeOnTheScreen();
+    expect(requestsTo('/pm/api/members')).toHaveLength(2);
+  });
+
   it('reloads on pull-to-refresh', async () => {
     membersReply = { body: [{ name: 'Sekar' }] };
     await renderTab();
