@@ -72,6 +72,13 @@ describe('fans: favourites, reminders, "Dengar"', { skip: !browserAvailable() },
       assert.deepEqual(shown, ['Larasati Dewanti']);
       await screenshot(page, `fans-member-filter-${colorScheme}`);
 
+      // Her page carries the same heart, already set.
+      await page.locator('[data-testid="member-card"]').first().click();
+      await page.getByText('Social Media', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Hapus dari favorit: Larasati Dewanti', exact: true }).waitFor();
+      await screenshot(page, `fans-member-page-${colorScheme}`);
+      await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+
       await openTab(page, 'Jadwal');
       await page.getByText('Oshi tampil: Laras', { exact: true }).waitFor();
       assert.equal(await page.getByText(/^Oshi tampil/).count(), 1, 'only the festival has her in its line-up');
