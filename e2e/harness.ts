@@ -14,7 +14,8 @@ import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 export const repoRoot = path.resolve(__dirname, '..');
 export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
 
-function readDemoEnv(): Record<string, string> {
+/** The demo deployment's settings (demo.env); variables set in the environment win. */
+export function readDemoEnv(): Record<string, string> {
   const out: Record<string, string> = {};
   for (const line of fs.readFileSync(path.join(repoRoot, 'demo.env'), 'utf8').split('\n')) {
     const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);

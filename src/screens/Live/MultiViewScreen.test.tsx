@@ -193,21 +193,26 @@ it.each([
   });
 });
 
-it('starts the tiles one after another, each muted, with the shared player options', async () => {
+it('starts every tile at once, each muted, with the shared player options; each shows as soon as it is ready', async () => {
   streams = { a: hls('a'), b: { body: { proxy_url: 'http://cdn.test/b/proxy.m3u8' } } };
   autoPrepare = false;
   await renderScreen([live('a', 'Sekar'), live('b')]);
-  await until(() => videos.length === 1, 'first player');
   expect(tile(0).getByTestId('tile-loading')).toBeOnTheScreen();
-  expect(tile(1).queryByTestId('tile-loading')).not.toBeOnTheScreen();
-  // The second live is not even asked for while the first is being prepared.
-  expect(requestedKeys()).toEqual(['a']);
+  expect(tile(1).getByTestId('tile-loading')).toBeOnTheScreen();
+  // Both lives are asked for and both players prepare together, neither waiting for the other.
+  await until(() => videos.length === 2, 'both players');
+  expect([...requestedKeys()].sort()).toEqual(['a', 'b']);
 
-  await act(async () => videos[0].prepare(0));
-  await until(() => videos.length === 2, 'second player');
-  await act(async () => videos[1].prepare());
+  // The second is ready first: it plays while the first is still loading.
+  const byUrl = (part: string) => videos.find((v) => v.url.includes(part))!;
+  await act(async () => byUrl('/b/').prepare());
+  await settle();
+  expect(tile(1).getByLabelText('Jeda')).toBeOnTheScreen();
+  expect(tile(0).getByTestId('tile-loading')).toBeOnTheScreen();
+  await act(async () => byUrl('/a/').prepare(0));
   await settle();
 
+  videos.sort((x, y) => x.url.localeCompare(y.url));
   expect(videos.map((v) => v.url)).toEqual(['http://cdn.test/a/index.m3u8', 'http://cdn.test/b/proxy.m3u8']);
   for (const v of videos) {
     expect(v.options).toEqual({ mixWithOthers: true, playInBackground: false });
@@ -234,7 +239,7 @@ it.each([
   ['a 404 stream', () => undefined],
   ['a reply without an address', () => (streams.a = { body: { ok: true, url: 'http://not-read/x.m3u8' } })],
   ['a player that cannot be prepared', () => (streams.a = hls('a'))],
-])('%s leaves the unavailable view and the next tile starts', async (name, arrange) => {
+])('%s leaves the unavailable view and the other tile plays', async (name, arrange) => {
   arrange();
   streams.b = hls('b');
   multiViewDeps.createVideoController = (url, options = {}) => {
@@ -249,7 +254,7 @@ it.each([
   expect(tile(0).getByTestId('tile-unavailable')).toBeOnTheScreen();
   expect(tile(0).getByText('A')).toBeOnTheScreen();
   expect(tile(1).queryByTestId('tile-unavailable')).not.toBeOnTheScreen();
-  expect(requestedKeys()).toEqual(['a', 'b']);
+  expect([...requestedKeys()].sort()).toEqual(['a', 'b']);
   const failed = videos.find((v) => v.url.includes('/a/'));
   if (name === 'a player that cannot be prepared') {
     expect(failed?.disposed).toBe(true);
@@ -260,35 +265,39 @@ it.each([
   }
 });
 
-it('closing during the second of four starts releases both players and requests nothing more', async () => {
+it('closing while the tiles prepare releases every player at once, the prepared and the preparing, and shows nothing more', async () => {
   for (const k of ['a', 'b', 'c', 'd']) streams[k] = hls(k);
   autoPrepare = false;
   const view = await renderScreen(['a', 'b', 'c', 'd'].map((k) => live(k)));
-  await until(() => videos.length === 1, 'first player');
+  await until(() => videos.length === 4, 'four players');
   await act(async () => videos[0].prepare());
-  await until(() => videos.length === 2, 'second player');
+  await settle();
 
   await view.unmount();
-  expect(videos[0].disposed).toBe(true);
+  // Released on leaving, not only when their preparation ends.
+  expect(videos.map((v) => v.disposed)).toEqual([true, true, true, true]);
   videos[1].prepare();
+  videos[2].fail('late failure');
   await settle();
   await settle();
-  expect(videos[1].disposed).toBe(true);
-  expect(videos).toHaveLength(2);
-  expect(requestedKeys()).toEqual(['a', 'b']);
+  expect(videos).toHaveLength(4);
+  expect(requestedKeys()).toHaveLength(4);
+  // A tile that fails after the screen is gone is released and logged, and nothing is drawn.
+  expect(logLines.filter((l) => l.startsWith('Multi-view player error: '))).toHaveLength(1);
 });
 
-it('closing while a stream address is on its way makes no player', async () => {
-  let answer: (r: Reply) => void = () => undefined;
-  streams = { a: () => new Promise<Reply>((r) => (answer = r)), b: hls('b') };
+it('closing while the stream addresses are on their way makes no player', async () => {
+  const answers: ((r: Reply) => void)[] = [];
+  const held = () => new Promise<Reply>((r) => answers.push(r));
+  streams = { a: held, b: held };
   const view = await renderScreen([live('a'), live('b')]);
-  await until(() => server.requests.length === 1, 'first request');
+  await until(() => server.requests.length === 2, 'both requests');
   await view.unmount();
-  answer(hls('a'));
+  answers[0](hls('a'));
+  answers[1](hls('b'));
   await settle();
   await settle();
   expect(videos).toHaveLength(0);
-  expect(requestedKeys()).toEqual(['a']);
 });
 
 it('two lives with the same key get a player each, and both are released', async () => {

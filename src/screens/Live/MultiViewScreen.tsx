@@ -1,9 +1,9 @@
 /**
  * Up to four lives side by side, each a muted video tile with the live
- * controls layer. The tiles are started strictly one after another: resolve
- * the stream address, prepare the player, mute it, show it. Leaving the screen
- * releases every player and starts nothing more; a start under way releases
- * its own player when it finishes.
+ * controls layer. Every tile starts at once, on its own: resolve the stream
+ * address, prepare the player, mute it, show it; a tile that fails shows the
+ * unavailable view and the others go on. Leaving the screen releases every
+ * player at once, also those still preparing, and starts nothing more.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
@@ -87,51 +87,56 @@ export function MultiViewScreen({ route, navigation }: ScreenProps<'MultiView'>)
 
   useEffect(() => {
     const shown = players.current;
+    /** Every player made, prepared or not: leaving the screen releases them all at once. */
+    const made = new Set<VideoController>();
     let closed = false;
 
-    const initPlayers = async () => {
-      for (let index = 0; index < lives.length; index++) {
+    /** Starts the tile at `index`; each tile runs on its own, so a slow or failing one holds up no other. */
+    const startTile = async (index: number, key: string) => {
+      let controller: VideoController | undefined;
+      let address = '';
+      try {
+        const stream = await ApiService.getStreamUrl(key);
         if (closed) return;
-        const key = streamKeyOf(lives[index]);
-        if (key === undefined) continue;
-        setLoadingKeys((m) => ({ ...m, [index]: true }));
-        let controller: VideoController | undefined;
-        let address = '';
-        try {
-          const stream = await ApiService.getStreamUrl(key);
-          if (closed) return;
-          address = textOf(stream, ['stream_url', 'proxy_url']);
-          if (address === '') {
-            setLoadingKeys((m) => ({ ...m, [index]: false }));
-            continue;
-          }
-          controller = multiViewDeps.createVideoController(address, {
-            mixWithOthers: true,
-            playInBackground: false,
-          });
-          await controller.initialize();
-          controller.volume = 0;
-          const aspectRatio = tileAspectRatio(controller.aspectRatio);
-          if (closed) {
-            controller.dispose();
-            return;
-          }
-          shown.set(index, controller);
-          setPlayerControls((m) => ({ ...m, [index]: { controller: controller!, aspectRatio } }));
+        address = textOf(stream, ['stream_url', 'proxy_url']);
+        if (address === '') {
           setLoadingKeys((m) => ({ ...m, [index]: false }));
-        } catch (e) {
-          controller?.dispose();
-          debugLog('Multi-view player error: ' + redact(errorText(e), address));
-          if (closed) return;
-          setLoadingKeys((m) => ({ ...m, [index]: false }));
+          return;
         }
+        controller = multiViewDeps.createVideoController(address, {
+          mixWithOthers: true,
+          playInBackground: false,
+        });
+        made.add(controller);
+        await controller.initialize();
+        // Released already when the screen was left meanwhile.
+        if (closed) return;
+        controller.volume = 0;
+        const aspectRatio = tileAspectRatio(controller.aspectRatio);
+        shown.set(index, controller);
+        setPlayerControls((m) => ({ ...m, [index]: { controller: controller!, aspectRatio } }));
+        setLoadingKeys((m) => ({ ...m, [index]: false }));
+      } catch (e) {
+        controller?.dispose();
+        debugLog('Multi-view player error: ' + redact(errorText(e), address));
+        if (closed) return;
+        setLoadingKeys((m) => ({ ...m, [index]: false }));
       }
     };
 
-    void initPlayers();
+    const initPlayers = () => {
+      const keyed = lives.map((entry, index) => [index, streamKeyOf(entry)] as const);
+      const starting = keyed.filter((k): k is readonly [number, string] => k[1] !== undefined);
+      // One drawing shows every tile that starts in its loading view.
+      setLoadingKeys(Object.fromEntries(starting.map(([index]) => [index, true])));
+      for (const [index, key] of starting) void startTile(index, key);
+    };
+
+    initPlayers();
     return () => {
       closed = true;
-      for (const c of shown.values()) c.dispose();
+      for (const c of made) c.dispose();
+      made.clear();
       shown.clear();
     };
   }, [lives]);
