@@ -1,11 +1,13 @@
 /** One replay card: thumbnail with its play or unavailable mark and platform badge, name, title, date, viewers. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import React, { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../domain/json';
 import { replayCardFields } from '../../domain/replays';
+import { insideLabelled } from '../../ui/a11y';
+import { NetworkImage } from '../../ui/NetworkImage';
 import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
@@ -29,23 +31,23 @@ export const ReplayCard = React.memo(function ReplayCard({
         onPress={() => onPress(row, f.playable)}
         style={styles.clip}
       >
-        <View style={[styles.thumb, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+        <View style={[styles.thumb, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]} {...insideLabelled}>
           <Thumbnail uri={f.thumbnailUrl} />
           {f.playable ? (
             <View style={styles.centreOver} pointerEvents="none" testID="replay-playable">
-              <MaterialCommunityIcons name="play-circle" size={56} color="#FFFFFF" />
+              <MaterialCommunityIcons name="play-circle" size={56} color={theme.app.onImage} />
             </View>
           ) : (
-            <View style={[styles.centreOver, styles.darken]} pointerEvents="none" testID="replay-unavailable">
-              <MaterialCommunityIcons name="video-off" size={40} color="#FFFFFF" />
+            <View style={[styles.centreOver, { backgroundColor: withOpacity(theme.app.shade, 0.5) }]} pointerEvents="none" testID="replay-unavailable">
+              <MaterialCommunityIcons name="video-off" size={40} color={theme.app.onImage} />
             </View>
           )}
-          <View style={styles.badge} pointerEvents="none">
-            <MaterialCommunityIcons name="history" size={12} color="#FFFFFF" />
-            <Text style={styles.badgeText}>{f.sourceBadge}</Text>
+          <View style={[styles.badge, { backgroundColor: withOpacity(theme.app.shade, 0.7) }]} pointerEvents="none">
+            <MaterialCommunityIcons name="history" size={12} color={theme.app.onImage} />
+            <Text style={[styles.badgeText, { color: theme.app.onImage }]}>{f.sourceBadge}</Text>
           </View>
         </View>
-        <View style={styles.body}>
+        <View style={styles.body} {...insideLabelled}>
           <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]}>
             {f.creatorName}
           </Text>
@@ -80,26 +82,14 @@ export const ReplayCard = React.memo(function ReplayCard({
 
 /** The thumbnail over the tinted area, which stays visible when there is none or it fails. */
 function Thumbnail({ uri }: { uri: string | null }) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (uri === null || uri === '' || failedUri === uri) return null;
-  return (
-    <Image
-      source={{ uri }}
-      resizeMode="cover"
-      style={StyleSheet.absoluteFill}
-      onError={() => setFailedUri(uri)}
-      testID="replay-thumbnail"
-    />
-  );
+  return <NetworkImage uri={uri} alt="" style={StyleSheet.absoluteFill} testID="replay-thumbnail" />;
 }
-
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16 },
   clip: { borderRadius: 16, overflow: 'hidden' },
   thumb: { height: THUMBNAIL_HEIGHT, overflow: 'hidden' },
   centreOver: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  darken: { backgroundColor: 'rgba(0,0,0,0.5)' },
   badge: {
     position: 'absolute',
     top: 8,
@@ -110,9 +100,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
-    backgroundColor: 'rgba(0,0,0,0.7)',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 14, ...bold },
+  badgeText: { fontSize: 10, lineHeight: 14, ...bold },
   body: { padding: 12, gap: 4 },
   name: { fontSize: 16, lineHeight: 22, ...bold },
   title: { fontSize: 13, lineHeight: 18 },

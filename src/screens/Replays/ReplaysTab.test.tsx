@@ -205,7 +205,7 @@ describe('cards', () => {
     rowsBySource.all = [row('Sekar', { thumbnail_url: 'http://127.0.0.1:1/t.jpg' })];
     await render(<Harness />);
     const image = await screen.findByTestId('replay-thumbnail');
-    expect(image.props.source).toEqual({ uri: 'http://127.0.0.1:1/t.jpg' });
+    expect(image.props.source).toEqual([{ uri: 'http://127.0.0.1:1/t.jpg' }]);
     await fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.queryByTestId('replay-thumbnail')).not.toBeOnTheScreen();
     expect(screen.getByText('Sekar')).toBeOnTheScreen();

@@ -7,13 +7,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../domain/json';
 import { DEFAULT_REPLAY_SOURCE, REPLAY_FILTERS, replayRows } from '../../domain/replays';
 import type { RootStackParamList } from '../../navigation';
 import { ApiService } from '../../services/ApiService';
 import { valueOrThrow } from '../../services/result';
+import { ChoiceChip } from '../../ui/ChoiceChip';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { failureText, ListStates, WebRefreshButton } from '../../ui/ListStates';
 import { showSnackbar } from '../../ui/Snackbar';
@@ -100,16 +101,7 @@ function FilterChips({
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {REPLAY_FILTERS.map((f) => (
-          <Chip
-            key={f.key}
-            mode="outlined"
-            selected={f.key === selected}
-            showSelectedOverlay
-            accessibilityLabel={f.label}
-            onPress={() => onSelect(f.key)}
-          >
-            {f.label}
-          </Chip>
+          <ChoiceChip key={f.key} label={f.label} selected={f.key === selected} onPress={() => onSelect(f.key)} />
         ))}
         <WebRefreshButton onRefresh={onRefresh} style={styles.refresh} />
       </ScrollView>
