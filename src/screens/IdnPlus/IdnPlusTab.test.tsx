@@ -15,7 +15,8 @@ import { pathOf, setUpIdnPlusTestServer, storeSession, TOKEN } from '../../testi
 import { secureMemory } from '../../testing/memorySecureStore';
 import { SnackbarHost } from '../../ui/Snackbar';
 import { lightTheme } from '../../ui/theme';
-import { IdnPlusTab, SESSION_EXPIRED_TEXT } from './IdnPlusTab';
+import { SESSION_EXPIRED_TEXT } from './IdnPlusContent';
+import { IdnPlusTab } from './IdnPlusTab';
 
 jest.mock('../../platform/openExternal', () => ({ openExternal: jest.fn() }));
 

@@ -17,7 +17,6 @@ import { useAppTheme } from '../../ui/useAppTheme';
 import { SessionClient, useSessionGate } from '../../ui/useSessionGate';
 import { IDN_PLUS_TITLE, IdnPlusContent } from './IdnPlusContent';
 
-export { SESSION_EXPIRED_TEXT } from './IdnPlusContent';
 export const LOGIN_SUBTITLE = 'Masuk untuk menonton Shows & Replays Eksklusif';
 export const LOGIN_LABEL = 'Masuk';
 export const LOGIN_FAILED_TITLE = 'Gagal Masuk';

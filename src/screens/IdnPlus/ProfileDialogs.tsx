@@ -1,0 +1,178 @@
+/** The account page's dialogs: edit the profile, change the password, confirm the logout, wait for a request. */
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native-paper';
+
+import { passwordFormError } from '../../domain/idnPlus';
+
+export const LOGOUT_QUESTION = 'Apakah Anda yakin ingin keluar dari IDN-Plus?';
+
+const RED = '#F44336';
+const AMBER = '#FFC107';
+
+export function EditProfileDialog(props: {
+  fullName: string;
+  bio: string;
+  onCancel: () => void;
+  onSave: (fullName: string, bio: string) => void;
+}) {
+  const [name, setName] = useState(props.fullName);
+  const [text, setText] = useState(props.bio);
+  return (
+    <Dialog visible onDismiss={props.onCancel}>
+      <Dialog.Title>Edit Profil</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <TextInput
+          mode="outlined"
+          label="Nama Lengkap"
+          accessibilityLabel="Nama Lengkap"
+          value={name}
+          onChangeText={setName}
+          left={<TextInput.Icon icon="card-account-details" />}
+        />
+        <TextInput
+          mode="outlined"
+          label="Bio"
+          accessibilityLabel="Bio"
+          value={text}
+          onChangeText={setText}
+          multiline
+          numberOfLines={3}
+          left={<TextInput.Icon icon="information-outline" />}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={props.onCancel}>Batal</Button>
+        <Button onPress={() => props.onSave(name, text)}>Simpan</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+export function ChangePasswordDialog(props: {
+  onCancel: () => void;
+  onInvalid: (text: string) => void;
+  onChange: (oldPassword: string, newPassword: string) => void;
+}) {
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  const submit = () => {
+    const problem = passwordFormError(oldPassword, newPassword, confirmation);
+    if (problem !== null) props.onInvalid(problem);
+    else props.onChange(oldPassword, newPassword);
+  };
+
+  return (
+    <Dialog visible onDismiss={props.onCancel}>
+      <Dialog.Title>Ganti Password</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <RevealablePasswordField
+          label="Password Lama"
+          icon="lock-outline"
+          value={oldPassword}
+          onChangeText={setOldPassword}
+        />
+        <RevealablePasswordField
+          label="Password Baru"
+          icon="lock"
+          value={newPassword}
+          onChangeText={setNewPassword}
+        />
+        <TextInput
+          mode="outlined"
+          label="Konfirmasi Password Baru"
+          accessibilityLabel="Konfirmasi Password Baru"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry
+          autoCapitalize="none"
+          left={<TextInput.Icon icon="lock-reset" />}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={props.onCancel}>Batal</Button>
+        <Button mode="contained" buttonColor={AMBER} textColor="#000000" onPress={submit}>
+          Ganti
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** A password field hidden behind "•" until its eye button shows the text. */
+function RevealablePasswordField({
+  label,
+  icon,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const [shown, setShown] = useState(false);
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      left={<TextInput.Icon icon={icon} />}
+      right={
+        <TextInput.Icon
+          icon={shown ? 'eye' : 'eye-off'}
+          onPress={() => setShown((v) => !v)}
+          accessibilityLabel={`Tampilkan ${label}`}
+        />
+      }
+    />
+  );
+}
+
+export function LogoutDialog({
+  visible,
+  onCancel,
+  onConfirm,
+}: {
+  visible: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <Dialog visible={visible} onDismiss={onCancel}>
+      <Dialog.Title>Logout</Dialog.Title>
+      <Dialog.Content>
+        <Text>{LOGOUT_QUESTION}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>Batal</Button>
+        <Button textColor={RED} onPress={onConfirm}>
+          Keluar
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The modal wait of a request: a spinner and what is being done; it cannot be dismissed. */
+export function BusyDialog({ text }: { text: string | null }) {
+  return (
+    <Dialog visible={text !== null} dismissable={false}>
+      <Dialog.Content style={styles.busy}>
+        <ActivityIndicator />
+        <Text>{text ?? ''}</Text>
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 12 },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingTop: 24 },
+});

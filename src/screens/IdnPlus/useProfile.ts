@@ -1,0 +1,142 @@
+/**
+ * The account page's data and actions: the profile, loaded with the stored
+ * session's name and role, and the requests that change its photo, its full
+ * name and bio, and its password. Each request runs behind the busy text; an
+ * answer that comes after the page closed changes nothing and shows nothing.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { jpegDataUrl, profileViewOf } from '../../domain/idnPlus';
+import { debugLog } from '../../log';
+import { imagePicker } from '../../platform/imagePicker';
+import { errorText } from '../../services/http';
+import { IdnPlusApiService } from '../../services/IdnPlusApiService';
+import { showSnackbar } from '../../ui/Snackbar';
+import { useIsShown, useLoad } from '../../ui/useLoad';
+
+export const SAVING_TEXT = 'Menyimpan...';
+export const CHANGING_PASSWORD_TEXT = 'Mengganti password...';
+export const UPLOADING_TEXT = 'Mengupload foto...';
+export const PROFILE_SAVED_TEXT = 'Profil berhasil disimpan! ✅';
+export const PASSWORD_CHANGED_TEXT = 'Password berhasil diganti! Silakan login ulang.';
+export const PHOTO_UPDATED_TEXT = 'Foto profil berhasil diperbarui! ✅';
+/** How long the success message of a password change stands before the logout. */
+export const LOGOUT_DELAY_MS = 2000;
+
+const GREEN = '#4CAF50';
+const RED = '#F44336';
+
+export interface Profile {
+  username: string;
+  role: string;
+  fullName: string | null;
+  bio: string | null;
+  createdAt: string | null;
+  photo: Uint8Array | null;
+}
+
+const NO_PROFILE: Profile = { username: '', role: '', fullName: null, bio: null, createdAt: null, photo: null };
+
+/** The refusal of the profile request, shown as its message alone. */
+class ProfileRefused extends Error {}
+
+async function fetchProfile(shown: Profile): Promise<Profile> {
+  const session = await IdnPlusApiService.getProfile();
+  const result = await IdnPlusApiService.fetchProfileFromApi();
+  if (!result.success) throw new ProfileRefused(result.message);
+  const view = profileViewOf(result.data);
+  return {
+    username: session.username ?? 'User',
+    role: session.role ?? 'premium',
+    fullName: view.fullName,
+    bio: view.bio,
+    createdAt: view.createdAt,
+    // A picture that is not Base64 leaves the avatar as it was.
+    photo: view.photo ?? shown.photo,
+  };
+}
+
+/** The text the page shows for a failed load. */
+export function profileFailureText(error: unknown): string {
+  if (error === null || error === undefined) return '';
+  return error instanceof ProfileRefused ? error.message : String(error);
+}
+
+const snack = (text: string, color: string) => showSnackbar(text, 4000, color);
+
+export function useProfile(onLogout: () => void) {
+  const load = useLoad(fetchProfile, [], NO_PROFILE);
+  const { setData } = load;
+  const [busyText, setBusyText] = useState<string | null>(null);
+  const isShown = useIsShown();
+  const logoutTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    const timer = logoutTimer;
+    return () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const saveProfile = useCallback(
+    async (name: string, text: string) => {
+      setBusyText(SAVING_TEXT);
+      const profile = { nama_lengkap: name.trim(), bio: text.trim() };
+      const result = await IdnPlusApiService.saveProfileData(profile);
+      if (!isShown()) return;
+      setBusyText(null);
+      if (result.success) {
+        setData((p) => ({ ...p, fullName: profile.nama_lengkap, bio: profile.bio }));
+        snack(PROFILE_SAVED_TEXT, GREEN);
+      } else {
+        snack(result.message, RED);
+      }
+    },
+    [isShown, setData],
+  );
+
+  const changePassword = useCallback(
+    async (oldPassword: string, newPassword: string) => {
+      setBusyText(CHANGING_PASSWORD_TEXT);
+      const result = await IdnPlusApiService.changePassword(oldPassword, newPassword);
+      if (!isShown()) return;
+      setBusyText(null);
+      if (result.success) {
+        snack(PASSWORD_CHANGED_TEXT, GREEN);
+        logoutTimer.current = setTimeout(() => {
+          logoutTimer.current = null;
+          if (isShown()) onLogout();
+        }, LOGOUT_DELAY_MS);
+      } else {
+        snack(result.message, RED);
+      }
+    },
+    [isShown, onLogout],
+  );
+
+  const pickAndUploadPhoto = useCallback(async () => {
+    let picked: Uint8Array | null;
+    try {
+      picked = (await imagePicker.pickProfilePhoto())?.bytes ?? null;
+    } catch (e) {
+      // A picker that fails is treated like one that was cancelled; the reason goes to the log.
+      debugLog(`Pick photo error: ${errorText(e)}`);
+      picked = null;
+    }
+    if (picked === null || !isShown()) return;
+    setBusyText(UPLOADING_TEXT);
+    const result = await IdnPlusApiService.uploadProfilePicture(jpegDataUrl(picked));
+    if (!isShown()) return;
+    setBusyText(null);
+    if (result.success) {
+      const photo = picked;
+      setData((p) => ({ ...p, photo }));
+      snack(PHOTO_UPDATED_TEXT, GREEN);
+    } else {
+      snack(result.message, RED);
+    }
+  }, [isShown, setData]);
+
+  const invalid = useCallback((text: string) => snack(text, RED), []);
+
+  return { ...load, busyText, saveProfile, changePassword, pickAndUploadPhoto, invalid };
+}
