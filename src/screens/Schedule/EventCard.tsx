@@ -1,22 +1,21 @@
 /** One schedule card: poster, date chip, kind badge, title, time, place and, when an oshi performs, her line. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import React, { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
 import { eventCardFields } from '../../domain/schedule';
+import { insideLabelled } from '../../ui/a11y';
 import { favouriteTextColour } from '../../ui/FavouriteHeart';
+import { NetworkImage } from '../../ui/NetworkImage';
 import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
 
 const IMAGE_WIDTH = 100;
 const IMAGE_HEIGHT = 140;
-const AMBER_TEXT = '#FF6F00';
-const AMBER_GROUND = '#FFECB3';
-const GREY = '#9E9E9E';
 
 
 export const EventCard = React.memo(function EventCard({
@@ -40,13 +39,13 @@ export const EventCard = React.memo(function EventCard({
         style={styles.cardRow}
       >
         {f.imageUrl !== null ? <EventImage uri={f.imageUrl} /> : null}
-        <View style={styles.cardBody}>
+        <View style={styles.cardBody} {...insideLabelled}>
           <View style={styles.chipRow}>
             <View style={[styles.dateChip, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
               <Text style={[styles.dateText, { color: theme.colors.primary }]}>{f.date}</Text>
             </View>
-            <View style={styles.kindBadge}>
-              <Text style={styles.kindText} numberOfLines={1}>
+            <View style={[styles.kindBadge, { backgroundColor: theme.app.kindGround }]}>
+              <Text style={[styles.kindText, { color: theme.app.kindText }]} numberOfLines={1}>
                 {f.group}
               </Text>
             </View>
@@ -55,12 +54,12 @@ export const EventCard = React.memo(function EventCard({
             {f.title}
           </Text>
           <View style={styles.infoRow}>
-            <MaterialCommunityIcons name="clock-outline" size={14} color={GREY} />
-            <Text style={styles.infoText}>{f.time}</Text>
+            <MaterialCommunityIcons name="clock-outline" size={14} color={theme.app.smallText} />
+            <Text style={[styles.infoText, { color: theme.app.smallText }]}>{f.time}</Text>
           </View>
           <View style={styles.infoRow}>
-            <MaterialCommunityIcons name="map-marker" size={14} color={GREY} />
-            <Text style={[styles.infoText, styles.shrink]} numberOfLines={1}>
+            <MaterialCommunityIcons name="map-marker" size={14} color={theme.app.smallText} />
+            <Text style={[styles.infoText, styles.shrink, { color: theme.app.smallText }]} numberOfLines={1}>
               {f.location}
             </Text>
           </View>
@@ -81,24 +80,20 @@ export const EventCard = React.memo(function EventCard({
 /** The poster, or the image-not-available icon once it fails (an empty address fails at once). */
 function EventImage({ uri }: { uri: string }) {
   const theme = useAppTheme();
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (uri === '' || failedUri === uri) {
-    return (
-      <View
-        style={[styles.image, styles.centre, { backgroundColor: theme.colors.surfaceVariant }]}
-        testID="event-image-missing"
-      >
-        <MaterialCommunityIcons name="image-off-outline" size={32} color={GREY} />
-      </View>
-    );
-  }
   return (
-    <Image
-      source={{ uri }}
-      resizeMode="cover"
+    <NetworkImage
+      uri={uri}
+      alt=""
       style={styles.image}
-      onError={() => setFailedUri(uri)}
       testID="event-image"
+      fallback={
+        <View
+          style={[styles.image, styles.centre, { backgroundColor: theme.colors.surfaceVariant }]}
+          testID="event-image-missing"
+        >
+          <MaterialCommunityIcons name="image-off-outline" size={32} color={theme.colors.onSurfaceVariant} />
+        </View>
+      }
     />
   );
 }
@@ -117,12 +112,11 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 2,
-    backgroundColor: AMBER_GROUND,
   },
-  kindText: { fontSize: 10, lineHeight: 14, color: AMBER_TEXT, ...bold },
+  kindText: { fontSize: 10, lineHeight: 14, ...bold },
   title: { fontSize: 15, lineHeight: 21, ...bold },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  infoText: { fontSize: 12, lineHeight: 16, color: GREY },
+  infoText: { fontSize: 12, lineHeight: 16 },
   shrink: { flexShrink: 1 },
   oshiText: { flexShrink: 1, fontSize: 12, lineHeight: 16, ...bold },
 });

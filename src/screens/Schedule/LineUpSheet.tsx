@@ -1,13 +1,14 @@
 /** The line-up of one event in a bottom sheet: a three-column grid of photos and names. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useMemo, useState } from 'react';
-import { FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useMemo } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
 import { performerTile } from '../../domain/schedule';
 import { BottomSheet } from '../../ui/BottomSheet';
+import { NetworkImage } from '../../ui/NetworkImage';
 import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { ReminderButton } from './ReminderButton';
@@ -22,7 +23,6 @@ const GRID_GAP = 12;
 const GRID_PADDING = 16;
 /** Cell width divided by its height. */
 const CELL_ASPECT = 0.7;
-const GREY = '#9E9E9E';
 
 
 /** The line-up of one event; it shows the list it was opened with. */
@@ -54,7 +54,7 @@ export function MembersSheet({
         contentContainerStyle={styles.grid}
         renderItem={({ item }) => (
           <View style={{ width: cellWidth, height: cellHeight }} testID="line-up-cell">
-            <MemberPhoto uri={item.photoUrl} />
+            <MemberPhoto uri={item.photoUrl} name={item.name} />
             <Text
               numberOfLines={2}
               style={[styles.memberName, { color: theme.colors.onSurface }]}
@@ -69,24 +69,20 @@ export function MembersSheet({
   );
 }
 
-function MemberPhoto({ uri }: { uri: string | null }) {
+function MemberPhoto({ uri, name }: { uri: string | null; name: string }) {
   const theme = useAppTheme();
-  const [failedUri, setFailedUri] = useState<string | null>(null);
   const ground = { backgroundColor: withOpacity(theme.colors.primary, 0.1) };
-  if (uri === null || uri === '' || failedUri === uri) {
-    return (
-      <View style={[styles.photo, styles.centre, ground]} testID="line-up-no-photo">
-        <MaterialCommunityIcons name="account" size={36} color={GREY} />
-      </View>
-    );
-  }
   return (
-    <Image
-      source={{ uri }}
-      resizeMode="cover"
+    <NetworkImage
+      uri={uri}
+      alt={name}
       style={[styles.photo, ground]}
-      onError={() => setFailedUri(uri)}
       testID="line-up-photo"
+      fallback={
+        <View style={[styles.photo, styles.centre, ground]} testID="line-up-no-photo">
+          <MaterialCommunityIcons name="account" size={36} color={theme.app.smallText} />
+        </View>
+      }
     />
   );
 }

@@ -125,7 +125,7 @@ describe('cards', () => {
     events = [{ title: 'Teater', ...keys }];
     await render(<Harness />);
     const image = within(await card('Teater')).getByTestId('event-image');
-    expect(image.props.source).toEqual({ uri: uri.startsWith('/') ? server.base + uri : uri });
+    expect(image.props.source).toEqual([{ uri: uri.startsWith('/') ? server.base + uri : uri }]);
   });
 
   it.each<[string, JsonObject]>([
@@ -174,12 +174,10 @@ describe('line-up sheet', () => {
       'Member',
       'Hanum',
     ]);
-    expect(within(cells[0]).getByTestId('line-up-photo').props.source).toEqual({
-      uri: `${server.base}/media/sekar.jpg`,
-    });
-    expect(within(cells[1]).getByTestId('line-up-photo').props.source).toEqual({
-      uri: 'https://img.test/t.jpg',
-    });
+    expect(within(cells[0]).getByTestId('line-up-photo').props.source).toEqual([
+      { uri: `${server.base}/media/sekar.jpg` },
+    ]);
+    expect(within(cells[1]).getByTestId('line-up-photo').props.source).toEqual([{ uri: 'https://img.test/t.jpg' }]);
     expect(within(cells[2]).getByTestId('line-up-no-photo')).toBeOnTheScreen();
 
     await fireEvent.press(sheet.getByTestId('line-up-sheet-backdrop'));
