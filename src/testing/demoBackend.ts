@@ -11,6 +11,11 @@ import { join, resolve } from 'node:path';
 
 export interface DemoBackend {
   base: string;
+  /**
+   * Replaces the backend's fault settings (FAULT_FAIL syntax for `fail`, e.g.
+   * "/api/lives=500"); `{}` mends everything. Needs `faultControl` at start.
+   */
+  setFaults(faults: { delayMs?: number; delayPrefix?: string; fail?: string }): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -21,6 +26,7 @@ const app = await buildServer({
   dataDir: process.env.DEMO_DATA_DIR,
   apiKey: process.env.DEMO_API_KEY,
   resellerApiKey: process.env.DEMO_RESELLER_API_KEY,
+  faultControl: process.env.DEMO_FAULT_CONTROL === '1',
 });
 await app.listen({ host: '127.0.0.1', port: 0 });
 process.stdout.write('LISTENING ' + app.server.address().port + '\\n');
@@ -33,6 +39,8 @@ process.stdin.resume();
 export async function startDemoBackend(keys: {
   apiKey: string;
   resellerApiKey: string;
+  /** Lets the test change the faults while the backend runs. */
+  faultControl?: boolean;
 }): Promise<DemoBackend> {
   const root = resolve(__dirname, '..', '..');
   const dataDir = mkdtempSync(join(tmpdir(), 'sorakita-contract-'));
@@ -46,6 +54,7 @@ export async function startDemoBackend(keys: {
         DEMO_DATA_DIR: dataDir,
         DEMO_API_KEY: keys.apiKey,
         DEMO_RESELLER_API_KEY: keys.resellerApiKey,
+        DEMO_FAULT_CONTROL: keys.faultControl ? '1' : '0',
       },
       stdio: ['pipe', 'pipe', 'pipe'],
     },
@@ -75,7 +84,16 @@ export async function startDemoBackend(keys: {
         reject(new Error(`demo backend exited (${code}): ${err}`));
       });
     });
-    return { base: `http://127.0.0.1:${port}`, stop };
+    const base = `http://127.0.0.1:${port}`;
+    const setFaults: DemoBackend['setFaults'] = async (faults) => {
+      const res = await fetch(`${base}/__faults`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(faults),
+      });
+      if (res.status !== 200) throw new Error(`fault control answered ${res.status}: ${await res.text()}`);
+    };
+    return { base, setFaults, stop };
   } catch (e) {
     await stop();
     throw e;
