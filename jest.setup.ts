@@ -63,6 +63,7 @@ jest.mock('expo-video', () => {
       videoTrack: null,
     })),
     VideoView: View,
+    isPictureInPictureSupported: jest.fn(() => true),
   };
 });
 

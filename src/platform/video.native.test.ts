@@ -104,3 +104,63 @@ it('a preparation failure rejects with a plain sentence, the engine text only in
   expect(log).toContain('Video load error: ERROR_CODE_PARSING_CONTAINER_MALFORMED');
   c.dispose();
 });
+
+describe('picture-in-picture', () => {
+  const expoVideo = jest.requireMock('expo-video') as {
+    VideoView: unknown;
+    isPictureInPictureSupported: jest.Mock;
+  };
+  const { render } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const React = require('react') as typeof import('react');
+  const { VideoSurface } = require('./video.native') as typeof import('./video.native');
+
+  /** The native view: records the props it got and the calls made through its ref. */
+  function fakeView() {
+    const seen = { props: {} as Record<string, unknown>, calls: [] as string[] };
+    expoVideo.VideoView = React.forwardRef(function FakeVideoView(props: Record<string, unknown>, ref) {
+      seen.props = props;
+      React.useImperativeHandle(ref, () => ({
+        startPictureInPicture: async () => void seen.calls.push('start'),
+        stopPictureInPicture: async () => void seen.calls.push('stop'),
+        enterFullscreen: async () => undefined,
+      }));
+      return null;
+    });
+    return seen;
+  }
+
+  afterEach(() => expoVideo.isPictureInPictureSupported.mockReturnValue(true));
+
+  it('is absent where the device cannot float a video', async () => {
+    expoVideo.isPictureInPictureSupported.mockReturnValue(false);
+    const c = await started('https://cdn.example/live/master.m3u8');
+    expect(c.pictureInPicture).toBeUndefined();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a surface with pictureInPicture=%s lets the view float (and by itself on leaving the app): %s', async (offered, allowed) => {
+    const seen = fakeView();
+    const c = await started('https://cdn.example/live/master.m3u8');
+    await render(React.createElement(VideoSurface, { controller: c, pictureInPicture: offered }));
+    expect(seen.props).toMatchObject({ allowsPictureInPicture: allowed, startsPictureInPictureAutomatically: allowed });
+  });
+
+  it('floats through the view, tells when the window floats and comes back, and the toggle follows', async () => {
+    const seen = fakeView();
+    const c = await started('https://cdn.example/live/master.m3u8');
+    const events: string[] = [];
+    c.subscribe((e) => events.push(e));
+    await render(React.createElement(VideoSurface, { controller: c, pictureInPicture: true }));
+    const pip = c.pictureInPicture!;
+    pip.toggle();
+    (seen.props.onPictureInPictureStart as () => void)();
+    expect(pip.isActive).toBe(true);
+    pip.toggle();
+    (seen.props.onPictureInPictureStop as () => void)();
+    expect(pip.isActive).toBe(false);
+    expect(seen.calls).toEqual(['start', 'stop']);
+    expect(events.filter((e) => e === 'pictureInPicture')).toHaveLength(2);
+  });
+});

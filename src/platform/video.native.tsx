@@ -1,7 +1,7 @@
-import { createVideoPlayer as createExpoPlayer, VideoPlayer, VideoView } from 'expo-video';
+import { createVideoPlayer as createExpoPlayer, isPictureInPictureSupported, VideoPlayer, VideoView } from 'expo-video';
 import React, { useCallback } from 'react';
 
-import type { PlaybackHealth, VideoController, VideoOptions, VideoSurfaceProps } from './video';
+import type { PictureInPicture, PlaybackHealth, VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
 import { FailureKind, isHlsAddress, PlaybackRecovery, VideoLoadError } from './videoRecovery';
 
@@ -143,7 +143,34 @@ class NativeVideoController implements VideoController {
   enterFullscreen() {
     void this.view?.enterFullscreen();
   }
-  subscribe(listener: (e: 'playing' | 'paused' | 'volume' | 'error' | 'ended') => void) {
+
+  private floating = false;
+
+  get pictureInPicture(): PictureInPicture | undefined {
+    return isPictureInPictureSupported() ? this.pip : undefined;
+  }
+
+  private readonly pip: PictureInPicture = ((c: NativeVideoController) => ({
+    get isActive() {
+      return c.floating;
+    },
+    toggle: () => c.togglePictureInPicture(),
+  }))(this);
+
+  private togglePictureInPicture() {
+    const view = this.view;
+    if (!view || this.disposed) return;
+    (this.floating ? view.stopPictureInPicture() : view.startPictureInPicture()).catch(() => undefined);
+  }
+
+  /** The surface's window floated (true) or came back (false). */
+  pictureInPictureChanged(floating: boolean) {
+    if (this.floating === floating) return;
+    this.floating = floating;
+    this.emitter.emit('pictureInPicture');
+  }
+
+  subscribe(listener: (e: VideoEvent) => void) {
     return this.emitter.subscribe(listener);
   }
   dispose() {
@@ -164,7 +191,7 @@ export function createVideoController(url: string, options: VideoOptions = {}): 
   return new NativeVideoController(url, options);
 }
 
-export function VideoSurface({ controller, style, contentFit = 'contain' }: VideoSurfaceProps) {
+export function VideoSurface({ controller, style, contentFit = 'contain', pictureInPicture = false }: VideoSurfaceProps) {
   const native = controller as NativeVideoController;
   const bind = useCallback((view: VideoView | null) => native.bindView?.(view), [native]);
   return (
@@ -174,6 +201,10 @@ export function VideoSurface({ controller, style, contentFit = 'contain' }: Vide
       nativeControls={false}
       contentFit={contentFit}
       style={style}
+      allowsPictureInPicture={pictureInPicture}
+      startsPictureInPictureAutomatically={pictureInPicture}
+      onPictureInPictureStart={() => native.pictureInPictureChanged(true)}
+      onPictureInPictureStop={() => native.pictureInPictureChanged(false)}
     />
   );
 }

@@ -13,7 +13,7 @@ import type { PlaybackHealth } from './videoRecovery';
 
 export type { PlaybackHealth } from './videoRecovery';
 
-export type VideoEvent = 'playing' | 'paused' | 'volume' | 'error' | 'ended';
+export type VideoEvent = 'playing' | 'paused' | 'volume' | 'error' | 'ended' | 'pictureInPicture';
 
 export interface VideoOptions {
   /** Let other audio keep playing (no exclusive audio focus). */
@@ -48,14 +48,32 @@ export interface VideoController {
   pause(): void;
   /** Shows the video full screen through the platform's own player, where it has one. */
   enterFullscreen(): void;
+  /**
+   * Picture-in-picture, where the video can float in a small window of its own
+   * (Android with the activity set up for it, a browser with the API); absent
+   * where it cannot.
+   */
+  readonly pictureInPicture?: PictureInPicture;
   subscribe(listener: (event: VideoEvent) => void): () => void;
   dispose(): void;
+}
+
+export interface PictureInPicture {
+  /** Whether the video floats now; changes are told as a "pictureInPicture" event. */
+  readonly isActive: boolean;
+  /** Floats the video, or brings it back when it floats. */
+  toggle(): void;
 }
 
 export interface VideoSurfaceProps {
   controller: VideoController;
   style?: StyleProp<ViewStyle>;
   contentFit?: 'contain' | 'cover';
+  /**
+   * Lets this surface float in picture-in-picture; on Android it also does so
+   * by itself when the user leaves the app while the video plays.
+   */
+  pictureInPicture?: boolean;
 }
 
 export declare function createVideoController(url: string, options?: VideoOptions): VideoController;

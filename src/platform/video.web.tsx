@@ -8,7 +8,7 @@ import type HlsType from 'hls.js';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { PlaybackHealth, VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
+import type { PictureInPicture, PlaybackHealth, VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
 import { FailureKind, isHlsAddress, PlaybackRecovery, VideoLoadError } from './videoRecovery';
 
@@ -54,6 +54,10 @@ class WebVideoController implements VideoController {
     forward('pause', 'paused');
     forward('volumechange', 'volume');
     forward('ended', 'ended');
+    // Only a surface that allows it floats (the browser's own menu included).
+    v.disablePictureInPicture = true;
+    forward('enterpictureinpicture', 'pictureInPicture');
+    forward('leavepictureinpicture', 'pictureInPicture');
     this.recovery = new PlaybackRecovery({
       retries: isHlsAddress(url),
       reload: () => this.reload(),
@@ -82,6 +86,8 @@ class WebVideoController implements VideoController {
 
   private wasPlayingBeforeHidden = false;
   private onVisibility = () => {
+    // A video floating in picture-in-picture is watched while the page is hidden.
+    if (document.hidden && this.floating) return;
     if (document.hidden) {
       this.wasPlayingBeforeHidden = !this.element.paused;
       this.element.pause();
@@ -209,6 +215,33 @@ class WebVideoController implements VideoController {
   enterFullscreen() {
     void this.element.requestFullscreen?.().catch(() => undefined);
   }
+
+  private get floating() {
+    return typeof document !== 'undefined' && document.pictureInPictureElement === this.element;
+  }
+
+  /** Where the browser has the picture-in-picture API and allows it (headless and some browsers do not). */
+  get pictureInPicture(): PictureInPicture | undefined {
+    const supported = document.pictureInPictureEnabled === true && typeof this.element.requestPictureInPicture === 'function';
+    return supported ? this.pip : undefined;
+  }
+
+  private readonly pip: PictureInPicture = ((c: WebVideoController) => ({
+    get isActive() {
+      return c.floating;
+    },
+    toggle: () => {
+      if (c.disposed) return;
+      // Called from the button's press, the user gesture the browser asks for.
+      const done = c.floating ? document.exitPictureInPicture() : c.element.requestPictureInPicture();
+      void done.catch(() => undefined);
+    },
+  }))(this);
+
+  /** Lets the element float, or not, for the surface that shows it. */
+  allowPictureInPicture(allowed: boolean) {
+    this.element.disablePictureInPicture = !allowed;
+  }
   /** Shows the element inside a view's node. */
   attachTo(node: HTMLElement, contentFit: 'contain' | 'cover') {
     this.element.style.objectFit = contentFit;
@@ -224,6 +257,8 @@ class WebVideoController implements VideoController {
   }
   dispose() {
     if (this.disposed) return;
+    // A detached element would float on in its window; the screen that owned it is gone.
+    if (this.floating) void document.exitPictureInPicture().catch(() => undefined);
     this.disposed = true;
     document.removeEventListener('visibilitychange', this.onVisibility);
     this.emitter.clear();
@@ -242,7 +277,7 @@ export function createVideoController(url: string, options: VideoOptions = {}): 
   return new WebVideoController(url, options);
 }
 
-export function VideoSurface({ controller, style, contentFit = 'contain' }: VideoSurfaceProps) {
+export function VideoSurface({ controller, style, contentFit = 'contain', pictureInPicture = false }: VideoSurfaceProps) {
   const host = useRef<View>(null);
   const web = controller as WebVideoController;
   useEffect(() => {
@@ -251,5 +286,6 @@ export function VideoSurface({ controller, style, contentFit = 'contain' }: Vide
     web.attachTo(node, contentFit);
     return () => web.detachFrom(node);
   }, [web, contentFit]);
+  useEffect(() => web.allowPictureInPicture(pictureInPicture), [web, pictureInPicture]);
   return <View ref={host} style={[{ overflow: 'hidden', backgroundColor: '#000' }, style]} />;
 }

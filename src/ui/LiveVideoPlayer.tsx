@@ -1,6 +1,7 @@
 /**
  * A prepared direct video with our own controls layer in live mode: a "LIVE"
- * label instead of position and seek bar, play/pause, mute and full screen,
+ * label instead of position and seek bar, play/pause, picture-in-picture
+ * (where offered and the platform has it), mute and full screen,
  * and, over the video, a reconnecting view while a lost live stream is
  * loaded again by itself, or an error view with "Coba Lagi" once playback
  * has failed. The controls stay in both.
@@ -23,6 +24,11 @@ export interface LiveVideoPlayerProps {
   isFullscreen?: boolean;
   /** Further buttons of the controls bar, placed before the mute switch. */
   extraControls?: React.ReactNode;
+  /**
+   * Offers picture-in-picture (a button where the platform has it; on Android
+   * also by itself when the user leaves the app while the video plays).
+   */
+  pictureInPicture?: boolean;
 }
 
 function useVideoState(c: VideoController) {
@@ -30,7 +36,8 @@ function useVideoState(c: VideoController) {
   const playing = useSyncExternalStore(subscribe, () => c.isPlaying);
   const muted = useSyncExternalStore(subscribe, () => c.muted || c.volume === 0);
   const health = useSyncExternalStore(subscribe, () => c.health);
-  return { playing, muted, health };
+  const floating = useSyncExternalStore(subscribe, () => c.pictureInPicture?.isActive ?? false);
+  return { playing, muted, health, floating };
 }
 
 export function LiveVideoPlayer({
@@ -42,8 +49,10 @@ export function LiveVideoPlayer({
   onFullscreen,
   isFullscreen = false,
   extraControls,
+  pictureInPicture = false,
 }: LiveVideoPlayerProps) {
-  const { playing, muted, health } = useVideoState(controller);
+  const { playing, muted, health, floating } = useVideoState(controller);
+  const pip = pictureInPicture ? controller.pictureInPicture : undefined;
 
   useEffect(() => {
     if (autoPlay) controller.play();
@@ -53,7 +62,7 @@ export function LiveVideoPlayer({
 
   return (
     <View style={[styles.box, { aspectRatio: aspectRatio > 0 ? aspectRatio : 16 / 9 }]}>
-      <VideoSurface controller={controller} style={StyleSheet.absoluteFill} />
+      <VideoSurface controller={controller} style={StyleSheet.absoluteFill} pictureInPicture={pictureInPicture} />
       {health === 'reconnecting' ? (
         <View style={styles.error} testID="video-reconnecting">
           <ActivityIndicator color="#FFFFFF" />
@@ -92,6 +101,13 @@ export function LiveVideoPlayer({
           </View>
           <View style={styles.spacer} />
           {extraControls}
+          {pip ? (
+            <ControlButton
+              icon={floating ? 'picture-in-picture-bottom-right-outline' : 'picture-in-picture-bottom-right'}
+              label={floating ? PIP_LEAVE_LABEL : PIP_LABEL}
+              onPress={pip.toggle}
+            />
+          ) : null}
           <ControlButton icon={muted ? 'volume-off' : 'volume-high'} label={muted ? 'Bunyikan' : 'Bisukan'} onPress={toggleMute} />
           <ControlButton
             icon={isFullscreen ? 'fullscreen-exit' : 'fullscreen'}
@@ -107,6 +123,8 @@ export function LiveVideoPlayer({
 export const RECONNECTING_TEXT = 'Koneksi stream terputus. Menyambung ulang...';
 export const PLAYBACK_FAILED_TEXT = 'Video tidak dapat diputar.';
 export const RETRY_LABEL = 'Coba Lagi';
+export const PIP_LABEL = 'Gambar dalam gambar';
+export const PIP_LEAVE_LABEL = 'Keluar dari gambar dalam gambar';
 
 /** The mute switch: a tile silenced by volume 0 comes back at full volume. */
 function unmuteOrMute(c: VideoController, muted: boolean) {

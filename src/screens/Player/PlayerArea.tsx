@@ -51,7 +51,7 @@ export function PlayerArea({ state, controller }: { state: PlayerState; controll
     return <YouTubePlayer videoId={state.youtubeId} width={w} />;
   }
   if (state.video && state.video.controller.isInitialized) {
-    return <LiveVideoPlayer controller={state.video.controller} aspectRatio={state.video.aspectRatio} />;
+    return <LiveVideoPlayer controller={state.video.controller} aspectRatio={state.video.aspectRatio} pictureInPicture />;
   }
   return (
     <View style={styles.center}>
