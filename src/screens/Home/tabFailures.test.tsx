@@ -1,0 +1,159 @@
+/**
+ * Every list tab against the real demo backend with its fault settings: a
+ * failed load shows the failure with "Coba Lagi" (never the empty state), the
+ * retry loads the list once the backend answers again, and an empty list
+ * still shows the empty-state text.
+ */
+import { configure, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Animated } from 'react-native';
+
+import { settings } from '../../config';
+import { setLogSink } from '../../log';
+import { DemoBackend, startDemoBackend } from '../../testing/demoBackend';
+import { LocalServer, startLocalServer } from '../../testing/localServer';
+import { makeTabHarness } from '../../testing/tabHarness';
+import { DashboardTab } from '../Dashboard/DashboardTab';
+import { LiveTab } from '../Live/LiveTab';
+import { MembersTab } from '../Members/MembersTab';
+import { NewsTab } from '../News/NewsTab';
+import { ReplaysTab } from '../Replays/ReplaysTab';
+import { ScheduleTab } from '../Schedule/ScheduleTab';
+
+jest.setTimeout(60_000);
+configure({ asyncUtilTimeout: 8000 });
+
+// The header clip of the Home tab needs no real player here.
+jest.mock('../../platform/video', () => ({
+  createVideoController: () => ({ initialize: () => new Promise(() => undefined), dispose: () => undefined }),
+  VideoSurface: () => null,
+}));
+
+const API_KEY = 'test-key-01';
+const RESELLER_KEY = '7c1e4b2a-9d3f-4e6a-8b5c-2f0a1d3e5b7c';
+
+interface TabCase {
+  name: string;
+  Tab: React.ComponentType;
+  /** The path whose failure the tab shows, and the body of an empty answer. */
+  path: string;
+  emptyBody: unknown;
+  errorText: string;
+  /** Something only the loaded data draws. */
+  loaded: () => Promise<unknown>;
+  /** The empty-state text, or null for a tab whose fixed page stands in for it. */
+  emptyText: string | null;
+}
+
+const cases: TabCase[] = [
+  {
+    name: 'Live',
+    Tab: LiveTab,
+    path: '/api/lives',
+    emptyBody: [],
+    errorText: 'Gagal memuat data live: Exception: Status 500',
+    loaded: () => screen.findByText('Sekar KIRAVE'),
+    emptyText: 'Wah, sepertinya belum ada member yang live saat ini.',
+  },
+  {
+    name: 'News',
+    Tab: NewsTab,
+    path: '/api/news',
+    emptyBody: [],
+    errorText: 'Gagal memuat berita: Exception: Status 500',
+    loaded: () => screen.findByText('KIRAVE News'),
+    emptyText: 'Tidak ada berita terbaru.',
+  },
+  {
+    name: 'Replay',
+    Tab: ReplaysTab,
+    path: '/api/replays',
+    emptyBody: { rows: [] },
+    errorText: 'Gagal memuat history live: Exception: Status 500',
+    loaded: () => screen.findAllByText('KIRAVE Official'),
+    emptyText: 'Tidak ada history replay.',
+  },
+  {
+    name: 'Jadwal',
+    Tab: ScheduleTab,
+    path: '/api/events',
+    emptyBody: [],
+    errorText: 'Gagal memuat jadwal: Exception: Status 500',
+    loaded: () => screen.findByText('Theater: Pelangi Malam'),
+    emptyText: 'Jadwal masih kosong atau diblokir oleh sistem pusat KIRAVE.',
+  },
+  {
+    name: 'Member',
+    Tab: MembersTab,
+    path: '/api/members',
+    emptyBody: [],
+    errorText: 'Gagal memuat data member: Exception: Status 500',
+    loaded: () => screen.findAllByTestId('member-card'),
+    emptyText: 'Tidak ada data member.',
+  },
+  {
+    name: 'Home',
+    Tab: DashboardTab,
+    path: '/api/dashboard',
+    emptyBody: { pm_updates: [] },
+    errorText: 'Gagal memuat update PM: Exception: Status 500',
+    loaded: () => screen.findByText('📩 Update PM Terakhir'),
+    emptyText: null,
+  },
+];
+
+let backend: DemoBackend;
+let empty: LocalServer;
+const prev = { ...settings };
+
+beforeAll(async () => {
+  setLogSink(() => undefined);
+  backend = await startDemoBackend({ apiKey: API_KEY, resellerApiKey: RESELLER_KEY, faultControl: true });
+  empty = await startLocalServer((req) => {
+    const found = cases.find((c) => req.url.startsWith(c.path));
+    return found ? { body: found.emptyBody } : { status: 404 };
+  });
+  settings.apiKey = API_KEY;
+  settings.resellerApiKey = RESELLER_KEY;
+});
+afterAll(async () => {
+  Object.assign(settings, prev);
+  await backend?.stop();
+  await empty?.close();
+});
+beforeEach(() => {
+  // The skeletons' endless sweeps would keep the renderer busy between steps.
+  jest.spyOn(Animated, 'loop').mockImplementation(() => ({ start() {}, stop() {}, reset() {} }));
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await backend.setFaults({});
+});
+
+describe.each(cases)('$name tab', ({ Tab, path, errorText, loaded, emptyText }) => {
+  const { Harness } = makeTabHarness(Tab);
+
+  it('a failed load shows the failure with "Coba Lagi"; the retry loads the list', async () => {
+    settings.contentBaseUrl = backend.base;
+    await backend.setFaults({ fail: `${path}=500` });
+    await render(<Harness />);
+    expect(await screen.findByText(errorText)).toBeOnTheScreen();
+    if (emptyText !== null) expect(screen.queryByText(emptyText)).not.toBeOnTheScreen();
+    await backend.setFaults({});
+    await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await loaded();
+    expect(screen.queryByText(errorText)).not.toBeOnTheScreen();
+  });
+
+  it('an empty list still shows the empty state, without "Coba Lagi"', async () => {
+    settings.contentBaseUrl = empty.base;
+    empty.requests.length = 0;
+    await render(<Harness />);
+    if (emptyText !== null) expect(await screen.findByText(emptyText)).toBeOnTheScreen();
+    else await screen.findByText('Tentang KIRAVE');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(empty.requests.some((r) => r.url.startsWith(path))).toBe(true);
+    expect(screen.queryByText('Coba Lagi')).not.toBeOnTheScreen();
+    expect(screen.queryByText(errorText)).not.toBeOnTheScreen();
+  });
+});
