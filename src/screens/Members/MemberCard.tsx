@@ -5,7 +5,6 @@
  * target; it hands its own record to `onOpen`.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -23,11 +22,13 @@ import {
 } from '../../domain/members';
 import { FadeGradient } from '../../ui/FadeGradient';
 import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
-import { withOpacity } from '../../ui/theme';
+import { insideLabelled } from '../../ui/a11y';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { teamTone, withOpacity } from '../../ui/theme';
+import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
 
 export const CARD_RADIUS = 16;
-const NO_PHOTO_ICON_COLOUR = '#9E9E9E';
 
 export interface MemberCardProps {
   member: JsonObject;
@@ -52,64 +53,75 @@ export const MemberCard = memo(function MemberCard({
   favourite = false,
   onToggleFavourite,
 }: MemberCardProps) {
+  const theme = useAppTheme();
   const name = memberDisplayName(member, CARD_FALLBACK_NAME);
   const photo = memberPhotoUrl(member, contentBaseUrl);
   const team = cardTeamText(member);
   const gen = cardGenText(member);
+  const live = isMemberLive(member);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={() => onOpen(member)}
-      style={[styles.card, { width, height }]}
-      testID="member-card"
-    >
-      <View
-        nativeID={memberImageTag(name)}
-        style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(primaryColor, 0.1) }]}
-        testID="member-card-photo-layer"
+    <View style={[styles.card, { width, height }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => onOpen(member)}
+        style={StyleSheet.absoluteFill}
+        testID="member-card"
       >
-        {photo !== null ? (
-          // A photo that fails to load leaves the tint showing, without the icon.
-          <Image source={{ uri: photo }} contentFit="cover" style={StyleSheet.absoluteFill} testID="member-card-photo" />
-        ) : (
-          <View style={styles.centre}>
-            <MaterialCommunityIcons name="account" size={40} color={NO_PHOTO_ICON_COLOUR} testID="member-card-no-photo" />
-          </View>
-        )}
-      </View>
-      <FadeGradient color="#000000" fromOpacity={0} toOpacity={0.8} style={styles.fade} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-        {name}
-      </Text>
-      <View style={styles.badges} pointerEvents="none">
-        {team !== null ? (
-          <View style={[styles.badge, { backgroundColor: getTeamColor(team) }]} testID="member-card-team">
-            <Text style={styles.badgeText}>{team}</Text>
+        <View
+          nativeID={memberImageTag(name)}
+          style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(primaryColor, 0.1) }]}
+          testID="member-card-photo-layer"
+          {...insideLabelled}
+        >
+          {/* A photo that fails to load leaves the tint showing, without the icon. */}
+          <NetworkImage
+            uri={photo}
+            alt={name}
+            style={StyleSheet.absoluteFill}
+            testID="member-card-photo"
+            fallback={
+              photo === null ? (
+                <View style={styles.centre}>
+                  <MaterialCommunityIcons name="account" size={40} color={theme.app.placeholderIcon} testID="member-card-no-photo" />
+                </View>
+              ) : null
+            }
+          />
+        </View>
+        <FadeGradient color={theme.app.shade} fromOpacity={0} toOpacity={0.8} style={styles.fade} />
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, { color: theme.app.onImage }]} {...insideLabelled}>
+          {name}
+        </Text>
+        <View style={styles.badges} pointerEvents="none" {...insideLabelled}>
+          {team !== null ? (
+            <View style={[styles.badge, { backgroundColor: teamTone(getTeamColor(team), theme, 'badge') }]} testID="member-card-team">
+              <Text style={[styles.badgeText, { color: theme.app.onAccent }]}>{team}</Text>
+            </View>
+          ) : null}
+          {gen !== null ? (
+            <View style={[styles.badge, { backgroundColor: theme.app.scrim }]}>
+              <Text style={[styles.badgeText, { color: theme.app.onImage }]}>{gen}</Text>
+            </View>
+          ) : null}
+        </View>
+        {live ? (
+          <View style={[styles.badge, styles.live, { backgroundColor: theme.app.danger }]} pointerEvents="none" testID="member-card-live" {...insideLabelled}>
+            <View style={[styles.dot, { backgroundColor: theme.app.onAccent }]} />
+            <Text style={[styles.badgeText, { color: theme.app.onAccent }]}>LIVE</Text>
           </View>
         ) : null}
-        {gen !== null ? (
-          <View style={[styles.badge, styles.gen]}>
-            <Text style={styles.badgeText}>{gen}</Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.corner} pointerEvents="box-none">
-        {isMemberLive(member) ? (
-          <View style={[styles.badge, styles.live]} pointerEvents="none" testID="member-card-live">
-            <View style={styles.dot} />
-            <Text style={styles.badgeText}>LIVE</Text>
-          </View>
-        ) : null}
+      </Pressable>
+      {/* Beside the card's button, not inside it: one control each. */}
+      <View style={[styles.corner, live ? styles.belowLive : null]} pointerEvents="box-none">
         {onToggleFavourite && favouriteIdOf(member) !== '' ? (
           <FavouriteHeartButton active={favourite} name={name} onPress={() => onToggleFavourite(member)} />
         ) : null}
       </View>
-    </Pressable>
+    </View>
   );
 });
-
 
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
@@ -120,7 +132,6 @@ const styles = StyleSheet.create({
     left: 6,
     right: 6,
     bottom: 8,
-    color: '#FFFFFF',
     fontSize: 12,
     lineHeight: 16,
     textAlign: 'center',
@@ -135,9 +146,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
   },
-  gen: { backgroundColor: 'rgba(0,0,0,0.6)' },
   corner: { position: 'absolute', top: 6, right: 6, alignItems: 'flex-end', gap: 4 },
-  live: { backgroundColor: '#F44336' },
-  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#FFFFFF' },
-  badgeText: { color: '#FFFFFF', fontSize: 9, lineHeight: 13, ...bold },
+  live: { position: 'absolute', top: 6, right: 6 },
+  /** Under the LIVE badge (6 + its 15 high + 4). */
+  belowLive: { top: 25 },
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
+  badgeText: { fontSize: 9, lineHeight: 13, ...bold },
 });

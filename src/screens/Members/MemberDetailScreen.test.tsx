@@ -58,7 +58,7 @@ it('shows a full record: photo from the backend, name, team in its colour, gener
   const photo = screen.getByTestId('member-detail-photo');
   expect(photo.props.source).toEqual([expect.objectContaining({ uri: `${BASE}/img/aruna.jpg` })]);
   expect(screen.getByTestId('member-detail-header').props.nativeID).toBe('member_image_Aruna Putri');
-  expect(badge('Team').getByText('LOVE')).toHaveStyle({ color: '#FF4081' });
+  expect(badge('Team').getByText('LOVE')).toHaveStyle({ color: '#FF5D8D' }); // pink accent #FF4081 at the tone that reads on the dark page
   expect(badge('Generasi').getByText('3')).toBeOnTheScreen();
   expect(badge('live').getByText('Status')).toBeOnTheScreen();
   expect(badge('live').getByText('LIVE SEKARANG')).toBeOnTheScreen();
@@ -68,11 +68,11 @@ it('shows a full record: photo from the backend, name, team in its colour, gener
 it('a thin record: "Member KIRAVE", "N/A" in purple, "-", grey header, its own tag, no live badge', async () => {
   await open({ key: 'x' });
   expect(screen.getByText('Member KIRAVE')).toBeOnTheScreen();
-  expect(badge('Team').getByText('N/A')).toHaveStyle({ color: '#9C27B0' });
+  expect(badge('Team').getByText('N/A')).toHaveStyle({ color: '#D560E6' }); // purple #9C27B0, likewise
   expect(badge('Generasi').getByText('-')).toBeOnTheScreen();
   expect(screen.queryByTestId('member-badge-live')).not.toBeOnTheScreen();
   expect(screen.queryByTestId('member-detail-photo')).not.toBeOnTheScreen();
-  expect(screen.getByTestId('member-detail-header')).toHaveStyle({ backgroundColor: '#9E9E9E' });
+  expect(screen.getByTestId('member-detail-header')).toHaveStyle({ backgroundColor: darkTheme.app.placeholder });
   expect(screen.getByTestId('member-detail-header').props.nativeID).toBe('member_image_Member KIRAVE');
 });
 

@@ -5,7 +5,6 @@
  * answers with a short message.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
@@ -30,7 +29,8 @@ import { FadeGradient } from '../../ui/FadeGradient';
 import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
 import { useFavourites } from '../../ui/favourites';
 import { showSnackbar } from '../../ui/Snackbar';
-import { withOpacity } from '../../ui/theme';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { teamTone, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
 
@@ -40,10 +40,6 @@ export const LINK_MISSING_SUFFIX = ' belum tersedia untuk member ini.';
 
 const HEADER_HEIGHT = 450;
 const HEADER_FADE_HEIGHT = 150;
-const HEADER_PLACEHOLDER_COLOUR = '#9E9E9E';
-const GENERATION_COLOUR = '#757575';
-const LIVE_COLOUR = '#F44336';
-const GREY = '#9E9E9E';
 
 /** The profile tiles, in their order: label, icon and the record key of the link. */
 const SOCIAL_TILES = [
@@ -71,24 +67,22 @@ export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDet
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }} testID="member-detail-scroll">
-        <View nativeID={memberImageTag(name)} style={styles.header} testID="member-detail-header">
-          {photo !== '' ? (
-            <Image
-              source={{ uri: photo }}
-              contentFit="cover"
-              contentPosition="top"
-              style={StyleSheet.absoluteFill}
-              testID="member-detail-photo"
-            />
-          ) : null}
+        <View nativeID={memberImageTag(name)} style={[styles.header, { backgroundColor: theme.app.placeholder }]} testID="member-detail-header">
+          <NetworkImage
+            uri={photo}
+            alt={name}
+            contentPosition="top"
+            style={StyleSheet.absoluteFill}
+            testID="member-detail-photo"
+          />
           <FadeGradient color={theme.colors.background} style={styles.headerFade} />
         </View>
         <View style={styles.body}>
           <Text style={[styles.name, { color: theme.colors.onBackground }]}>{name}</Text>
           <View style={styles.badges}>
-            {buildDetailBadge('Team', teamText, getTeamColor(teamText))}
-            {buildDetailBadge('Generasi', genText, GENERATION_COLOUR)}
-            {live ? buildLiveBadge() : null}
+            {buildDetailBadge('Team', teamText, getTeamColor(teamText), teamTone(getTeamColor(teamText), theme, 'text'))}
+            {buildDetailBadge('Generasi', genText, theme.app.smallText, theme.app.smallText)}
+            {live ? buildLiveBadge(theme.app.danger, theme.app.dangerText) : null}
           </View>
           <Text style={[styles.heading, { color: theme.colors.onBackground }]}>{SOCIAL_HEADING}</Text>
           <View style={styles.tiles}>
@@ -106,7 +100,12 @@ export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDet
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color="#FFFFFF" style={styles.backIcon} />
+          <MaterialCommunityIcons
+            name="arrow-left"
+            size={24}
+            color={theme.app.onImage}
+            style={[styles.backIcon, { textShadowColor: withOpacity(theme.app.shade, 0.75) }]}
+          />
         </Pressable>
         {canFavourite ? (
           <FavouriteHeartButton
@@ -122,23 +121,23 @@ export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDet
   );
 }
 
-/** A rounded box in `colour`: the small label above the larger value. */
-function buildDetailBadge(label: string, value: string, colour: string) {
+/** A rounded box tinted with `colour`: the small label above the larger value, in `text` (the colour at a tone that reads). */
+function buildDetailBadge(label: string, value: string, colour: string, text: string) {
   return (
     <View key={label} style={[styles.badge, badgeColours(colour)]} testID={`member-badge-${label}`}>
-      <Text style={[styles.badgeLabel, { color: colour }]}>{label}</Text>
-      <Text style={[styles.badgeValue, { color: colour }]}>{value}</Text>
+      <Text style={[styles.badgeLabel, { color: text }]}>{label}</Text>
+      <Text style={[styles.badgeValue, { color: text }]}>{value}</Text>
     </View>
   );
 }
 
-function buildLiveBadge() {
+function buildLiveBadge(colour: string, text: string) {
   return (
-    <View key="live" style={[styles.badge, badgeColours(LIVE_COLOUR)]} testID="member-badge-live">
-      <Text style={[styles.badgeLabel, { color: LIVE_COLOUR }]}>Status</Text>
+    <View key="live" style={[styles.badge, badgeColours(colour)]} testID="member-badge-live">
+      <Text style={[styles.badgeLabel, { color: text }]}>Status</Text>
       <View style={styles.liveRow}>
-        <View style={styles.liveDot} />
-        <Text style={[styles.badgeValue, { color: LIVE_COLOUR }]}>LIVE SEKARANG</Text>
+        <View style={[styles.liveDot, { backgroundColor: colour }]} />
+        <Text style={[styles.badgeValue, { color: text }]}>LIVE SEKARANG</Text>
       </View>
     </View>
   );
@@ -168,12 +167,12 @@ function SocialTile({ icon, label, link }: { icon: IconName; label: string; link
       ]}
       testID={`social-tile-${label}`}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={available ? theme.colors.primary : GREY} testID="social-tile-icon" />
-      <Text style={[styles.tileLabel, { color: available ? theme.colors.onSurface : GREY }]}>{label}</Text>
+      <MaterialCommunityIcons name={icon} size={24} color={available ? theme.colors.primary : theme.app.smallText} testID="social-tile-icon" />
+      <Text style={[styles.tileLabel, { color: available ? theme.colors.onSurface : theme.app.smallText }]}>{label}</Text>
       <MaterialCommunityIcons
         name="chevron-right"
         size={20}
-        color={available ? GREY : withOpacity(GREY, 0.3)}
+        color={available ? theme.app.smallText : withOpacity(theme.app.smallText, 0.3)}
         testID="social-tile-arrow"
       />
     </Pressable>
@@ -183,7 +182,7 @@ function SocialTile({ icon, label, link }: { icon: IconName; label: string; link
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { width: '100%', height: HEADER_HEIGHT, backgroundColor: HEADER_PLACEHOLDER_COLOUR, overflow: 'hidden' },
+  header: { width: '100%', height: HEADER_HEIGHT, overflow: 'hidden' },
   headerFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: HEADER_FADE_HEIGHT },
   body: { paddingHorizontal: 20 },
   name: { fontSize: 28, lineHeight: 36, ...bold },
@@ -192,7 +191,7 @@ const styles = StyleSheet.create({
   badgeLabel: { fontSize: 11, lineHeight: 16, ...bold },
   badgeValue: { fontSize: 16, lineHeight: 22, ...bold },
   liveRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: LIVE_COLOUR },
+  liveDot: { width: 8, height: 8, borderRadius: 4 },
   heading: { fontSize: 18, lineHeight: 26, marginTop: 28, marginBottom: 12, ...bold },
   tiles: { gap: 10 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
@@ -208,5 +207,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { textShadowColor: 'rgba(0,0,0,0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 },
+  backIcon: { textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 },
 });

@@ -1,11 +1,11 @@
 /**
  * The members grid while it loads: blank rounded cells in the grid's own
- * geometry with a soft highlight sweeping across them. One animated value
- * drives every cell; it stops when the grid goes away.
+ * geometry under the shared skeleton's sweeping highlight.
  */
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { Skeleton, SkeletonBox } from '../../ui/Skeleton';
 import { CARD_RADIUS } from './MemberCard';
 
 export interface MemberGridSkeletonProps {
@@ -14,64 +14,28 @@ export interface MemberGridSkeletonProps {
   cellWidth: number;
   cellHeight: number;
   gap: number;
-  baseColor: string;
-  /** The sweeping band, translucent. */
-  highlightColor: string;
 }
 
-export function MemberGridSkeleton({
-  cells,
-  columns,
-  cellWidth,
-  cellHeight,
-  gap,
-  baseColor,
-  highlightColor,
-}: MemberGridSkeletonProps) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
-
-  const bandWidth = cellWidth * 0.5;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-bandWidth, cellWidth] });
+export function MemberGridSkeleton({ cells, columns, cellWidth, cellHeight, gap }: MemberGridSkeletonProps) {
   const rows = Math.ceil(cells / columns);
-
   return (
-    <View style={{ gap }} testID="member-grid-skeleton">
+    <Skeleton style={{ gap }} testID="member-grid-skeleton">
       {Array.from({ length: rows }, (_, row) => (
         <View key={row} style={[styles.row, { gap }]}>
           {Array.from({ length: Math.min(columns, cells - row * columns) }, (_, col) => (
-            <View
+            <SkeletonBox
               key={col}
-              style={[styles.cell, { width: cellWidth, height: cellHeight, backgroundColor: baseColor }]}
+              style={[styles.cell, { width: cellWidth, height: cellHeight }]}
               testID="member-skeleton-cell"
-            >
-              <Animated.View
-                style={[
-                  styles.band,
-                  { width: bandWidth, backgroundColor: highlightColor, transform: [{ translateX }] },
-                ]}
-              />
-            </View>
+            />
           ))}
         </View>
       ))}
-    </View>
+    </Skeleton>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  cell: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
-  band: { position: 'absolute', top: 0, bottom: 0 },
+  cell: { borderRadius: CARD_RADIUS },
 });

@@ -196,11 +196,11 @@ describe('cards', () => {
     await render(<Shell />);
     await screen.findByText('A');
     expect(card('A').getByTestId('member-card-team')).toHaveTextContent('LOVE');
-    expect(card('A').getByTestId('member-card-team')).toHaveStyle({ backgroundColor: '#FF4081' });
+    expect(card('A').getByTestId('member-card-team')).toHaveStyle({ backgroundColor: '#DF246A' }); // pink accent #FF4081 at the tone under which white text reads
     expect(card('A').getByText('Gen 3')).toBeOnTheScreen();
     expect(card('A').getByTestId('member-card-live')).toBeOnTheScreen();
     expect(card('B').getByTestId('member-card-team')).toHaveTextContent('TJ');
-    expect(card('B').getByTestId('member-card-team')).toHaveStyle({ backgroundColor: '#4CAF50' });
+    expect(card('B').getByTestId('member-card-team')).toHaveStyle({ backgroundColor: '#20882E' }); // green #4CAF50, likewise
     expect(card('C').queryByTestId('member-card-team')).not.toBeOnTheScreen();
     expect(card('B').queryByText(/^Gen/)).not.toBeOnTheScreen();
     expect(card('B').queryByTestId('member-card-live')).not.toBeOnTheScreen();

@@ -108,8 +108,6 @@ export function MembersTab() {
         cellWidth={cellWidth}
         cellHeight={cellHeight}
         gap={GAP}
-        baseColor={theme.colors.surfaceVariant}
-        highlightColor={theme.dark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.5)'}
       />
     </View>
   );
