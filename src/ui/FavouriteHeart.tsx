@@ -20,6 +20,7 @@ const GROUND = 'rgba(0,0,0,0.45)';
 export const ADD_FAVOURITE_LABEL = 'Jadikan favorit';
 export const REMOVE_FAVOURITE_LABEL = 'Hapus dari favorit';
 export const FAVOURITE_LIVE_LABEL = 'Live member favorit';
+export const FAVOURITE_MEMBER_LABEL = 'Member favorit';
 
 export function FavouriteHeartButton({
   active,
@@ -59,13 +60,13 @@ export function FavouriteHeartButton({
   );
 }
 
-/** The mark of a favourite's live on its card. */
-export function FavouriteBadge({ size = 12 }: { size?: number }) {
+/** The mark of a favourite: her live's card, her cell in a line-up. */
+export function FavouriteBadge({ size = 12, label = FAVOURITE_MEMBER_LABEL }: { size?: number; label?: string }) {
   return (
     <View
       style={[styles.ground, styles.badge]}
       accessible
-      accessibilityLabel={FAVOURITE_LIVE_LABEL}
+      accessibilityLabel={label}
       testID="favourite-badge"
     >
       <MaterialCommunityIcons name="heart" size={size} color={FAVOURITE_COLOUR} />

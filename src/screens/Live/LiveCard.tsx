@@ -57,7 +57,7 @@ export function LiveCard({ entry, favourite = false, style }: LiveCardProps) {
               <Text style={[styles.badgeText, { color: theme.app.onImage }]}>{viewers}</Text>
             </View>
             <View style={styles.rightBadges}>
-              {favourite ? <FavouriteBadge size={10} /> : null}
+              {favourite ? <FavouriteBadge size={10} label={FAVOURITE_LIVE_LABEL} /> : null}
               <View style={[styles.badge, { backgroundColor: theme.app.danger }]}>
                 <View style={[styles.dot, { backgroundColor: theme.app.onAccent }]} />
                 <Text style={[styles.badgeText, { color: theme.app.onAccent }]}>LIVE</Text>

@@ -6,8 +6,11 @@ import { Text } from 'react-native-paper';
 
 import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
+import { favouritesInLineUp } from '../../domain/favourites';
 import { performerTile } from '../../domain/schedule';
 import { BottomSheet } from '../../ui/BottomSheet';
+import { FavouriteBadge } from '../../ui/FavouriteHeart';
+import { useFavourites } from '../../ui/favourites';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -38,7 +41,15 @@ export function MembersSheet({
 }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const tiles = useMemo(() => members.map((m) => performerTile(m, settings.contentBaseUrl)), [members]);
+  const { index: favouriteIndex } = useFavourites();
+  const tiles = useMemo(
+    () =>
+      members.map((m) => ({
+        ...performerTile(m, settings.contentBaseUrl),
+        favourite: favouritesInLineUp([m], favouriteIndex).length > 0,
+      })),
+    [members, favouriteIndex],
+  );
   const cellWidth = Math.max(0, (width - GRID_PADDING * 2 - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS);
   const cellHeight = cellWidth / CELL_ASPECT;
   return (
@@ -55,6 +66,11 @@ export function MembersSheet({
         renderItem={({ item }) => (
           <View style={{ width: cellWidth, height: cellHeight }} testID="line-up-cell">
             <MemberPhoto uri={item.photoUrl} name={item.name} />
+            {item.favourite ? (
+              <View style={styles.favourite} pointerEvents="none">
+                <FavouriteBadge />
+              </View>
+            ) : null}
             <Text
               numberOfLines={2}
               style={[styles.memberName, { color: theme.colors.onSurface }]}
@@ -93,5 +109,6 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: GRID_PADDING, paddingBottom: 24, gap: GRID_GAP },
   gridRow: { gap: GRID_GAP },
   photo: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  favourite: { position: 'absolute', top: 6, right: 6 },
   memberName: { marginTop: 6, fontSize: 12, lineHeight: 16, textAlign: 'center', ...bold },
 });

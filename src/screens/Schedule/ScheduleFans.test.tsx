@@ -72,6 +72,16 @@ describe('"Oshi tampil" on the schedule', () => {
     expect(screen.getByRole('button', { name: 'Festival' })).toBeOnTheScreen();
   });
 
+  it('marks her cell in the line-up sheet', async () => {
+    await withFavourites([fav({ name: 'Hanum Salsabila' })]);
+    events = [{ title: 'Theater A', members: [{ name: 'Aruna Pramesti' }, { name: 'Hanum Salsabila KIRAVE' }, { name: 'Dara' }] }];
+    await render(<Harness />);
+    const card = await screen.findByRole('button', { name: 'Theater A, Oshi tampil: Hanum' });
+    await act(async () => await fireEvent.press(card));
+    const cells = (await screen.findAllByTestId('line-up-cell')).map((c) => within(c).queryByLabelText('Member favorit') !== null);
+    expect(cells).toEqual([false, true, false]);
+  });
+
   it('shows no mark without favourites', async () => {
     await AsyncStorage.clear();
     favouritesStore.reset();
