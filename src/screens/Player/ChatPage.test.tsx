@@ -78,7 +78,8 @@ it('draws own messages by name, others apart, and leaves out blank ones', async 
   expect(screen.getByText('Ayu')).toHaveStyle({ color: playerColors.amber });
   expect(screen.getByText('Budi')).toHaveStyle({ color: playerColors.muted });
   expect(screen.getByText('20:01')).toBeOnTheScreen();
-  const [own, other] = screen.getAllByTestId('chat-row');
+  // The list is drawn newest first (inverted), so the rows come in reverse order.
+  const [other, own] = screen.getAllByTestId('chat-row');
   expect(own).toHaveStyle({ alignSelf: 'flex-end' });
   expect(other).toHaveStyle({ alignSelf: 'flex-start' });
   expect(screen.queryByText('Citra')).not.toBeOnTheScreen();
@@ -107,7 +108,8 @@ it('shows the new-message pill when scrolled up and hides it on a tap', async ()
   const { chat } = makeChat([[{ username: 'Budi', text: 'a' }]]);
   await show(chat);
   await fireEvent.scroll(screen.getByTestId('chat-list'), {
-    nativeEvent: { contentOffset: { y: 0 }, contentSize: { height: 1000 }, layoutMeasurement: { height: 300 } },
+    // The list is inverted: its offset is the distance from the newest message.
+    nativeEvent: { contentOffset: { y: 700 }, contentSize: { height: 1000 }, layoutMeasurement: { height: 300 } },
   });
   await fireEvent.press(screen.getByRole('button', { name: /Lihat pesan baru/ }));
   expect(screen.queryByText('Lihat pesan baru')).not.toBeOnTheScreen();

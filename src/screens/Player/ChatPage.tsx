@@ -5,13 +5,12 @@
  * draws it and forwards the user's actions.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
   FlatList,
-  LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
   Pressable,
@@ -39,7 +38,8 @@ const INPUT_FILL = 'rgba(255,255,255,0.08)';
 /** The usual ease-out curve. */
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 
-export function ChatPage({ chat }: { chat: ChatController }) {
+/** Drawn again only when the chat's own state changes, not with every redraw of the player around it. */
+export const ChatPage = memo(function ChatPage({ chat }: { chat: ChatController }) {
   const state = useSyncExternalStore(chat.subscribe, chat.getState);
   const theme = useAppTheme();
   const primary = theme.colors.primary;
@@ -115,12 +115,20 @@ export function ChatPage({ chat }: { chat: ChatController }) {
       </View>
     </View>
   );
-}
+});
 
 /** The scrolling list; while shown it lets the controller scroll it to the end. */
-function MessageList({ chat, rows, primary }: { chat: ChatController; rows: ChatRowModel[]; primary: string }) {
+const MessageList = memo(function MessageList({
+  chat,
+  rows,
+  primary,
+}: {
+  chat: ChatController;
+  rows: ChatRowModel[];
+  primary: string;
+}) {
   const listRef = useRef<FlatList<ChatRowModel>>(null);
-  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+  const metrics = useRef({ offset: 0 });
   const [position] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -129,11 +137,12 @@ function MessageList({ chat, rows, primary }: { chat: ChatController; rows: Chat
     });
     chat.attachList({
       scrollToEnd(durationMs) {
-        const m = metrics.current;
-        const end = Math.max(0, m.content - m.viewport);
+        // The list is drawn newest first from the bottom up, so its end is offset 0.
+        const from = metrics.current.offset;
+        if (Math.abs(from) < 1) return;
         position.stopAnimation();
-        position.setValue(m.offset);
-        Animated.timing(position, { toValue: end, duration: durationMs, easing: EASE_OUT, useNativeDriver: false }).start();
+        position.setValue(from);
+        Animated.timing(position, { toValue: 0, duration: durationMs, easing: EASE_OUT, useNativeDriver: false }).start();
       },
     });
     // A list that comes into view starts at the newest message.
@@ -150,37 +159,37 @@ function MessageList({ chat, rows, primary }: { chat: ChatController; rows: Chat
     [primary],
   );
 
+  // Newest first, in an inverted list: the newest message sits at the bottom at offset 0, so a
+  // list that grows keeps showing it without scrolling, and only the rows near the bottom are drawn.
+  const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    metrics.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
-    chat.onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
-  };
-  const onContentSizeChange = (_w: number, h: number) => {
-    metrics.current.content = h;
-  };
-  const onLayout = (e: LayoutChangeEvent) => {
-    metrics.current.viewport = e.nativeEvent.layout.height;
+    const offset = e.nativeEvent.contentOffset.y;
+    metrics.current.offset = offset;
+    chat.onScroll(offset);
   };
 
   return (
     <FlatList
       ref={listRef}
-      data={rows}
+      data={newestFirst}
+      inverted
       keyExtractor={rowKey}
       renderItem={renderItem}
-      windowSize={7}
+      windowSize={5}
       maxToRenderPerBatch={10}
+      maintainVisibleContentPosition={KEEP_POSITION}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={onLayout}
       contentContainerStyle={styles.listContent}
       testID="chat-list"
     />
   );
-}
+});
 
 const rowKey = (row: ChatRowModel) => row.key;
+/** Where the platform can, rows arriving at the bottom do not move what a scrolled-up reader sees. */
+const KEEP_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: 100 };
 
 /** One message; drawn again only when its row object (message or own mark) changes. */
 export const ChatRow = memo(function ChatRow({ row, primary }: { row: ChatRowModel; primary: string }) {

@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -141,7 +141,7 @@ export function LivePlayerView({
 }
 
 /** The "Info" page: title, badges, the member card and the performing members. */
-function InfoPage({
+const InfoPage = memo(function InfoPage({
   entry,
   members,
   onOpenMember,
@@ -180,7 +180,7 @@ function InfoPage({
       <MembersPanel members={members} onOpenMember={onOpenMember} />
     </ScrollView>
   );
-}
+});
 
 /** Without chat, the "Info" page alone; with it, a tab bar over two pages that also swipe. */
 function Pages({
@@ -195,6 +195,7 @@ function Pages({
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pager = useRef<ScrollView>(null);
   if (!chatEnabled) return <View style={styles.info}>{info}</View>;
   const go = (i: number) => {
@@ -232,10 +233,12 @@ function Pages({
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / width))}
+        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
         style={styles.info}
       >
-        <View style={{ width }}>{info}</View>
-        <View style={{ width }}>{chat}</View>
+        {/* Each page is as high as the pager, so its own list scrolls and draws only what shows. */}
+        <View style={{ width, height: pageHeight }}>{info}</View>
+        <View style={{ width, height: pageHeight }}>{chat}</View>
       </ScrollView>
     </View>
   );

@@ -455,12 +455,20 @@ describe('sendChatMessage', () => {
 });
 
 describe('following the newest message', () => {
-  it('scrolls to the end 100 ms after a load, over 300 ms', async () => {
-    const h = await started(setup());
+  it('scrolls to the end 100 ms after a load that changed the list, over 300 ms', async () => {
+    const h = setup();
+    h.history = [msg('Budi', 'a')];
+    await started(h);
     expect(h.scrolls).toEqual([]);
     jest.advanceTimersByTime(99);
     expect(h.scrolls).toEqual([]);
     jest.advanceTimersByTime(1);
+    expect(h.scrolls).toEqual([300]);
+    // A reload with nothing new does not scroll.
+    jest.advanceTimersByTime(5_000);
+    await flush();
+    jest.advanceTimersByTime(200);
+    expect(h.loads).toHaveLength(2);
     expect(h.scrolls).toEqual([300]);
   });
 

@@ -221,7 +221,9 @@ export class ChatController extends StateStore<ChatState> {
       this.state.chatError === '' &&
       merged.length === this.state.chatMessages.length &&
       merged.every((m, i) => m === this.state.chatMessages[i]);
-    if (!unchanged) this.setMessages(merged, { chatError: '' });
+    // A load that brings nothing new changes nothing, so nothing is drawn or scrolled.
+    if (unchanged) return;
+    this.setMessages(merged, { chatError: '' });
     this.scrollToBottom();
   }
 

@@ -1,0 +1,113 @@
+/**
+ * Main-thread time per chat poll in a long room against a short one, in
+ * Chromium against the demo backend. The chat's GET is answered by the bench
+ * with a room of the chosen size (the demo room keeps only its newest 100);
+ * everything else is the demo backend's. For each room size the player is
+ * opened on a show that is counting down (so no video runs beside the chat),
+ * the "Live Chat" page is shown, and the polls that follow are measured:
+ *   - "one new": the poll brings one message more than the last;
+ *   - "nothing new": the poll brings the same room again.
+ * The figure is Chromium's TaskDuration (main-thread busy time, through CDP)
+ * from answering the poll until 600 ms later. Sizes alternate within a run.
+ *
+ *   node --import tsx bench/chat-scale.ts [--runs 5] [--small 20] [--large 500]
+ */
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { launchBrowser, startDemoServer } from '../e2e/harness';
+
+const arg = (name: string, fallback: number) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const runs = arg('runs', 5);
+const small = arg('small', 20);
+const large = arg('large', 500);
+const SHOW = 'KIRAVE Theater';
+const SETTLE_MS = 600;
+
+function room(n: number): object[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    username: `Penggemar ${i % 37}`,
+    text: `Pesan nomor ${i + 1}: semangat untuk pertunjukan malam ini!`,
+    time: `20:${String(i % 60).padStart(2, '0')}`,
+    created_at: new Date(Date.UTC(2026, 0, 1, 13, 0, i)).toISOString(),
+  }));
+}
+
+interface Sample {
+  oneNew: number;
+  nothingNew: number;
+}
+
+async function taskMs(cdp: { send(m: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }> }) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function measure(browser: Browser, base: string, size: number): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  // Poll answers in order: the first load, then one new message, then nothing new.
+  const plan = [size, size + 1, size + 1];
+  let poll = 0;
+  const measured: number[] = [];
+  let done!: () => void;
+  const finished = new Promise<void>((r) => (done = r));
+  await page.route('**/api/reseller/chat?**', async (route: Route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const n = plan[Math.min(poll, plan.length - 1)];
+    const index = poll++;
+    const before = await taskMs(cdp);
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(room(n)) });
+    if (index === 0 || index > 2) return;
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
+    measured[index - 1] = (await taskMs(cdp)) - before;
+    if (index === 2) done();
+  });
+
+  await page.goto(base + '/');
+  await page.getByRole('tab', { name: 'Live', exact: true }).click();
+  await page.getByText(SHOW, { exact: true }).first().click();
+  await page.getByRole('tab', { name: 'Live Chat' }).click();
+  await page.getByText(`Pesan nomor ${size}:`, { exact: false }).first().waitFor({ state: 'attached' });
+  await finished;
+  await context.close();
+  return { oneNew: measured[0], nothingNew: measured[1] };
+}
+
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
+const stats = (xs: number[]) =>
+  `min ${sorted(xs)[0].toFixed(1)} / median ${median(xs).toFixed(1)} / max ${sorted(xs)[xs.length - 1].toFixed(1)} ms`;
+
+async function main() {
+  const server = await startDemoServer();
+  const browser = await launchBrowser();
+  const results: Record<number, Sample[]> = { [small]: [], [large]: [] };
+  try {
+    for (let i = 0; i < runs; i++) {
+      for (const size of i % 2 === 0 ? [small, large] : [large, small]) {
+        results[size].push(await measure(browser, server.baseUrl, size));
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(`runs: ${runs}, main-thread time from a poll's answer until ${SETTLE_MS} ms later`);
+  for (const kind of ['oneNew', 'nothingNew'] as const) {
+    const label = kind === 'oneNew' ? 'one new message' : 'nothing new    ';
+    const s = results[small].map((r) => r[kind]);
+    const l = results[large].map((r) => r[kind]);
+    console.log(`${label}, ${String(small).padStart(4)} messages: ${stats(s)}`);
+    console.log(`${label}, ${String(large).padStart(4)} messages: ${stats(l)}`);
+    console.log(`${label}, ratio ${large} / ${small}: ${(median(l) / median(s)).toFixed(2)} (target ≤ 2)`);
+  }
+}
+
+void main();
