@@ -32,6 +32,8 @@ export interface ListStatesProps {
   tabScreen?: boolean;
   /** Shown in place of the centred progress indicator (a skeleton). */
   progress?: React.ReactNode;
+  /** The test id of the centred progress view; "list-progress" unless given. */
+  progressTestID?: string;
   /** Reloads from the data or empty view: the web's refresh button (native lists are pulled down). */
   onRefresh?: () => void;
   children: React.ReactNode;
@@ -45,18 +47,13 @@ export function ListStates({
   empty,
   tabScreen,
   progress,
+  progressTestID = 'list-progress',
   onRefresh,
   children,
 }: ListStatesProps) {
   const pad = tabScreen ? styles.tabPad : null;
   if (isLoading && progress !== undefined) return <>{progress}</>;
-  if (isLoading) {
-    return (
-      <View style={[styles.centre, pad]} testID="list-progress">
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
+  if (isLoading) return <ProgressView testID={progressTestID} tabScreen={tabScreen} />;
   if (errorMessage !== '') return <ErrorView message={errorMessage} onRetry={onRetry} style={pad} />;
   const shown = isEmpty && empty !== undefined ? empty : children;
   if (onRefresh === undefined || Platform.OS !== 'web') return <>{shown}</>;
@@ -64,6 +61,15 @@ export function ListStates({
     <View style={styles.page}>
       {shown}
       <WebRefreshButton onRefresh={onRefresh} style={styles.refresh} />
+    </View>
+  );
+}
+
+/** A large progress indicator in the centre, nothing else; clear of the tab bar on a tab screen. */
+export function ProgressView({ testID, tabScreen }: { testID?: string; tabScreen?: boolean }) {
+  return (
+    <View style={[styles.centre, tabScreen ? styles.tabPad : null]} testID={testID}>
+      <ActivityIndicator size="large" />
     </View>
   );
 }

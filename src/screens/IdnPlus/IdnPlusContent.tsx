@@ -13,13 +13,13 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Json } from '../../domain/json';
 import { IdnPlusApiService } from '../../services/IdnPlusApiService';
 import { statusOf } from '../../services/result';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
-import { ErrorView, failureText } from '../../ui/ListStates';
+import { ErrorView, failureText, ProgressView } from '../../ui/ListStates';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
@@ -64,11 +64,7 @@ export function IdnPlusContent({
 
   let body: React.ReactNode;
   if (isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" testID="idn-plus-progress" />
-      </View>
-    );
+    body = <ProgressView testID="idn-plus-progress" tabScreen />;
   } else if (error !== null) {
     body = <ErrorView message={failureText(LOAD_ERROR_PREFIX, error)} onRetry={refresh} style={styles.clear} />;
   } else {
@@ -179,13 +175,6 @@ function Pager({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-    paddingBottom: TAB_BAR_CLEARANCE,
-  },
   clear: { paddingBottom: TAB_BAR_CLEARANCE },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   headerTitle: { ...bold, fontSize: 20, lineHeight: 28 },

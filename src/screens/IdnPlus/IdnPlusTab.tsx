@@ -7,10 +7,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { IdnPlusApiService } from '../../services/IdnPlusApiService';
-import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { ProgressView } from '../../ui/ListStates';
 import { LoginForm, LoginFormLook } from '../../ui/LoginForm';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -38,11 +38,7 @@ export function IdnPlusTab() {
 
   let body: React.ReactNode;
   if (gate.phase === 'checking' || gate.phase === 'loggingIn') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" testID="idn-plus-progress" />
-      </View>
-    );
+    body = <ProgressView testID="idn-plus-progress" tabScreen />;
   } else if (gate.phase === 'loggedIn') {
     body = <IdnPlusContent onExpired={expire} onLogout={onLogout} />;
   } else {
@@ -85,13 +81,6 @@ export function IdnPlusTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-    paddingBottom: TAB_BAR_CLEARANCE,
-  },
   dialogTitle: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,10 +5,10 @@
  */
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
-import { ErrorView } from '../../ui/ListStates';
+import { ErrorView, ProgressView } from '../../ui/ListStates';
 import { ProfileCard } from './ProfileCard';
 import { BusyDialog, ChangePasswordDialog, EditProfileDialog, LogoutDialog } from './ProfileDialogs';
 import { profileFailureText, useProfile } from './useProfile';
@@ -23,11 +23,7 @@ export function ProfileTabContent({ onLogout }: { onLogout: () => void }) {
 
   let body: React.ReactNode;
   if (profile.isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" testID="profile-progress" />
-      </View>
-    );
+    body = <ProgressView testID="profile-progress" tabScreen />;
   } else if (profile.error !== null) {
     body = <ErrorView message={profileFailureText(profile.error)} onRetry={reload} style={styles.errorPad} />;
   } else {
@@ -84,6 +80,5 @@ export function ProfileTabContent({ onLogout }: { onLogout: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_CLEARANCE },
   errorPad: { paddingBottom: TAB_BAR_CLEARANCE },
 });

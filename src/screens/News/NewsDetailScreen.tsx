@@ -6,7 +6,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo, useState } from 'react';
 import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
+import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
@@ -48,11 +48,7 @@ export function NewsDetailScreen({ route, navigation }: ScreenProps<'NewsDetail'
         isLoading={isLoading}
         errorMessage={failureText(NEWS_DETAIL_ERROR_PREFIX, error)}
         onRetry={() => void reload()}
-        progress={
-          <View style={styles.centre} testID="news-detail-progress">
-            <ActivityIndicator size="large" />
-          </View>
-        }
+        progressTestID="news-detail-progress"
       >
         <ArticleView article={article} fallbackTitle={fallbackTitle} />
       </ListStates>

@@ -6,7 +6,7 @@
  */
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, Modal, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
 import type { Json } from '../../domain/json';
@@ -47,11 +47,7 @@ export function PmChatScreen({ route, navigation }: ScreenProps<'PmChat'>) {
       isLoading={isLoading}
       errorMessage={failureText(PM_MESSAGES_ERROR_PREFIX, error)}
       onRetry={() => void reload()}
-      progress={
-        <View style={styles.centre} testID="pm-chat-progress">
-          <ActivityIndicator size="large" />
-        </View>
-      }
+      progressTestID="pm-chat-progress"
       isEmpty={rows.length === 0}
       empty={
         <View style={styles.centre}>

@@ -6,7 +6,7 @@
  */
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Text } from 'react-native-paper';
+import { Appbar, Avatar, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
 import type { Json } from '../../domain/json';
@@ -14,7 +14,7 @@ import { pmAvatarUrl, pmMemberId, pmMemberLastMessage, pmMemberName } from '../.
 import { PmApiService } from '../../services/PmApiService';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
-import { ErrorView, failureText, WebRefreshButton } from '../../ui/ListStates';
+import { ErrorView, failureText, ProgressView, WebRefreshButton } from '../../ui/ListStates';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
@@ -65,11 +65,7 @@ export function PmMembersScreen({
 
   let body: React.ReactNode;
   if (isLoading) {
-    body = (
-      <View style={styles.centre} testID="pm-progress">
-        <ActivityIndicator size="large" />
-      </View>
-    );
+    body = <ProgressView testID="pm-progress" tabScreen />;
   } else if (errorMessage !== '') {
     body = (
       <ScrollView contentContainerStyle={styles.errorContent} refreshControl={refresh}>
@@ -135,7 +131,6 @@ const MemberRowView = React.memo(function MemberRowView({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_CLEARANCE },
   bar: { backgroundColor: 'transparent' },
   barTitle: { ...bold },
   errorContent: { flexGrow: 1, paddingBottom: TAB_BAR_CLEARANCE },

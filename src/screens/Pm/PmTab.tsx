@@ -6,12 +6,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation';
 import { PmApiService } from '../../services/PmApiService';
-import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { ProgressView } from '../../ui/ListStates';
 import { LoginForm, LoginFormLook } from '../../ui/LoginForm';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { SessionClient, useSessionGate } from '../../ui/useSessionGate';
@@ -41,11 +39,7 @@ export function PmTab() {
   const onLogout = useCallback((lastFailure: string) => void logout(lastFailure), [logout]);
 
   if (gate.phase === 'checking' || gate.phase === 'loggingIn') {
-    return (
-      <View style={styles.centre} testID="pm-progress">
-        <ActivityIndicator size="large" />
-      </View>
-    );
+    return <ProgressView testID="pm-progress" tabScreen />;
   }
   if (gate.phase === 'loggedIn') return <PmMembersScreen onLogout={onLogout} onOpen={openMember} />;
   const look: LoginFormLook = {
@@ -65,7 +59,3 @@ export function PmTab() {
   };
   return <LoginForm gate={gate} look={look} />;
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_CLEARANCE },
-});
