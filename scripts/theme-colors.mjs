@@ -174,6 +174,7 @@ function appColors(mode) {
     success: r(GREEN, [WHITE], AA, 'green message ground under white text'),
     danger: r(RED, [WHITE], AA, 'red badge and message ground under white text'),
     dangerText: r(RED, g.list, AA, 'red text on pages and cards'),
+    dangerDeep: '#B71C1C', // red 900
     onAccent: WHITE,
     kindText: r(AMBER_900, [AMBER_100], AA, 'dark amber badge text on light amber'),
     kindGround: AMBER_100,

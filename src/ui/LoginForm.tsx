@@ -28,7 +28,7 @@ export interface LoginFormLook {
   buttonTextColor: string;
   /** Autofill hints of the two fields. */
   usernameAutoComplete?: 'username' | 'off';
-  secretAutoComplete: 'password' | 'off';
+  secretAutoComplete: 'current-password' | 'off';
   /** Prefix of the fields' test ids ("pm" gives "pm-username", "pm-password"). */
   testIDPrefix?: string;
   hintStyle?: TextStyle;

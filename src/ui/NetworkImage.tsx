@@ -9,7 +9,7 @@
  */
 import { Image, ImageContentPosition } from 'expo-image';
 import React, { useState } from 'react';
-import { ImageStyle, StyleProp, View, ViewStyle } from 'react-native';
+import { ImageStyle, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 export interface NetworkImageProps {
   uri: string | null | undefined;
@@ -19,6 +19,8 @@ export interface NetworkImageProps {
   contentPosition?: ImageContentPosition;
   /** Drawn instead of the picture when there is no address or it fails; nothing when absent. */
   fallback?: React.ReactNode;
+  /** Drawn over the picture while it shows (a play mark), not over the fallback. */
+  overlay?: React.ReactNode;
   /** Ground colour under the picture while it loads. */
   placeholderColor?: string;
   onError?: () => void;
@@ -33,6 +35,7 @@ export function NetworkImage({
   contentFit = 'cover',
   contentPosition,
   fallback = null,
+  overlay,
   placeholderColor,
   onError,
   onLoad,
@@ -42,7 +45,7 @@ export function NetworkImage({
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (!uri || failedUri === uri) return <>{fallback}</>;
   const decorative = alt === '';
-  return (
+  const image = (
     <Image
       source={{ uri }}
       cachePolicy="disk"
@@ -61,6 +64,13 @@ export function NetworkImage({
       onLoad={onLoad ? (e) => onLoad({ width: e.source.width, height: e.source.height }) : undefined}
       testID={testID}
     />
+  );
+  if (overlay === undefined || overlay === null) return image;
+  return (
+    <View style={style as StyleProp<ViewStyle>}>
+      {React.cloneElement(image, { style: StyleSheet.absoluteFill })}
+      {overlay}
+    </View>
   );
 }
 

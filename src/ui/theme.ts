@@ -40,6 +40,8 @@ export interface AppColors {
   onAccent: string;
   /** Red as text on the page. */
   dangerText: string;
+  /** Deep red (red 900) under white text: the logout button. */
+  dangerDeep: string;
   /** The schedule's kind badge: dark amber text on light amber. */
   kindText: string;
   kindGround: string;

@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
@@ -27,8 +27,11 @@ import type { RootStackParamList } from '../../navigation';
 import { openExternal } from '../../platform/openExternal';
 import { IdnPlusApiService } from '../../services/IdnPlusApiService';
 import { errorText } from '../../services/http';
+import { insideLabelled } from '../../ui/a11y';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { NetworkImage } from '../../ui/NetworkImage';
 import { showSnackbar } from '../../ui/Snackbar';
+import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useIsShown } from '../../ui/useLoad';
 import { bold } from '../../ui/typography';
@@ -42,10 +45,6 @@ export const NO_SHOW_ID_TEXT = 'ID pertunjukan tidak ditemukan';
 export const NO_STREAM_TEXT = 'Gagal memuat video: URL stream tidak ditemukan.';
 export const NO_REPLAY_LINK_TEXT = 'Link replay tidak tersedia';
 
-const AMBER = '#FFC107';
-const RED = '#F44336';
-const GREY_800 = '#424242';
-const FAINT_WHITE = 'rgba(255,255,255,0.54)';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -60,6 +59,7 @@ function objects(items: Json[]): JsonObject[] {
 }
 
 export function ShowsList({ items, onRefresh }: ListProps) {
+  const theme = useAppTheme();
   const navigation = useNavigation<Nav>();
   const [busy, setBusy] = useState(false);
   const isShown = useIsShown();
@@ -93,10 +93,10 @@ export function ShowsList({ items, onRefresh }: ListProps) {
       if (address !== '' || notYetDue) {
         navigation.push('LivePlayer', { entry: showLiveEntry(show, address, token, result) });
       } else {
-        showSnackbar(errorMessage !== '' ? errorMessage : NO_STREAM_TEXT, 4000, RED);
+        showSnackbar(errorMessage !== '' ? errorMessage : NO_STREAM_TEXT, 4000, theme.app.danger);
       }
     },
-    [navigation, isShown],
+    [navigation, isShown, theme],
   );
 
   if (shows.length === 0) return <EmptyText text={NO_SHOWS_TEXT} />;
@@ -174,15 +174,15 @@ const ShowCard = React.memo(function ShowCard({
       style={[styles.card, { backgroundColor: theme.app.raised }]}
     >
       <Picture uri={show.picture} icon="drama-masks" />
-      <View style={styles.body}>
+      <View style={styles.body} {...insideLabelled}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {show.title}
         </Text>
-        {show.description !== '' ? <Text style={styles.description}>{show.description}</Text> : null}
+        {show.description !== '' ? <Text style={[styles.description, { color: theme.app.smallText }]}>{show.description}</Text> : null}
         <TimeRow text={show.timeText} />
         <View style={styles.row}>
-          <MaterialCommunityIcons name="play" size={16} color={AMBER} />
-          <Text style={[styles.action, { color: AMBER }]}>{WATCH_SHOW_LABEL}</Text>
+          <MaterialCommunityIcons name="play" size={16} color={theme.app.amberText} />
+          <Text style={[styles.action, { color: theme.app.amberText }]}>{WATCH_SHOW_LABEL}</Text>
         </View>
       </View>
     </Pressable>
@@ -205,14 +205,14 @@ const ReplayCard = React.memo(function ReplayCard({
       style={[styles.card, { backgroundColor: theme.app.raised }]}
     >
       <Picture uri={replay.picture} icon="play-circle-outline" playBadge />
-      <View style={styles.body}>
+      <View style={styles.body} {...insideLabelled}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {replay.title}
         </Text>
         <TimeRow text={replay.timeText} />
         <View style={styles.row}>
-          <MaterialCommunityIcons name="play" size={16} color={RED} />
-          <Text style={[styles.action, { color: RED }]}>{WATCH_REPLAY_LABEL}</Text>
+          <MaterialCommunityIcons name="play" size={16} color={theme.app.dangerText} />
+          <Text style={[styles.action, { color: theme.app.dangerText }]}>{WATCH_REPLAY_LABEL}</Text>
         </View>
       </View>
     </Pressable>
@@ -220,58 +220,57 @@ const ReplayCard = React.memo(function ReplayCard({
 });
 
 function TimeRow({ text }: { text: string }) {
+  const theme = useAppTheme();
   if (text === '') return null;
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name="clock-outline" size={14} color="#9E9E9E" />
-      <Text style={styles.time}>{text}</Text>
+      <MaterialCommunityIcons name="clock-outline" size={14} color={theme.app.smallText} />
+      <Text style={[styles.time, { color: theme.app.smallText }]}>{text}</Text>
     </View>
   );
 }
 
 /** The card's picture at 16:9, or a dark box with an icon when there is none or it fails to load. */
 function Picture({ uri, icon, playBadge }: { uri: string; icon: string; playBadge?: boolean }) {
-  const [failed, setFailed] = useState(false);
+  const theme = useAppTheme();
   const name = icon as React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  const faint = withOpacity(theme.app.onImage, 0.54);
+  const box = { backgroundColor: theme.app.darkBox };
   if (uri === '') {
     return (
-      <View style={[styles.placeholder, styles.placeholderTall]} testID="card-placeholder">
-        <MaterialCommunityIcons name={name} size={60} color={FAINT_WHITE} />
-      </View>
-    );
-  }
-  if (failed) {
-    return (
-      <View style={[styles.placeholder, styles.wide]} testID="card-placeholder">
-        <MaterialCommunityIcons name={name} size={playBadge ? 60 : 50} color={FAINT_WHITE} />
+      <View style={[styles.placeholder, styles.placeholderTall, box]} testID="card-placeholder">
+        <MaterialCommunityIcons name={name} size={60} color={faint} />
       </View>
     );
   }
   return (
-    <View style={styles.wide}>
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        onError={() => setFailed(true)}
-      />
-      {playBadge ? (
-        <View style={styles.badgeWrap} pointerEvents="none">
-          <View style={styles.playDisc}>
-            <MaterialCommunityIcons name="play" size={40} color="#FFFFFF" />
-          </View>
+    <NetworkImage
+      uri={uri}
+      alt=""
+      style={[styles.wide, box]}
+      fallback={
+        <View style={[styles.placeholder, styles.wide, box]} testID="card-placeholder">
+          <MaterialCommunityIcons name={name} size={playBadge ? 60 : 50} color={faint} />
         </View>
-      ) : null}
-    </View>
+      }
+      overlay={
+        playBadge ? (
+          <View style={styles.badgeWrap} pointerEvents="none">
+            <View style={[styles.playDisc, { backgroundColor: theme.app.danger }]}>
+              <MaterialCommunityIcons name="play" size={40} color={theme.app.onAccent} />
+            </View>
+          </View>
+        ) : null
+      }
+    />
   );
 }
-
 
 const styles = StyleSheet.create({
   content: { paddingTop: 16, paddingBottom: 100 + TAB_BAR_CLEARANCE },
   card: { marginHorizontal: 16, marginVertical: 8, borderRadius: 12, overflow: 'hidden' },
-  wide: { width: '100%', aspectRatio: 16 / 9, backgroundColor: GREY_800 },
-  placeholder: { backgroundColor: GREY_800, alignItems: 'center', justifyContent: 'center' },
+  wide: { width: '100%', aspectRatio: 16 / 9 },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
   placeholderTall: { height: 180 },
   badgeWrap: {
     position: 'absolute',
@@ -286,15 +285,14 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: RED,
     alignItems: 'center',
     justifyContent: 'center',
   },
   body: { margin: 12, gap: 6 },
   title: { ...bold, fontSize: 16, lineHeight: 22 },
-  description: { color: '#9E9E9E', fontSize: 13 },
+  description: { fontSize: 13 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  time: { color: '#9E9E9E', fontSize: 12 },
+  time: { fontSize: 12 },
   action: { ...bold, fontSize: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_CLEARANCE },
   emptyText: { textAlign: 'center' },

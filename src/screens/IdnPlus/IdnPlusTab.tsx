@@ -21,7 +21,6 @@ export const LOGIN_SUBTITLE = 'Masuk untuk menonton Shows & Replays Eksklusif';
 export const LOGIN_LABEL = 'Masuk';
 export const LOGIN_FAILED_TITLE = 'Gagal Masuk';
 
-const AMBER = '#FFC107';
 
 const idnPlusSession: SessionClient = {
   getToken: () => IdnPlusApiService.getToken(),
@@ -45,15 +44,15 @@ export function IdnPlusTab() {
     const look: LoginFormLook = {
       icon: 'star',
       iconSize: 80,
-      iconColor: AMBER,
+      iconColor: theme.app.amberText,
       title: IDN_PLUS_TITLE,
       hint: LOGIN_SUBTITLE,
       usernameLabel: 'Username',
       secretLabel: 'Token / Password',
       submitLabel: LOGIN_LABEL,
-      buttonColor: AMBER,
-      buttonTextColor: '#000000',
-      secretAutoComplete: 'off',
+      buttonColor: theme.app.amber,
+      buttonTextColor: theme.app.onAmber,
+      secretAutoComplete: 'current-password',
     };
     body = <LoginForm gate={gate} look={look} />;
   }

@@ -5,18 +5,17 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { formatJoinDate, jpegDataUrl, orDash } from '../../domain/idnPlus';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { withOpacity } from '../../ui/theme';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
 import type { Profile } from './useProfile';
 
-const AMBER = '#FFC107';
-const AMBER_200 = '#FFE082';
-const RED_900 = '#B71C1C';
 
 export interface ProfileCardProps {
   profile: Profile;
@@ -48,25 +47,25 @@ export function ProfileCard({
       testID="profile-scroll"
     >
       <View style={styles.avatarWrap}>
-        <View style={styles.avatar}>
+        <View style={[styles.avatar, { backgroundColor: theme.app.amberLight }]}>
           {photoUri !== null ? (
-            <Image source={{ uri: photoUri }} style={styles.avatarImage} testID="profile-photo" />
+            <NetworkImage uri={photoUri} alt={profile.username} style={styles.avatarImage} testID="profile-photo" />
           ) : (
-            <MaterialCommunityIcons name="account" size={64} color="rgba(0,0,0,0.45)" />
+            <MaterialCommunityIcons name="account" size={64} color={withOpacity(theme.app.shade, 0.45)} />
           )}
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Ganti Foto"
           onPress={onPickPhoto}
-          style={styles.camera}
+          style={[styles.camera, { backgroundColor: theme.app.amber }]}
         >
-          <MaterialCommunityIcons name="camera" size={20} color="#000000" />
+          <MaterialCommunityIcons name="camera" size={20} color={theme.app.onAmber} />
         </Pressable>
       </View>
       <Text style={styles.username}>{profile.username}</Text>
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>{profile.role.toUpperCase()}</Text>
+      <View style={[styles.badge, { backgroundColor: theme.app.amber }]}>
+        <Text style={[styles.badgeText, { color: theme.app.onAmber }]}>{profile.role.toUpperCase()}</Text>
       </View>
       <View style={[styles.card, { backgroundColor: theme.app.raised }]}>
         <InfoRow icon="card-account-details" label="Nama Lengkap" value={orDash(profile.fullName)} />
@@ -80,8 +79,8 @@ export function ProfileCard({
       <Button
         mode="outlined"
         icon="pencil"
-        textColor={AMBER}
-        style={[styles.action, { borderColor: AMBER }]}
+        textColor={theme.app.amberText}
+        style={[styles.action, { borderColor: theme.app.amberText }]}
         onPress={onEdit}
       >
         Edit Profil
@@ -92,8 +91,8 @@ export function ProfileCard({
       <Button
         mode="contained"
         icon="logout"
-        buttonColor={RED_900}
-        textColor="#FFFFFF"
+        buttonColor={theme.app.dangerDeep}
+        textColor={theme.app.onAccent}
         style={styles.action}
         onPress={onLogout}
       >
@@ -104,12 +103,13 @@ export function ProfileCard({
 }
 
 function InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+  const theme = useAppTheme();
   const name = icon as React.ComponentProps<typeof MaterialCommunityIcons>['name'];
   return (
     <View style={styles.infoRow}>
-      <MaterialCommunityIcons name={name} size={22} color={AMBER} />
+      <MaterialCommunityIcons name={name} size={22} color={theme.app.amberText} />
       <View style={styles.infoText}>
-        <Text style={styles.infoLabel}>{label}</Text>
+        <Text style={[styles.infoLabel, { color: theme.app.smallText }]}>{label}</Text>
         <Text style={styles.infoValue}>{value}</Text>
       </View>
     </View>
@@ -129,7 +129,6 @@ const styles = StyleSheet.create({
     width: 128,
     height: 128,
     borderRadius: 64,
-    backgroundColor: AMBER_200,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -142,13 +141,12 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: AMBER,
     alignItems: 'center',
     justifyContent: 'center',
   },
   username: { ...bold, fontSize: 24, lineHeight: 32 },
-  badge: { backgroundColor: AMBER, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 4 },
-  badgeText: { ...bold, color: '#000000', fontSize: 12 },
+  badge: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 4 },
+  badgeText: { ...bold, fontSize: 12 },
   card: { alignSelf: 'stretch', borderRadius: 16, paddingVertical: 4, marginVertical: 8 },
   divider: { marginHorizontal: 16 },
   infoRow: {
@@ -159,7 +157,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   infoText: { flex: 1 },
-  infoLabel: { color: '#9E9E9E', fontSize: 12 },
+  infoLabel: { fontSize: 12 },
   infoValue: { fontSize: 15 },
   action: { alignSelf: 'stretch', borderRadius: 12 },
 });

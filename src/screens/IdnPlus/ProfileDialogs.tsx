@@ -4,11 +4,10 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { passwordFormError } from '../../domain/idnPlus';
+import { useAppTheme } from '../../ui/useAppTheme';
 
 export const LOGOUT_QUESTION = 'Apakah Anda yakin ingin keluar dari IDN-Plus?';
 
-const RED = '#F44336';
-const AMBER = '#FFC107';
 
 export function EditProfileDialog(props: {
   fullName: string;
@@ -54,6 +53,7 @@ export function ChangePasswordDialog(props: {
   onInvalid: (text: string) => void;
   onChange: (oldPassword: string, newPassword: string) => void;
 }) {
+  const theme = useAppTheme();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -73,12 +73,14 @@ export function ChangePasswordDialog(props: {
           icon="lock-outline"
           value={oldPassword}
           onChangeText={setOldPassword}
+          autoComplete="current-password"
         />
         <RevealablePasswordField
           label="Password Baru"
           icon="lock"
           value={newPassword}
           onChangeText={setNewPassword}
+          autoComplete="new-password"
         />
         <TextInput
           mode="outlined"
@@ -88,12 +90,13 @@ export function ChangePasswordDialog(props: {
           onChangeText={setConfirmation}
           secureTextEntry
           autoCapitalize="none"
+          autoComplete="new-password"
           left={<TextInput.Icon icon="lock-reset" />}
         />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={props.onCancel}>Batal</Button>
-        <Button mode="contained" buttonColor={AMBER} textColor="#000000" onPress={submit}>
+        <Button mode="contained" buttonColor={theme.app.amber} textColor={theme.app.onAmber} onPress={submit}>
           Ganti
         </Button>
       </Dialog.Actions>
@@ -107,11 +110,13 @@ function RevealablePasswordField({
   icon,
   value,
   onChangeText,
+  autoComplete,
 }: {
   label: string;
   icon: string;
   value: string;
   onChangeText: (text: string) => void;
+  autoComplete: 'current-password' | 'new-password';
 }) {
   const [shown, setShown] = useState(false);
   return (
@@ -123,6 +128,7 @@ function RevealablePasswordField({
       onChangeText={onChangeText}
       secureTextEntry={!shown}
       autoCapitalize="none"
+      autoComplete={autoComplete}
       left={<TextInput.Icon icon={icon} />}
       right={
         <TextInput.Icon
@@ -144,6 +150,7 @@ export function LogoutDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  const theme = useAppTheme();
   return (
     <Dialog visible={visible} onDismiss={onCancel}>
       <Dialog.Title>Logout</Dialog.Title>
@@ -152,7 +159,7 @@ export function LogoutDialog({
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onCancel}>Batal</Button>
-        <Button textColor={RED} onPress={onConfirm}>
+        <Button textColor={theme.app.dangerText} onPress={onConfirm}>
           Keluar
         </Button>
       </Dialog.Actions>

@@ -54,7 +54,7 @@ export function PmTab() {
     buttonColor: theme.colors.primary,
     buttonTextColor: theme.colors.onPrimary,
     usernameAutoComplete: 'username',
-    secretAutoComplete: 'password',
+    secretAutoComplete: 'current-password',
     testIDPrefix: 'pm',
   };
   return <LoginForm gate={gate} look={look} />;
