@@ -3,8 +3,14 @@
  * against the demo backend with a fixed delay on every request, side by side
  * with a bare page that plays the same HLS address under the same delay.
  *
- *   node --import tsx bench/player-start.ts [--delay 150] [--runs 7]
+ * With `--hls-js` both pages play the stream through hls.js (the page's
+ * <video> reports no native HLS), which is the path of browsers without it.
+ *
+ *   node --import tsx bench/player-start.ts [--delay 150] [--runs 7] [--hls-js]
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, startDemoServer } from '../e2e/harness';
@@ -14,6 +20,16 @@ const arg = (name: string, fallback: number) => {
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
 const delayMs = arg('delay', 150);
+const hlsJs = process.argv.includes('--hls-js');
+const HLS_JS_FILE = path.join(__dirname, '..', 'node_modules', 'hls.js', 'dist', 'hls.min.js');
+
+/** Makes every <video> of the page report no native HLS. */
+const noNativeHls = () => {
+  const own = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type: string) {
+    return /mpegurl/i.test(type) ? '' : own.call(this, type);
+  };
+};
 const runs = arg('runs', 7);
 const MEMBER = 'Sekar KIRAVE';
 
@@ -28,6 +44,7 @@ const firstAdvance = `new Promise((resolve) => {
 })`;
 
 async function timeApp(page: Page, base: string): Promise<number> {
+  if (hlsJs) await page.addInitScript(noNativeHls);
   await page.goto(base + '/');
   await page.getByRole('tab', { name: 'Live', exact: true }).click();
   const card = page.getByText(MEMBER, { exact: true }).first();
@@ -46,14 +63,24 @@ async function timeApp(page: Page, base: string): Promise<number> {
 }
 
 async function timeBare(page: Page, base: string, hls: string): Promise<number> {
+  // With --hls-js the bare page has hls.js loaded already, as a page built for it would.
+  if (hlsJs) {
+    await page.addInitScript(noNativeHls);
+    await page.route(base + '/__hls.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: fs.readFileSync(HLS_JS_FILE, 'utf8') }),
+    );
+  }
+  const start = hlsJs
+    ? `const h = new Hls(); h.loadSource(${JSON.stringify(hls)}); h.attachMedia(v);`
+    : `v.src = ${JSON.stringify(hls)};`;
   await page.route(base + '/__bare', (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<!doctype html><button id="go">go</button><div id="box"></div><script>
+      body: `<!doctype html>${hlsJs ? '<script src="/__hls.js"></script>' : ''}<button id="go">go</button><div id="box"></div><script>
         document.getElementById('go').onclick = () => {
           window.t0 = performance.now();
           const v = document.createElement('video');
-          v.playsInline = true; v.autoplay = true; v.src = ${JSON.stringify(hls)};
+          v.playsInline = true; v.autoplay = true; ${start}
           document.getElementById('box').appendChild(v);
           v.play().catch(() => {});
         };</script>`,
@@ -93,10 +120,10 @@ async function main() {
   }
   const a = median(app);
   const b = median(bare);
-  console.log(`delay per request: ${delayMs} ms, runs: ${runs}`);
+  console.log(`delay per request: ${delayMs} ms, runs: ${runs}, HLS through ${hlsJs ? 'hls.js' : "the browser's own player"}`);
   console.log(`app  open → first advancing frame: median ${a.toFixed(0)} ms  [${app.map((x) => x.toFixed(0)).join(', ')}]`);
   console.log(`bare play → first advancing frame: median ${b.toFixed(0)} ms  [${bare.map((x) => x.toFixed(0)).join(', ')}]`);
-  console.log(`ratio app / bare: ${(a / b).toFixed(3)} (target ≤ 1.15)`);
+  console.log(`ratio app / bare: ${(a / b).toFixed(3)} (target ≤ 1.10)`);
 }
 
 void main();

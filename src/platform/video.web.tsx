@@ -12,6 +12,29 @@ import type { PictureInPicture, PlaybackHealth, VideoController, VideoEvent, Vid
 import { VideoEmitter } from './videoEvents';
 import { FailureKind, isHlsAddress, PlaybackRecovery, VideoLoadError } from './videoRecovery';
 
+/** The browser plays HLS itself; otherwise hls.js feeds the element. */
+function hasNativeHls(v: HTMLVideoElement): boolean {
+  return v.canPlayType('application/vnd.apple.mpegurl') !== '';
+}
+
+let hlsModule: Promise<typeof import('hls.js')> | null = null;
+/** hls.js, loaded once, on first need. */
+function loadHls(): Promise<typeof import('hls.js')> {
+  hlsModule ??= import('hls.js');
+  hlsModule.catch(() => (hlsModule = null));
+  return hlsModule;
+}
+
+// A browser without its own HLS will need hls.js for every live: fetch it once the page is idle,
+// so opening the first live does not wait for it.
+if (typeof window !== 'undefined' && typeof document !== 'undefined' && !hasNativeHls(document.createElement('video'))) {
+  const idle = (cb: () => void) =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(cb, { timeout: 5000 }) : setTimeout(cb, 2000);
+  const preload = () => idle(() => void loadHls().catch(() => undefined));
+  if (document.readyState === 'complete') preload();
+  else window.addEventListener('load', preload, { once: true });
+}
+
 /** How far playback must move on after a reload before the stream counts as well again. */
 const PROGRESS_S = 0.25;
 
@@ -115,8 +138,8 @@ class WebVideoController implements VideoController {
       };
       v.addEventListener('loadedmetadata', done);
       v.addEventListener('error', onError);
-      if (isHlsAddress(this.url) && !v.canPlayType('application/vnd.apple.mpegurl')) {
-        void import('hls.js').then(({ default: Hls }) => {
+      if (isHlsAddress(this.url) && !hasNativeHls(v)) {
+        void loadHls().then(({ default: Hls }) => {
           if (this.disposed) return fail('Video released');
           if (!Hls.isSupported()) return fail('HLS is not supported in this browser');
           const hls = new Hls({ lowLatencyMode: false });
