@@ -68,11 +68,14 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
   const env = readDemoEnv();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorakita-e2e-'));
   const { buildServer } = await import('../server/src/app');
+  const { parseEmbedHosts } = await import('../server/src/csp');
   const app = await buildServer({
     dataDir,
     webDir: path.join(repoRoot, 'dist'),
     apiKey: env.EXPO_PUBLIC_API_KEY,
     resellerApiKey: env.EXPO_PUBLIC_RESELLER_API_KEY,
+    // As `npm start` hands them over: the app page's policy frames these hosts.
+    embedHosts: parseEmbedHosts(env.EXPO_PUBLIC_EMBED_HOSTS),
     ...(opts.faults ? { faults: opts.faults as never } : {}),
     faultControl: opts.faultControl === true,
     ...(opts.memberCount ? { memberCount: opts.memberCount } : {}),

@@ -19,7 +19,8 @@ import { profileRoutes } from './routes/profile';
 import { htmlPage, siteNotFound, siteRoutes } from './routes/site';
 import { DEFAULT_SEED_PASSWORDS, isMemberCount, MAX_MEMBER_COUNT } from './settings';
 import { type SeedPasswords, Store } from './store';
-import { AttemptLimiter, HttpError, isPmPath, sendError } from './web';
+import { appPageCsp } from './csp';
+import { AttemptLimiter, HttpError, isPmPath, normalOrigin, sendError } from './web';
 
 export type { FaultOptions } from './faults';
 
@@ -39,6 +40,13 @@ export interface BuildOptions {
   corsOrigins?: string[];
   /** Size of the member directory (1 to MAX_MEMBER_COUNT); the seeded members unless set. */
   memberCount?: number;
+  /**
+   * The origin absolute addresses in replies are built on ("https://fans.example");
+   * without it, the address each connection arrived on (the listen address).
+   */
+  publicOrigin?: string;
+  /** Host suffixes whose pages the app embeds; the app page's policy allows frames from them only. */
+  embedHosts?: string[];
 }
 
 
@@ -132,6 +140,15 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     memberCount,
   };
 
+  const publicOrigin = opts.publicOrigin ? normalOrigin(opts.publicOrigin) : '';
+  app.decorateRequest('publicOrigin', '');
+  app.addHook('onRequest', async (request) => {
+    request.publicOrigin = publicOrigin;
+  });
+
+  // Only JSON bodies are read: Fastify's plain-text parser would hand routes a string (a 400 instead of 415).
+  app.removeContentTypeParser('text/plain');
+
   app.addHook('onRequest', async (request, reply) => {
     if (escapesFolder(pathOf(request.url))) return sendError(request, reply, 400, 'Alamat tidak valid.');
   });
@@ -155,9 +172,15 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   installFaults(app, opts.faults, { control: opts.faultControl === true });
 
+  const csp = appPageCsp(opts.embedHosts ?? []);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     const path = pathOf(request.url);
+    const type = String(reply.getHeader('content-type') ?? '');
+    // The app page (the web build's index, also as the single-page fallback); the site's own pages keep theirs.
+    if (type.startsWith('text/html') && !RESERVED.some((p) => path.startsWith(p)) && !isPmPath(path)) {
+      reply.header('content-security-policy', csp);
+    }
     if (path.startsWith('/api/') && !path.startsWith('/api/pm-image') && !path.startsWith('/api/proxy/')) {
       reply.header('cache-control', 'no-store');
     }

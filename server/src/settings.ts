@@ -5,8 +5,10 @@
  */
 import { resolve } from 'node:path';
 
+import { parseEmbedHosts } from './csp';
 import { type FaultOptions, faultsFromEnv } from './faults';
 import type { SeedPasswords } from './store';
+import { normalOrigin } from './web';
 
 export const DEFAULT_SEED_PASSWORDS: SeedPasswords = {
   idnPlusDemo: 'demo123',
@@ -35,6 +37,10 @@ export interface ServerSettings {
   faultControl: boolean;
   seedPasswords: Partial<SeedPasswords>;
   corsOrigins: string[];
+  /** SORAKITA_PUBLIC_ORIGIN; undefined means the listen address. */
+  publicOrigin?: string;
+  /** EXPO_PUBLIC_EMBED_HOSTS, the same list the app is built with. */
+  embedHosts: string[];
   log: boolean;
   memberCount?: number;
 }
@@ -72,6 +78,8 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    publicOrigin: env.SORAKITA_PUBLIC_ORIGIN?.trim() ? normalOrigin(env.SORAKITA_PUBLIC_ORIGIN.trim()) : undefined,
+    embedHosts: parseEmbedHosts(env.EXPO_PUBLIC_EMBED_HOSTS),
     log: env.SORAKITA_LOG === '1',
     ...(memberCount !== undefined ? { memberCount } : {}),
   };

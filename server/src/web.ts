@@ -1,20 +1,43 @@
 /** Small helpers shared by the routes: the public origin, error replies, body checks. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The origin absolute addresses in replies are built on, set for every request. */
+    publicOrigin: string;
+  }
+}
 
-/**
- * The origin the client used to reach us ("http://127.0.0.1:8787"), from the
- * request's own protocol and Host header, so absolute addresses in replies
- * work on any host and port. A malformed Host falls back to the local address.
- */
-export function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  if (host && HOST_RE.test(host)) return `${request.protocol}://${host}`;
+/** The origin of the address the connection arrived on: the listen address, whatever Host the client sent. */
+export function socketOrigin(request: FastifyRequest): string {
   const addr = request.socket.localAddress ?? '127.0.0.1';
   const port = request.socket.localPort;
   const h = addr.includes(':') ? `[${addr}]` : addr;
   return `${request.protocol}://${h}${port ? `:${port}` : ''}`;
+}
+
+/**
+ * The origin absolute addresses in replies are built on: the configured public
+ * origin, else the listen address. Never the Host header, which any client
+ * sets as it likes (it would otherwise send other clients' media elsewhere
+ * through a shared cache, or mint links to a host of the sender's choosing).
+ */
+export function originOf(request: FastifyRequest): string {
+  return request.publicOrigin || socketOrigin(request);
+}
+
+/** A configured public origin in its normal form ("https://fans.example"), or an Error. */
+export function normalOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`SORAKITA_PUBLIC_ORIGIN must be an http(s) origin, not "${text}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`SORAKITA_PUBLIC_ORIGIN must be an http(s) origin without a path, not "${text}"`);
+  }
+  return url.origin;
 }
 
 /** Paths of the private-message backend answer errors in its own shape. */
@@ -68,9 +91,21 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }
 
-/** Failed-attempt counter per name, to slow down password guessing. */
+/** One counted password check, handed back when the password was right. */
+export interface Attempt {
+  readonly key: string;
+  readonly at: number;
+}
+
+/**
+ * Password checks per key (account and client address), to slow down guessing.
+ * A check is counted before the password is verified: `reserve` takes a slot
+ * at once, in the same turn as the limit test, so parallel guesses cannot all
+ * pass the test before any is counted; a right password gives its slot back
+ * and clears the key's earlier failures.
+ */
 export class AttemptLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, number[]>();
 
   constructor(
     private readonly maxFailures: number,
@@ -80,23 +115,46 @@ export class AttemptLimiter {
 
   private recent(key: string): number[] {
     const t = this.now();
-    const list = (this.failures.get(key) ?? []).filter((x) => t - x < this.windowMs);
-    if (list.length === 0) this.failures.delete(key);
-    else this.failures.set(key, list);
+    const list = (this.attempts.get(key) ?? []).filter((x) => t - x < this.windowMs);
+    if (list.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, list);
     return list;
   }
 
-  blocked(key: string): boolean {
-    return this.recent(key).length >= this.maxFailures;
-  }
-
-  fail(key: string): void {
+  /** Counts one check under `key`; undefined (nothing counted) when the key already used its checks. */
+  reserve(key: string): Attempt | undefined {
     const list = this.recent(key);
-    list.push(this.now());
-    this.failures.set(key, list);
+    if (list.length >= this.maxFailures) return undefined;
+    const at = this.now();
+    list.push(at);
+    this.attempts.set(key, list);
+    return { key, at };
   }
 
-  succeed(key: string): void {
-    this.failures.delete(key);
+  /** The password was right: the check is given back and the earlier failures of its key are forgotten. */
+  refund(attempt: Attempt): void {
+    this.attempts.delete(attempt.key);
   }
+}
+
+/** The limiter key of a password check: the service, the account name and the client's address. */
+export function attemptKey(service: string, username: string, request: FastifyRequest): string {
+  return `${service}:${username.toLowerCase()}@${request.ip}`;
+}
+
+/**
+ * Runs one password check under the limiter: counted first (429 with
+ * `blockedMessage` when the key has used its checks), given back when right.
+ */
+export async function limitedCheck(
+  limiter: AttemptLimiter,
+  key: string,
+  check: () => Promise<boolean>,
+  blockedMessage: string,
+): Promise<boolean> {
+  const attempt = limiter.reserve(key);
+  if (!attempt) throw new HttpError(429, blockedMessage);
+  const ok = await check();
+  if (ok) limiter.refund(attempt);
+  return ok;
 }

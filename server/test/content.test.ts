@@ -80,15 +80,25 @@ describe('lives', () => {
     }
   });
 
-  it('build their addresses from the Host the client used', async () => {
-    const res = await rawGet(srv.base, `/api/lives?apikey=${API_KEY}`, { host: 'demo.test:4321' });
-    const lives = JSON.parse(res.body);
-    assert.ok(lives[0].thumbnail_url.startsWith('http://demo.test:4321/media/'));
-  });
+  // The Host header is the client's to choose: echoed into addresses, it would point other users' media elsewhere.
+  for (const [name, host] of [
+    ['another host', 'demo.test:4321'],
+    ['a malformed Host', 'evil"/><x'],
+  ]) {
+    it(`build their addresses on the listen address, whatever the client sends as Host (${name})`, async () => {
+      const res = await rawGet(srv.base, `/api/lives?apikey=${API_KEY}`, { host });
+      assert.ok(JSON.parse(res.body)[0].thumbnail_url.startsWith(`${srv.base}/media/`));
+    });
+  }
 
-  it('fall back to the local address when the Host header is malformed', async () => {
-    const res = await rawGet(srv.base, `/api/lives?apikey=${API_KEY}`, { host: 'evil"/><x' });
-    assert.ok(JSON.parse(res.body)[0].thumbnail_url.startsWith(srv.base));
+  it('build their addresses on the configured public origin', async () => {
+    const pub = await startServer({ publicOrigin: 'https://fans.example/' });
+    try {
+      const res = await rawGet(pub.base, `/api/lives?apikey=${API_KEY}`, { host: 'demo.test:4321' });
+      assert.ok(JSON.parse(res.body)[0].thumbnail_url.startsWith('https://fans.example/media/'));
+    } finally {
+      await pub.close();
+    }
   });
 
   it('play from the addresses they name', async () => {

@@ -179,10 +179,10 @@ describe('stream token and playback', () => {
     assert.equal((await getJson(`${srv.base}/api/idn-plus/playback/nope`, { headers: { 'X-Play-Key': a.play_key } })).status, 403);
   });
 
-  it('builds the playback address from the Host the client used', async () => {
+  it('builds the playback address on the listen address, not on the Host the client sent', async () => {
     const url = new URL(tokenUrl('cahaya-sore-live'));
     const res = await rawGet(srv.base, url.pathname + url.search, { host: 'tv.demo.test:9000', ...idnSession(token) });
-    assert.ok(JSON.parse(res.body).data.playbackUrl.startsWith('http://tv.demo.test:9000/api/idn-plus/playback/'));
+    assert.ok(JSON.parse(res.body).data.playbackUrl.startsWith(`${srv.base}/api/idn-plus/playback/`));
   });
 });
 

@@ -153,3 +153,70 @@ describe('cross-origin access', () => {
     await plain.arrayBuffer();
   });
 });
+
+describe('the app page policy', () => {
+  let embed: TestServer;
+  before(async () => {
+    const webDir = tempDir();
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div><script src="/_expo/app.js" defer></script>');
+    embed = await startServer({ webDir, embedHosts: ['127.0.0.1', 'player.example'] });
+  });
+  after(() => embed.close());
+
+  const directives = (header: string | string[] | undefined) =>
+    new Map(
+      String(header ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((d) => d[0] !== '')
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  for (const path of ['/', '/live/sekar-idn']) {
+    it(`${path} runs scripts from this origin only and frames the embed hosts and YouTube only`, async () => {
+      const res = await rawGet(embed.base, path, { accept: 'text/html' });
+      assert.equal(res.status, 200);
+      const csp = directives(res.headers['content-security-policy']);
+      assert.deepEqual(csp.get('script-src'), ["'self'"]);
+      assert.deepEqual(csp.get('object-src'), ["'none'"]);
+      assert.deepEqual(csp.get('frame-src'), [
+        'http://127.0.0.1:*',
+        'https://127.0.0.1:*',
+        'http://player.example:*',
+        'https://player.example:*',
+        'http://*.player.example:*',
+        'https://*.player.example:*',
+        'https://www.youtube.com',
+      ]);
+      for (const d of ['img-src', 'media-src']) assert.deepEqual(csp.get(d)?.slice(0, 1), ["'self'"]);
+      for (const d of ['img-src', 'media-src']) assert.ok(csp.get(d)?.includes('https:') && csp.get(d)?.includes('http:'));
+    });
+  }
+
+  it('frames YouTube only when no embed host is set', async () => {
+    const res = await rawGet(web.base, '/');
+    assert.deepEqual(directives(res.headers['content-security-policy']).get('frame-src'), ['https://www.youtube.com']);
+  });
+
+  it('leaves API replies and the site pages without it', async () => {
+    for (const path of ['/api/lives', '/site/embed/rinjani', '/site/']) {
+      const res = await rawGet(embed.base, path);
+      assert.equal(res.headers['content-security-policy'], undefined, path);
+    }
+  });
+});
+
+describe('request bodies', () => {
+  for (const [type, body] of [
+    ['text/plain', '{"username":"demo","password":"demo123"}'],
+    ['text/plain; charset=utf-8', '{"username":"demo","password":"demo123"}'],
+    ['application/x-www-form-urlencoded', 'username=demo&password=demo123'],
+    ['multipart/form-data; boundary=x', '--x--'],
+  ]) {
+    it(`answers a ${type} body with 415`, async () => {
+      const res = await getJson(`${web.base}/pm/api/auth/login`, { method: 'POST', headers: { 'content-type': type }, body });
+      assert.equal(res.status, 415);
+      assert.equal(res.body.success, false);
+    });
+  }
+});

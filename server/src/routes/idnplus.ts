@@ -12,7 +12,7 @@ import type { Context } from '../context';
 import { hlsUrl, idnReplays, idnShows, tokenSlugs } from '../data/catalog';
 import { sameSecret, verifyPassword } from '../secrets';
 import { type Account, TOKEN_TTL_MS } from '../store';
-import { HttpError, bodyObject, originOf, queryText, textField } from '../web';
+import { HttpError, attemptKey, bodyObject, limitedCheck, originOf, queryText, textField } from '../web';
 import { pictureDataUrl } from './profile';
 
 export const SESSION_COOKIE = 'sorakita_idnplus';
@@ -64,15 +64,14 @@ export function idnPlusRoutes(app: FastifyInstance, ctx: Context): void {
     const password = textField(body, 'token', 200, 'Password');
     if (username === '' || password === '') throw new HttpError(400, 'Username dan password wajib diisi.');
 
-    const attemptKey = `idnplus:${username.toLowerCase()}`;
-    if (ctx.attempts.blocked(attemptKey)) throw new HttpError(429, 'Terlalu banyak percobaan masuk. Coba lagi nanti.');
     const account = ctx.store.findAccount('idnplus', username);
-    const ok = await verifyPassword(password, account?.passwordHash);
-    if (!account || !ok) {
-      ctx.attempts.fail(attemptKey);
-      throw new HttpError(401, 'Username atau password salah.');
-    }
-    ctx.attempts.succeed(attemptKey);
+    const ok = await limitedCheck(
+      ctx.attempts,
+      attemptKey('idnplus', username, request),
+      () => verifyPassword(password, account?.passwordHash),
+      'Terlalu banyak percobaan masuk. Coba lagi nanti.',
+    );
+    if (!account || !ok) throw new HttpError(401, 'Username atau password salah.');
     if (account.locked) throw new HttpError(403, 'Akun ini sedang digunakan di perangkat lain.');
 
     const token = ctx.store.issueToken(account.id);

@@ -8,7 +8,7 @@ import type { Context } from '../context';
 import { pmMemberExists, pmMembers, pmThread } from '../data/pm';
 import { verifyPassword } from '../secrets';
 import type { Account } from '../store';
-import { HttpError, bodyObject, originOf, textField } from '../web';
+import { HttpError, attemptKey, bodyObject, limitedCheck, originOf, textField } from '../web';
 
 const MEMBER_ID_RE = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -25,15 +25,14 @@ export function pmRoutes(app: FastifyInstance, ctx: Context): void {
     const username = textField(body, 'username', 100, 'Username').trim();
     const password = textField(body, 'password', 200, 'Password');
     if (username === '' || password === '') throw new HttpError(400, 'Username dan password wajib diisi.');
-    const attemptKey = `pm:${username.toLowerCase()}`;
-    if (ctx.attempts.blocked(attemptKey)) throw new HttpError(429, 'Terlalu banyak percobaan masuk. Coba lagi nanti.');
     const account = ctx.store.findAccount('pm', username);
-    const ok = await verifyPassword(password, account?.passwordHash);
-    if (!account || !ok) {
-      ctx.attempts.fail(attemptKey);
-      throw new HttpError(401, 'Username atau password salah.');
-    }
-    ctx.attempts.succeed(attemptKey);
+    const ok = await limitedCheck(
+      ctx.attempts,
+      attemptKey('pm', username, request),
+      () => verifyPassword(password, account?.passwordHash),
+      'Terlalu banyak percobaan masuk. Coba lagi nanti.',
+    );
+    if (!account || !ok) throw new HttpError(401, 'Username atau password salah.');
     return {
       success: true,
       token: ctx.store.issueToken(account.id),

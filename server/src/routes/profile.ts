@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { hashPassword, verifyPassword } from '../secrets';
 import type { Account, Profile } from '../store';
-import { HttpError, bodyObject, isRecord, textField } from '../web';
+import { HttpError, attemptKey, bodyObject, isRecord, limitedCheck, textField } from '../web';
 
 /** Body limit of the photo upload (the Base64 text of the picture and its wrapping). */
 export const UPLOAD_BODY_LIMIT = 4 * 1024 * 1024;
@@ -99,15 +99,15 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     if (newPassword.length < PASSWORD_MIN) {
       throw new HttpError(400, `Password baru minimal ${PASSWORD_MIN} karakter.`);
     }
-    const attemptKey = `idnplus:${username.toLowerCase()}`;
-    if (ctx.attempts.blocked(attemptKey)) throw new HttpError(429, 'Terlalu banyak percobaan. Coba lagi nanti.');
     const account = ctx.store.findAccount('idnplus', username);
-    const ok = await verifyPassword(oldPassword, account?.passwordHash);
-    if (!account || !ok) {
-      ctx.attempts.fail(attemptKey);
-      throw new HttpError(401, 'Password lama salah atau akun tidak valid.');
-    }
-    ctx.attempts.succeed(attemptKey);
+    // The same count as the login's: a password change is a password check too.
+    const ok = await limitedCheck(
+      ctx.attempts,
+      attemptKey('idnplus', username, request),
+      () => verifyPassword(oldPassword, account?.passwordHash),
+      'Terlalu banyak percobaan. Coba lagi nanti.',
+    );
+    if (!account || !ok) throw new HttpError(401, 'Password lama salah atau akun tidak valid.');
     ctx.store.setPassword(account.id, await hashPassword(newPassword));
     // Every session of the account ends with the old password.
     ctx.store.revokeTokens(account.id);
