@@ -137,6 +137,10 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
+      // Whatever the page's Content-Security-Policy blocks is an error of the app too.
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(m.text());
+      });
       (page as Page & { appErrors: string[] }).appErrors = errors;
       await page.goto(server.baseUrl + '/');
       await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
