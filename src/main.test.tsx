@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as ExpoFont from 'expo-font';
 import React from 'react';
 import { Appearance } from 'react-native';
 import * as RN from 'react-native';
@@ -47,4 +48,19 @@ it('paints the native window in the page colour of the theme shown', async () =>
   expect(paint).toHaveBeenLastCalledWith(darkTheme.colors.background);
   await fireEvent.press(await screen.findByLabelText('Ganti tema'));
   expect(paint).toHaveBeenLastCalledWith(lightTheme.colors.background);
+});
+
+it('draws the shell while the fonts are still loading, and once they fail too', async () => {
+  setSystem('light');
+  for (const state of [
+    [false, null],
+    [false, new Error('font file 404')],
+  ] as const) {
+    jest.spyOn(ExpoFont, 'useFonts').mockReturnValue(state as [boolean, Error | null]);
+    const view = await render(<MyApp />);
+    expect(await screen.findByLabelText('Ganti tema')).toBeTruthy();
+    expect(screen.getByTestId('shell-light')).toBeTruthy();
+    await view.unmount();
+    jest.restoreAllMocks();
+  }
 });

@@ -8,7 +8,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Appearance, useColorScheme } from 'react-native';
+import { Appearance, Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import type { RootStackParamList } from './navigation';
 import { localNotifications, pushMessaging } from './platform/push';
 import { setWindowBackground } from './platform/windowBackground';
 import { setupFCM, startPush } from './pushSetup';
+import { startDashboardEarly } from './screens/Dashboard/DashboardTab';
 import { HomeScreen } from './screens/Home/HomeScreen';
 import {
   LivePlayerScreen,
@@ -50,12 +51,28 @@ function HomeRoute() {
   return <HomeScreen onToggleTheme={toggleTheme} isDarkMode={isDarkMode} />;
 }
 
+/**
+ * Loads the fonts alongside the first screen and its requests, which do not
+ * wait for them. On web the browser swaps them into the text already drawn, so
+ * the loaded state stays in this element and nothing else is drawn again;
+ * `onLoaded` is for the platforms whose text needs a redraw.
+ */
+function FontLoader({ onLoaded }: { onLoaded?: () => void }) {
+  const [loaded, failed] = useFonts(fontFiles);
+  const done = loaded || failed !== null;
+  useEffect(() => {
+    if (done) onLoaded?.();
+  }, [done, onLoaded]);
+  return null;
+}
+
 export function MyApp() {
   const system = useColorScheme();
   const [themeMode, setThemeMode] = useState<ThemeMode>('system');
   const isDarkMode = isDarkFor(themeMode, system === 'dark');
-  // The fonts load alongside the first screen and its requests; text redraws in Poppins once they arrive.
-  useFonts(fontFiles);
+  // Native text takes up a font that arrived later only when it is drawn again.
+  const [, setFontsIn] = useState(false);
+  const onFontsIn = useMemo(() => (Platform.OS === 'web' ? undefined : () => setFontsIn(true)), []);
 
   const pushStarted = useRef(false);
   useEffect(() => {
@@ -94,6 +111,7 @@ export function MyApp() {
               </Stack.Navigator>
             </NavigationContainer>
           </ErrorBoundary>
+          <FontLoader onLoaded={onFontsIn} />
           <SnackbarHost />
           <ReminderBannerHost />
           <ThemeFade color={theme.colors.background} />
@@ -120,6 +138,8 @@ const PAPER_SETTINGS = { icon: PaperIcon };
 let startup: Promise<void> = Promise.resolve();
 
 export function main(): void {
+  // The first screen's data is asked for while the push service starts and the first screen is drawn.
+  startDashboardEarly();
   startup = startPush(pushMessaging, localNotifications);
   registerRootComponent(Root);
 }

@@ -8,7 +8,7 @@ import { setLogSink } from '../../log';
 import type { PlaybackHealth, VideoController, VideoEvent, VideoOptions } from '../../platform/video';
 import { LocalServer, Reply, SeenRequest, startLocalServer } from '../../testing/localServer';
 import { lightTheme } from '../../ui/theme';
-import { DashboardTab } from './DashboardTab';
+import { DashboardTab, EARLY_DASHBOARD_MAX_AGE_MS, startDashboardEarly } from './DashboardTab';
 
 /** A clip player that prepares when the test says so and records what the tab did to it. */
 class MockClip implements VideoController {
@@ -283,4 +283,42 @@ it('a first load that answers after a newer refresh does not overwrite it', asyn
     release();
     server.handle(reply);
   }
+});
+
+describe('the request begun at start-up', () => {
+  it('is taken over by the first load: one request, its updates shown; a later visit asks again', async () => {
+    answers = [withUpdates([update('Sekar')]), withUpdates([update('Raisa')])];
+    startDashboardEarly();
+    await until(() => dashboardRequests() === 1, 'the early request');
+    const first = await renderTab();
+    expect(await screen.findByText('Sekar', {}, LONG)).toBeOnTheScreen();
+    expect(dashboardRequests()).toBe(1);
+    await first.unmount();
+
+    await renderTab();
+    expect(await screen.findByText('Raisa', {}, LONG)).toBeOnTheScreen();
+    expect(dashboardRequests()).toBe(2);
+  });
+
+  it('a failed early request shows as a failed first load, and "Coba Lagi" asks again', async () => {
+    answers = [{ status: 500, body: 'down' }, withUpdates([update('Sekar')])];
+    startDashboardEarly();
+    await until(() => dashboardRequests() === 1, 'the early request');
+    await settle();
+    await renderTab();
+    expect(await screen.findByText('Gagal memuat update PM: Exception: Status 500', {}, LONG)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('Sekar', {}, LONG)).toBeOnTheScreen();
+    expect(dashboardRequests()).toBe(2);
+  });
+
+  it('an early answer older than its limit is not shown: the tab asks afresh', async () => {
+    answers = [withUpdates([update('Basi')]), withUpdates([update('Segar')])];
+    startDashboardEarly(Date.now() - EARLY_DASHBOARD_MAX_AGE_MS - 1);
+    await until(() => dashboardRequests() === 1, 'the early request');
+    await renderTab();
+    expect(await screen.findByText('Segar', {}, LONG)).toBeOnTheScreen();
+    expect(screen.queryByText('Basi')).not.toBeOnTheScreen();
+    expect(dashboardRequests()).toBe(2);
+  });
 });

@@ -23,9 +23,33 @@ export const PM_UPDATES_ERROR_PREFIX = 'Gagal memuat update PM: ';
 
 const NO_UPDATES: JsonObject[] = [];
 
+/** An early request is taken over only by a load that starts this soon after it. */
+export const EARLY_DASHBOARD_MAX_AGE_MS = 5000;
+
+let early: { answer: ReturnType<typeof ApiService.getDashboardWithStatus>; at: number } | null = null;
+
+/**
+ * Starts the dashboard request at start-up, before the first screen is drawn:
+ * the tab's first load takes it over instead of asking again, so the updates
+ * do not wait for the app's first drawing. Any later load asks afresh.
+ */
+export function startDashboardEarly(now: number = Date.now()): void {
+  const answer = ApiService.getDashboardWithStatus();
+  // Taken over later, or never: a failure is read by the load that takes it.
+  answer.catch(() => undefined);
+  early = { answer, at: now };
+}
+
+function dashboardAnswer() {
+  const taken = early;
+  early = null;
+  if (taken && Date.now() - taken.at <= EARLY_DASHBOARD_MAX_AGE_MS) return taken.answer;
+  return ApiService.getDashboardWithStatus();
+}
+
 /** The answer's PM updates; an answer without a list of them keeps the updates shown. */
 async function fetchPmUpdates(shown: JsonObject[]): Promise<JsonObject[]> {
-  return pmUpdatesOf(valueOrThrow(await ApiService.getDashboardWithStatus())) ?? shown;
+  return pmUpdatesOf(valueOrThrow(await dashboardAnswer())) ?? shown;
 }
 
 export function DashboardTab() {
