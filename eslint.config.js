@@ -1,6 +1,28 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * The app's icon font holds only the glyphs its sources name (scripts/icon-font.mjs).
+ * A string that is a Material Community icon name but missing from that font
+ * would draw nothing, so it is refused until the font is written again.
+ */
+const iconFontRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const all = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+    const inFont = require('./src/ui/icons/materialCommunityGlyphs.json');
+    const check = (node, value) => {
+      if (typeof value === 'string' && Object.hasOwn(all, value) && !Object.hasOwn(inFont, value)) {
+        context.report({ node, message: `Icon "${value}" is not in the app's icon font: run node scripts/icon-font.mjs` });
+      }
+    };
+    return {
+      Literal: (node) => check(node, node.value),
+      TemplateLiteral: (node) => node.expressions.length === 0 && check(node, node.quasis[0].value.cooked),
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,6 +43,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { sorakita: { rules: { 'icon-in-font': iconFontRule } } },
+    rules: { 'sorakita/icon-in-font': 'error' },
   },
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/media/*', 'server/data/*', 'e2e/screenshots/*'],

@@ -40,7 +40,7 @@ function newestMtime(p) {
   return newest;
 }
 
-const WEB_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'demo.env', 'babel.config.js'];
+const WEB_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'demo.env', 'babel.config.js', 'metro.config.js'];
 
 export function webBuildIsStale() {
   const built = path.join(root, 'dist', 'index.html');

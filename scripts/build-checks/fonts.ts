@@ -11,11 +11,11 @@ import { checkFonts, KnownFont } from './checks';
 const root = path.resolve(__dirname, '..', '..');
 const modules = path.join(root, 'node_modules');
 
-/** The font files the app ships: the theme's two Poppins weights and the one icon family. */
+/** The font files the app ships: the theme's two Poppins weights and its own icon font (scripts/icon-font.mjs). */
 export const EXPECTED_FONT_FILES = [
-  '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
-  '@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf',
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+  'node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
+  'node_modules/@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf',
+  'assets/fonts/MaterialCommunityIcons.subset.ttf',
 ];
 
 const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
@@ -34,7 +34,7 @@ export function knownFonts(): KnownFont[] {
 }
 
 export function expectedFonts(): KnownFont[] {
-  return EXPECTED_FONT_FILES.map((f) => ({ name: path.basename(f), hash: md5(path.join(modules, f)) }));
+  return EXPECTED_FONT_FILES.map((f) => ({ name: path.basename(f), hash: md5(path.join(root, f)) }));
 }
 
 

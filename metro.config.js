@@ -1,0 +1,21 @@
+// Expo's Metro configuration, with one change: the Material Community icon
+// family resolves to the app's own module, whose font holds only the glyphs the
+// app uses (see src/ui/icons/MaterialCommunityIcons.ts).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper tries the second name too, which Expo maps onto @expo/vector-icons.
+const ICON_FAMILY = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+const APP_ICONS = path.join(__dirname, 'src/ui/icons/MaterialCommunityIcons.ts');
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_FAMILY.has(moduleName) && context.originModulePath !== APP_ICONS) {
+    return { type: 'sourceFile', filePath: APP_ICONS };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
