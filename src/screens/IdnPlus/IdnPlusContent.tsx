@@ -19,7 +19,7 @@ import type { Json } from '../../domain/json';
 import { IdnPlusApiService } from '../../services/IdnPlusApiService';
 import { statusOf } from '../../services/result';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
-import { ErrorView, failureText, ProgressView } from '../../ui/ListStates';
+import { ErrorView, failureText, ProgressView, WebRefreshButton } from '../../ui/ListStates';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
@@ -83,6 +83,7 @@ export function IdnPlusContent({
     <View style={styles.page}>
       <View style={styles.header}>
         <Text style={styles.headerTitle}>{IDN_PLUS_TITLE}</Text>
+        {isLoading || error !== null ? null : <WebRefreshButton onRefresh={refresh} style={styles.refresh} />}
       </View>
       <PageTabs page={page} onSelect={setPage} />
       {body}
@@ -176,7 +177,8 @@ function Pager({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   clear: { paddingBottom: TAB_BAR_CLEARANCE },
-  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  refresh: { marginLeft: 'auto', marginVertical: 0 },
   headerTitle: { ...bold, fontSize: 20, lineHeight: 28 },
   tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2 },
