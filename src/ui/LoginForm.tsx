@@ -10,6 +10,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { TAB_BAR_CLEARANCE } from './layout';
 import { bold } from './typography';
+import { decorativeControl } from './a11y';
 import { useAppTheme } from './useAppTheme';
 import type { SessionGate } from './useSessionGate';
 
@@ -48,7 +49,7 @@ export function LoginForm({ gate, look }: { gate: SessionGate; look: LoginFormLo
         accessibilityLabel={look.usernameLabel}
         value={gate.username}
         onChangeText={gate.setUsername}
-        left={<TextInput.Icon icon="account" />}
+        left={<TextInput.Icon icon="account" {...decorativeControl} />}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete={look.usernameAutoComplete}
@@ -61,7 +62,7 @@ export function LoginForm({ gate, look }: { gate: SessionGate; look: LoginFormLo
         accessibilityLabel={look.secretLabel}
         value={gate.secret}
         onChangeText={gate.setSecret}
-        left={<TextInput.Icon icon="lock" />}
+        left={<TextInput.Icon icon="lock" {...decorativeControl} />}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}

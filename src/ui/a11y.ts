@@ -1,12 +1,27 @@
 /**
  * Accessibility props shared by the screens.
  *
- * `insideLabelled` goes on the content of a control that carries its own label
- * (a card whose label names it): the label is what screen readers announce.
- * Android already reads a labelled control's label instead of its children;
- * on web the children are hidden from the accessibility tree so the control's
- * name is its label alone, as on Android.
+ * `cardLabel` names a card (a button holding several texts). TalkBack reads a
+ * labelled control's label instead of its texts, so Android gets the short
+ * label; on web the card's name is its own visible text, so what a reader
+ * hears (and what voice control matches) begins with what is on the screen.
  */
 import { Platform } from 'react-native';
 
-export const insideLabelled: { 'aria-hidden'?: true } = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
+export function cardLabel(label: string): { accessibilityLabel?: string } {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
+}
+
+/** For a decorative icon button (a text field's leading icon): no name, no focus, hidden. */
+export const decorativeControl: {
+  accessibilityElementsHidden: true;
+  importantForAccessibility: 'no-hide-descendants';
+  focusable: false;
+  'aria-hidden'?: true;
+  tabIndex?: -1;
+} = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  focusable: false,
+  ...(Platform.OS === 'web' ? { 'aria-hidden': true as const, tabIndex: -1 as const } : null),
+};

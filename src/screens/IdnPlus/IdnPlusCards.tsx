@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ReplayFields, ShowFields } from '../../domain/idnPlus';
-import { insideLabelled } from '../../ui/a11y';
+import { cardLabel } from '../../ui/a11y';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { withOpacity } from '../../ui/theme';
 import { bold } from '../../ui/typography';
@@ -25,12 +25,12 @@ export const ShowCard = React.memo(function ShowCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={show.title}
+      {...cardLabel(show.title)}
       onPress={() => onPress(show)}
       style={[styles.card, { backgroundColor: theme.app.raised }]}
     >
       <Picture uri={show.picture} icon="drama-masks" />
-      <View style={styles.body} {...insideLabelled}>
+      <View style={styles.body}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {show.title}
         </Text>
@@ -58,12 +58,12 @@ export const ReplayCard = React.memo(function ReplayCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={replay.title}
+      {...cardLabel(replay.title)}
       onPress={() => onPress(replay)}
       style={[styles.card, { backgroundColor: theme.app.raised }]}
     >
       <Picture uri={replay.picture} icon="play-circle-outline" playBadge />
-      <View style={styles.body} {...insideLabelled}>
+      <View style={styles.body}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {replay.title}
         </Text>

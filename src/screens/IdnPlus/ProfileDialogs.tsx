@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { passwordFormError } from '../../domain/idnPlus';
+import { decorativeControl } from '../../ui/a11y';
 import { useAppTheme } from '../../ui/useAppTheme';
 
 export const LOGOUT_QUESTION = 'Apakah Anda yakin ingin keluar dari IDN-Plus?';
@@ -27,7 +28,7 @@ export function EditProfileDialog(props: {
           accessibilityLabel="Nama Lengkap"
           value={name}
           onChangeText={setName}
-          left={<TextInput.Icon icon="card-account-details" />}
+          left={<TextInput.Icon icon="card-account-details" {...decorativeControl} />}
         />
         <TextInput
           mode="outlined"
@@ -37,7 +38,7 @@ export function EditProfileDialog(props: {
           onChangeText={setText}
           multiline
           numberOfLines={3}
-          left={<TextInput.Icon icon="information-outline" />}
+          left={<TextInput.Icon icon="information-outline" {...decorativeControl} />}
         />
       </Dialog.Content>
       <Dialog.Actions>
@@ -91,7 +92,7 @@ export function ChangePasswordDialog(props: {
           secureTextEntry
           autoCapitalize="none"
           autoComplete="new-password"
-          left={<TextInput.Icon icon="lock-reset" />}
+          left={<TextInput.Icon icon="lock-reset" {...decorativeControl} />}
         />
       </Dialog.Content>
       <Dialog.Actions>
@@ -129,7 +130,7 @@ function RevealablePasswordField({
       secureTextEntry={!shown}
       autoCapitalize="none"
       autoComplete={autoComplete}
-      left={<TextInput.Icon icon={icon} />}
+      left={<TextInput.Icon icon={icon} {...decorativeControl} />}
       right={
         <TextInput.Icon
           icon={shown ? 'eye' : 'eye-off'}

@@ -12,7 +12,7 @@ import { Surface, Text } from 'react-native-paper';
 
 import { JsonObject, textOf } from '../../domain/json';
 import type { RootStackParamList } from '../../navigation';
-import { insideLabelled } from '../../ui/a11y';
+import { cardLabel } from '../../ui/a11y';
 import { FAVOURITE_LIVE_LABEL, FavouriteBadge } from '../../ui/FavouriteHeart';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -38,11 +38,11 @@ export function LiveCard({ entry, favourite = false, style }: LiveCardProps) {
     <Surface elevation={1} style={[styles.card, style]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={favourite ? `${name}, ${title}, ${FAVOURITE_LIVE_LABEL}` : `${name}, ${title}`}
+        {...cardLabel(favourite ? `${name}, ${title}, ${FAVOURITE_LIVE_LABEL}` : `${name}, ${title}`)}
         onPress={() => navigation.push('LivePlayer', { entry })}
         style={styles.clip}
       >
-        <View style={styles.upper} {...insideLabelled}>
+        <View style={styles.upper}>
           <NetworkImage
             uri={thumbnail}
             alt=""
@@ -65,7 +65,7 @@ export function LiveCard({ entry, favourite = false, style }: LiveCardProps) {
             </View>
           </View>
         </View>
-        <View style={styles.lower} {...insideLabelled}>
+        <View style={styles.lower}>
           <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]}>
             {name}
           </Text>

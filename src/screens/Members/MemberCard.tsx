@@ -22,7 +22,7 @@ import {
 } from '../../domain/members';
 import { FadeGradient } from '../../ui/FadeGradient';
 import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
-import { insideLabelled } from '../../ui/a11y';
+import { cardLabel } from '../../ui/a11y';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { teamTone, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -64,7 +64,7 @@ export const MemberCard = memo(function MemberCard({
     <View style={[styles.card, { width, height }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
+        {...cardLabel(name)}
         onPress={() => onOpen(member)}
         style={StyleSheet.absoluteFill}
         testID="member-card"
@@ -73,7 +73,7 @@ export const MemberCard = memo(function MemberCard({
           nativeID={memberImageTag(name)}
           style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(primaryColor, 0.1) }]}
           testID="member-card-photo-layer"
-          {...insideLabelled}
+         
         >
           {/* A photo that fails to load leaves the tint showing, without the icon. */}
           <NetworkImage
@@ -91,10 +91,10 @@ export const MemberCard = memo(function MemberCard({
           />
         </View>
         <FadeGradient color={theme.app.shade} fromOpacity={0} toOpacity={0.8} style={styles.fade} />
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, { color: theme.app.onImage }]} {...insideLabelled}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, { color: theme.app.onImage }]}>
           {name}
         </Text>
-        <View style={styles.badges} pointerEvents="none" {...insideLabelled}>
+        <View style={styles.badges} pointerEvents="none">
           {team !== null ? (
             <View style={[styles.badge, { backgroundColor: teamTone(getTeamColor(team), theme, 'badge') }]} testID="member-card-team">
               <Text style={[styles.badgeText, { color: theme.app.onAccent }]}>{team}</Text>
@@ -107,7 +107,7 @@ export const MemberCard = memo(function MemberCard({
           ) : null}
         </View>
         {live ? (
-          <View style={[styles.badge, styles.live, { backgroundColor: theme.app.danger }]} pointerEvents="none" testID="member-card-live" {...insideLabelled}>
+          <View style={[styles.badge, styles.live, { backgroundColor: theme.app.danger }]} pointerEvents="none" testID="member-card-live">
             <View style={[styles.dot, { backgroundColor: theme.app.onAccent }]} />
             <Text style={[styles.badgeText, { color: theme.app.onAccent }]}>LIVE</Text>
           </View>

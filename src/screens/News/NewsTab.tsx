@@ -17,7 +17,7 @@ import { valueOrThrow } from '../../services/result';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { failureText, ListStates } from '../../ui/ListStates';
 import { withOpacity } from '../../ui/theme';
-import { insideLabelled } from '../../ui/a11y';
+import { cardLabel } from '../../ui/a11y';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
 import { bold } from '../../ui/typography';
@@ -89,11 +89,11 @@ const NewsCard = React.memo(function NewsCard({ item }: { item: Json }) {
     <Surface elevation={1} style={[styles.card, { backgroundColor: theme.app.raised }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={f.title}
+        {...cardLabel(f.title)}
         onPress={open}
         style={styles.cardRow}
       >
-        <View style={styles.cardBody} {...insideLabelled}>
+        <View style={styles.cardBody}>
           <View style={[styles.badge, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
             <Text style={[styles.badgeText, { color: theme.colors.primary }]}>{f.badge}</Text>
           </View>

@@ -6,7 +6,7 @@ import { Surface, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../domain/json';
 import { replayCardFields } from '../../domain/replays';
-import { insideLabelled } from '../../ui/a11y';
+import { cardLabel } from '../../ui/a11y';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -27,11 +27,11 @@ export const ReplayCard = React.memo(function ReplayCard({
     <Surface elevation={1} style={[styles.card, { backgroundColor: theme.app.raised }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${f.creatorName}, ${f.title}`}
+        {...cardLabel(`${f.creatorName}, ${f.title}`)}
         onPress={() => onPress(row, f.playable)}
         style={styles.clip}
       >
-        <View style={[styles.thumb, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]} {...insideLabelled}>
+        <View style={[styles.thumb, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
           <Thumbnail uri={f.thumbnailUrl} />
           {f.playable ? (
             <View style={styles.centreOver} pointerEvents="none" testID="replay-playable">
@@ -47,7 +47,7 @@ export const ReplayCard = React.memo(function ReplayCard({
             <Text style={[styles.badgeText, { color: theme.app.onImage }]}>{f.sourceBadge}</Text>
           </View>
         </View>
-        <View style={styles.body} {...insideLabelled}>
+        <View style={styles.body}>
           <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]}>
             {f.creatorName}
           </Text>

@@ -7,7 +7,7 @@ import { Surface, Text } from 'react-native-paper';
 import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
 import { eventCardFields } from '../../domain/schedule';
-import { insideLabelled } from '../../ui/a11y';
+import { cardLabel } from '../../ui/a11y';
 import { favouriteTextColour } from '../../ui/FavouriteHeart';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { withOpacity } from '../../ui/theme';
@@ -34,12 +34,12 @@ export const EventCard = React.memo(function EventCard({
     <Surface elevation={1} style={[styles.card, { backgroundColor: theme.app.raised }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={oshiText !== null ? `${f.title}, ${oshiText}` : f.title}
+        {...cardLabel(oshiText !== null ? `${f.title}, ${oshiText}` : f.title)}
         onPress={() => onPress(event, f.members)}
         style={styles.cardRow}
       >
         {f.imageUrl !== null ? <EventImage uri={f.imageUrl} /> : null}
-        <View style={styles.cardBody} {...insideLabelled}>
+        <View style={styles.cardBody}>
           <View style={styles.chipRow}>
             <View style={[styles.dateChip, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
               <Text style={[styles.dateText, { color: theme.colors.primary }]}>{f.date}</Text>
