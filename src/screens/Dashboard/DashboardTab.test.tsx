@@ -68,6 +68,20 @@ jest.mock('../../platform/video', () => {
   };
 });
 
+/** The drawing in which each PM update card was drawn, counted by the test that wants it. */
+const mockCardDrawings: number[] = [];
+let mockCommitCount = () => 0;
+jest.mock('./DashboardCards', () => {
+  const actual = jest.requireActual('./DashboardCards');
+  return {
+    ...actual,
+    PmUpdateCard: (props: object) => {
+      mockCardDrawings.push(mockCommitCount());
+      return actual.PmUpdateCard(props);
+    },
+  };
+});
+
 let server: LocalServer;
 /** Answers to the dashboard requests, one per request; the last one repeats. */
 let answers: Reply[] = [];
@@ -300,12 +314,35 @@ describe('the request begun at start-up', () => {
     expect(dashboardRequests()).toBe(2);
   });
 
+  it('an answer already in when the tab is first drawn shows in that very drawing, with no second request', async () => {
+    answers = [withUpdates([update('Sekar')])];
+    startDashboardEarly();
+    await until(() => dashboardRequests() === 1, 'the early request');
+    await settle();
+    // Which drawing (0: the first) each update card was made in.
+    let commits = 0;
+    mockCardDrawings.length = 0;
+    mockCommitCount = () => commits;
+    await render(
+      <PaperProvider theme={lightTheme}>
+        <React.Profiler id="tab" onRender={() => commits++}>
+          <DashboardTab />
+        </React.Profiler>
+      </PaperProvider>,
+    );
+    await settle();
+    expect(mockCardDrawings[0]).toBe(0);
+    expect(shownNames()).toEqual(['Sekar']);
+    expect(dashboardRequests()).toBe(1);
+  });
+
   it('a failed early request shows as a failed first load, and "Coba Lagi" asks again', async () => {
     answers = [{ status: 500, body: 'down' }, withUpdates([update('Sekar')])];
     startDashboardEarly();
     await until(() => dashboardRequests() === 1, 'the early request');
     await settle();
     await renderTab();
+    expect(shownNames()).toEqual([]);
     expect(await screen.findByText('Gagal memuat update PM: Exception: Status 500', {}, LONG)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(await screen.findByText('Sekar', {}, LONG)).toBeOnTheScreen();
@@ -316,7 +353,9 @@ describe('the request begun at start-up', () => {
     answers = [withUpdates([update('Basi')]), withUpdates([update('Segar')])];
     startDashboardEarly(Date.now() - EARLY_DASHBOARD_MAX_AGE_MS - 1);
     await until(() => dashboardRequests() === 1, 'the early request');
+    await settle();
     await renderTab();
+    expect(screen.queryByText('Basi')).not.toBeOnTheScreen();
     expect(await screen.findByText('Segar', {}, LONG)).toBeOnTheScreen();
     expect(screen.queryByText('Basi')).not.toBeOnTheScreen();
     expect(dashboardRequests()).toBe(2);

@@ -4,7 +4,7 @@
  * pull-to-refresh; a refresh that brings no updates keeps the ones shown. A
  * load that fails says so above the updates still shown, with "Coba Lagi".
  */
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -26,7 +26,9 @@ const NO_UPDATES: JsonObject[] = [];
 /** An early request is taken over only by a load that starts this soon after it. */
 export const EARLY_DASHBOARD_MAX_AGE_MS = 5000;
 
-let early: { answer: ReturnType<typeof ApiService.getDashboardWithStatus>; at: number } | null = null;
+type DashboardAnswer = Awaited<ReturnType<typeof ApiService.getDashboardWithStatus>>;
+
+let early: { answer: Promise<DashboardAnswer>; at: number; arrived?: DashboardAnswer } | null = null;
 
 /**
  * Starts the dashboard request at start-up, before the first screen is drawn:
@@ -35,16 +37,28 @@ let early: { answer: ReturnType<typeof ApiService.getDashboardWithStatus>; at: n
  */
 export function startDashboardEarly(now: number = Date.now()): void {
   const answer = ApiService.getDashboardWithStatus();
-  // Taken over later, or never: a failure is read by the load that takes it.
-  answer.catch(() => undefined);
-  early = { answer, at: now };
+  const request = { answer, at: now } as NonNullable<typeof early>;
+  // Kept for the first drawing when it is in by then; a failure is read by the load that takes the request.
+  answer.then(
+    (arrived) => (request.arrived = arrived),
+    () => undefined,
+  );
+  early = request;
 }
+
+const isFresh = (request: typeof early): request is NonNullable<typeof early> =>
+  request !== null && Date.now() - request.at <= EARLY_DASHBOARD_MAX_AGE_MS;
 
 function dashboardAnswer() {
   const taken = early;
   early = null;
-  if (taken && Date.now() - taken.at <= EARLY_DASHBOARD_MAX_AGE_MS) return taken.answer;
-  return ApiService.getDashboardWithStatus();
+  return isFresh(taken) ? taken.answer : ApiService.getDashboardWithStatus();
+}
+
+/** The updates of an early answer already in, for the tab's first drawing; none otherwise. */
+function arrivedUpdates(): JsonObject[] {
+  const arrived = isFresh(early) ? early.arrived : undefined;
+  return (arrived && arrived.failure === null && pmUpdatesOf(arrived.value)) || NO_UPDATES;
 }
 
 /** The answer's PM updates; an answer without a list of them keeps the updates shown. */
@@ -54,7 +68,9 @@ async function fetchPmUpdates(shown: JsonObject[]): Promise<JsonObject[]> {
 
 export function DashboardTab() {
   const theme = useAppTheme();
-  const { data: pmUpdates, error, isRefreshing, reload } = useLoad(fetchPmUpdates, [], NO_UPDATES);
+  // An early answer already in is drawn at once; the first load then takes it over and shows the same.
+  const [firstUpdates] = useState(arrivedUpdates);
+  const { data: pmUpdates, error, isRefreshing, reload } = useLoad(fetchPmUpdates, [], firstUpdates);
   const refresh = useCallback(() => void reload(), [reload]);
 
   const shown = useMemo(() => shownPmUpdates(pmUpdates), [pmUpdates]);
