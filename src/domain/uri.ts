@@ -187,3 +187,8 @@ export function encodeUriComponentSafe(value: unknown): string {
     return encodeURIComponent(wellFormed(text));
   }
 }
+
+/** True for an http or https address: the only ones that leave the app or load into an article. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}

@@ -1,8 +1,30 @@
 import React, { useMemo } from 'react';
-import RenderHtml, { type RenderersProps } from 'react-native-render-html';
+import RenderHtml, { type DomVisitorCallbacks, type RenderersProps } from 'react-native-render-html';
 
+import { ARTICLE_FORBIDDEN_TAGS, articleAttribute } from '../domain/articlePolicy';
 import type { HtmlViewProps } from './htmlView';
 import { openExternal } from './openExternal';
+
+const domVisitors: DomVisitorCallbacks = {
+  onElement(element) {
+    const tag = element.name.toLowerCase();
+    for (const [name, value] of Object.entries(element.attribs)) {
+      const kept = articleAttribute(tag, name.toLowerCase(), value);
+      if (kept === null) delete element.attribs[name];
+      else element.attribs[name] = kept;
+    }
+  },
+};
+
+/**
+ * The article rules as the renderer's own options, the ones the web build's
+ * sanitiser applies: forbidden elements dropped with their content, every
+ * element's attributes through the rules before the renderer reads them.
+ */
+export const articleEngineConfig = {
+  ignoredDomTags: [...ARTICLE_FORBIDDEN_TAGS],
+  domVisitors,
+};
 
 // The renderer's own link handling would hand any scheme to the system; ours passes on web addresses only.
 const renderersProps: Partial<RenderersProps> = {
@@ -38,6 +60,8 @@ export function HtmlView({
       tagsStyles={tagsStyles}
       systemFonts={systemFonts}
       renderersProps={renderersProps}
+      ignoredDomTags={articleEngineConfig.ignoredDomTags}
+      domVisitors={articleEngineConfig.domVisitors}
       defaultTextProps={{ selectable: true, testID }}
     />
   );

@@ -1,5 +1,6 @@
 import { JSDOM } from 'jsdom';
 
+import { ARTICLE_CASES, checkArticleCase, type CleanBody } from '../testing/articleFixtures';
 import { makeArticleSanitizer } from './htmlView.web';
 
 // The browser's DOM, as the web build has it.
@@ -43,4 +44,21 @@ it('keeps pictures within the column', () => {
   const img = parse('<img src="https://s.test/a.jpg" style="border:0">').querySelector('img')!;
   expect(img.getAttribute('style')).toContain('max-width:100%');
   expect(img.getAttribute('style')).toContain('border:0');
+});
+
+describe('article bodies on web', () => {
+  const cleanBody = (html: string): CleanBody => {
+    const div = parse(html);
+    return {
+      elements: [...div.querySelectorAll('*')].map((e) => ({
+        tag: e.tagName.toLowerCase(),
+        attributes: Object.fromEntries([...e.attributes].map((a) => [a.name, a.value])),
+      })),
+      text: div.textContent ?? '',
+    };
+  };
+
+  it.each(ARTICLE_CASES.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    checkArticleCase(c, cleanBody(c.html));
+  });
 });

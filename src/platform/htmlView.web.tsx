@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import React, { useMemo } from 'react';
 
+import { ARTICLE_FORBIDDEN_TAGS, articleAttribute } from '../domain/articlePolicy';
 import type { HtmlViewProps } from './htmlView';
 import { isWebAddress } from './openExternalRule';
 
@@ -13,6 +14,12 @@ type PurifierWindow = Parameters<typeof DOMPurify>[0];
  */
 export function makeArticleSanitizer(win: PurifierWindow): (html: string) => string {
   const p: Purifier = DOMPurify(win);
+  // The article rules (shared with Android's renderer) decide first; DOMPurify's own checks still follow.
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    const value = articleAttribute(node.nodeName.toLowerCase(), data.attrName.toLowerCase(), data.attrValue);
+    if (value === null) data.keepAttr = false;
+    else data.attrValue = value;
+  });
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
       const href = node.getAttribute('href') ?? '';
@@ -30,7 +37,9 @@ export function makeArticleSanitizer(win: PurifierWindow): (html: string) => str
       node.setAttribute('style', `${style};max-width:100%;height:auto`);
     }
   });
-  return (html) => p.sanitize(html);
+  // Dropped with their content, as Android's renderer drops them.
+  const config = { FORBID_TAGS: [...ARTICLE_FORBIDDEN_TAGS], ADD_FORBID_CONTENTS: [...ARTICLE_FORBIDDEN_TAGS] };
+  return (html) => p.sanitize(html, config) as string;
 }
 
 let sanitize: ((html: string) => string) | null = null;
