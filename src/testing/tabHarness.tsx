@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
 import { SnackbarHost } from '../ui/Snackbar';
+import type { Reply } from './localServer';
 import { lightTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -98,6 +99,26 @@ export function makeGates() {
     },
     clear() {
       gates.length = 0;
+    },
+  };
+}
+
+/** Failures a test orders for the next requests: each takes one until none is left. */
+export function makeFailures(reply: Reply = { status: 500, body: { ok: false } }) {
+  let left = 0;
+  return {
+    /** The next `n` requests fail with `reply`. */
+    fail(n = 1) {
+      left = n;
+    },
+    /** The failure for this request, if one is still ordered. */
+    take(): Reply | undefined {
+      if (left === 0) return undefined;
+      left--;
+      return reply;
+    },
+    clear() {
+      left = 0;
     },
   };
 }

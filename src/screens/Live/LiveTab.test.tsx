@@ -7,7 +7,7 @@ import type { JsonObject } from '../../domain/json';
 import { setLogSink } from '../../log';
 import { ApiService } from '../../services/ApiService';
 import { LocalServer, startLocalServer } from '../../testing/localServer';
-import { makeTabHarness } from '../../testing/tabHarness';
+import { makeFailures, makeTabHarness } from '../../testing/tabHarness';
 import { LiveTab } from './LiveTab';
 
 /** The tab inside a stack like the app's, with buttons that leave and re-enter it. */
@@ -17,16 +17,13 @@ let server: LocalServer;
 let lives: unknown = [];
 /** Held answers: each /api/lives request takes the next gate, if any, and waits for it. */
 const gates: Promise<void>[] = [];
-/** How many of the next lives requests fail with status 500. */
-let failures = 0;
+const failing = makeFailures();
 
 beforeAll(async () => {
   server = await startLocalServer(async (req) => {
     if (req.url.startsWith('/api/lives')) {
-      if (failures > 0) {
-        failures--;
-        return { status: 500, body: { ok: false } };
-      }
+      const failure = failing.take();
+      if (failure) return failure;
       const body = lives;
       const gate = gates.shift();
       if (gate) await gate;
@@ -45,7 +42,7 @@ beforeEach(() => {
   server.requests.length = 0;
   gates.length = 0;
   lives = [];
-  failures = 0;
+  failing.clear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -141,7 +138,7 @@ describe('states', () => {
   });
 
   it.each([
-    ['a status other than 200', () => (failures = 1), 'Gagal memuat data live: Exception: Status 500'],
+    ['a status other than 200', () => failing.fail(), 'Gagal memuat data live: Exception: Status 500'],
     ['a broken reply', () => (lives = 'not json at all'), /^Gagal memuat data live: Exception: SyntaxError: /],
   ])('%s shows the error view alone, and "Coba Lagi" loads again', async (_name, arrange, text) => {
     arrange();

@@ -4,7 +4,7 @@ import React from 'react';
 import { settings } from '../../config';
 import { setLogSink } from '../../log';
 import { LocalServer, startLocalServer } from '../../testing/localServer';
-import { makeGates } from '../../testing/tabHarness';
+import { makeFailures, makeGates } from '../../testing/tabHarness';
 import { newsHarness } from '../../testing/newsTestShell';
 import { NewsTab } from './NewsTab';
 
@@ -16,16 +16,13 @@ configure({ asyncUtilTimeout: 5000 });
 let server: LocalServer;
 /** The body of /api/news; a text is a broken reply. */
 let news: unknown = [];
-/** How many of the next news requests fail with status 500. */
-let failures = 0;
+const failing = makeFailures();
 
 beforeAll(async () => {
   server = await startLocalServer(async (req) => {
     if (req.url.startsWith('/api/news')) {
-      if (failures > 0) {
-        failures--;
-        return { status: 500, body: { ok: false, error: 'rusak' } };
-      }
+      const failure = failing.take();
+      if (failure) return failure;
       const body = news;
       await gates.pass();
       return { body };
@@ -42,7 +39,7 @@ beforeEach(() => {
   pushed.length = 0;
   gates.clear();
   news = [];
-  failures = 0;
+  failing.clear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -112,7 +109,7 @@ describe('states', () => {
   });
 
   it('a failed load shows the error view; "Coba Lagi" loads again', async () => {
-    failures = 1;
+    failing.fail();
     news = [{ title: 'Pulih' }];
     await render(<Harness />);
     expect(await screen.findByText('Gagal memuat berita: Exception: Status 500')).toBeOnTheScreen();

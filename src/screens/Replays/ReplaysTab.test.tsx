@@ -6,7 +6,7 @@ import type { JsonObject } from '../../domain/json';
 import { setLogSink } from '../../log';
 import { ApiService } from '../../services/ApiService';
 import { LocalServer, startLocalServer } from '../../testing/localServer';
-import { makeGates, makeTabHarness } from '../../testing/tabHarness';
+import { makeFailures, makeGates, makeTabHarness } from '../../testing/tabHarness';
 import { ReplaysTab } from './ReplaysTab';
 
 const { Harness, pushed } = makeTabHarness(ReplaysTab);
@@ -18,17 +18,14 @@ configure({ asyncUtilTimeout: 5000 });
 let server: LocalServer;
 /** Rows served per source filter; a text body is a broken reply. */
 let rowsBySource: Record<string, unknown> = {};
-/** How many of the next replay requests fail with status 500. */
-let failures = 0;
+const failing = makeFailures();
 
 beforeAll(async () => {
   server = await startLocalServer(async (req) => {
     const url = new URL(req.url, 'http://x');
     if (url.pathname === '/api/replays') {
-      if (failures > 0) {
-        failures--;
-        return { status: 500, body: { ok: false } };
-      }
+      const failure = failing.take();
+      if (failure) return failure;
       const rows = rowsBySource[url.searchParams.get('source') ?? ''] ?? [];
       await gates.pass();
       return { body: typeof rows === 'string' ? rows : { rows } };
@@ -45,7 +42,7 @@ beforeEach(() => {
   server.requests.length = 0;
   gates.clear();
   rowsBySource = {};
-  failures = 0;
+  failing.clear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -96,7 +93,7 @@ describe('states', () => {
     rowsBySource.showroom = [row('Tiara')];
     await render(<Harness />);
     await screen.findByText('Tidak ada history replay.');
-    failures = 1;
+    failing.fail();
     await fireEvent.press(screen.getByText('Showroom'));
     expect(await screen.findByText('Gagal memuat history live: Exception: Status 500')).toBeOnTheScreen();
     expect(screen.queryByText('Semua')).not.toBeOnTheScreen();
