@@ -1,4 +1,5 @@
 /* Test environment: real HTTP through undici, in-memory device stores. */
+import './src/testing/webStreams';
 import './src/testing/resourceTiming';
 import * as nodeStreams from 'node:stream/web';
 import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
@@ -44,6 +45,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(async () => 0),
   subscribeToTopic: jest.fn(async () => undefined),
   onMessage: jest.fn(() => () => undefined),
+  onNotificationOpenedApp: jest.fn(() => () => undefined),
+  getInitialNotification: jest.fn(async () => null),
   setBackgroundMessageHandler: jest.fn(),
 }));
 
