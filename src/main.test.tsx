@@ -8,7 +8,7 @@ import { nextThemeMode } from './domain/themeMode';
 import { MyApp } from './main';
 import { darkTheme, lightTheme } from './ui/theme';
 
-jest.mock('./screens/Home/tabs', () => ({ TABS: [{ label: 'Home', icon: 'star', Screen: () => null }] }));
+jest.mock('./screens/Home/tabs', () => ({ TABS: [{ route: 'Dashboard', label: 'Home', icon: 'star', Screen: () => null }] }));
 
 function setSystem(scheme: 'light' | 'dark') {
   jest.spyOn(RN, 'useColorScheme').mockReturnValue(scheme);

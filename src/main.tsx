@@ -1,23 +1,31 @@
 /**
  * Start-up and the app root: push start-up, then `MyApp` with its theme mode
- * and the navigation stack whose first screen is the tab shell.
+ * and the navigation stack whose first screen is the tab shell, with the link
+ * table that gives every screen its address.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  getActionFromState,
+  LinkingOptions,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Appearance, Platform, useColorScheme } from 'react-native';
+import { Appearance, Linking, Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { settings } from './config';
+import { LinkState, pathForState, routePath, stateForPath } from './domain/appLinks';
 import { isDarkFor, nextThemeMode, ThemeMode } from './domain/themeMode';
 import { debugLog } from './log';
 import type { RootStackParamList } from './navigation';
 import { localNotifications, pushMessaging } from './platform/push';
 import { setWindowBackground } from './platform/windowBackground';
-import { setupFCM, startPush } from './pushSetup';
+import { launchNotificationLink, onNotificationLink, setupFCM, startPush } from './pushSetup';
 import { startDashboardEarly } from './screens/Dashboard/DashboardTab';
 import { HomeScreen } from './screens/Home/HomeScreen';
 import {
@@ -25,6 +33,7 @@ import {
   MemberDetailScreen,
   MultiViewScreen,
   NewsDetailScreen,
+  NotFoundScreen,
   PmChatScreen,
   YoutubePlayerScreen,
 } from './screens/Home/stackScreens';
@@ -38,6 +47,61 @@ import { darkTheme, lightTheme, navigationThemeFor } from './ui/theme';
 import { ThemeFade } from './ui/ThemeFade';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_SCHEME = 'sorakita://';
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The link table's own config: only which stack route lies under a deep-linked screen. */
+const linkConfig = { initialRouteName: 'Home' as const, screens: {} };
+
+/** Opens an app path in the running app, as a link would (a pushed screen goes above the tab shell). */
+function openAppPath(path: string) {
+  if (!navigationRef.isReady()) return;
+  const action = getActionFromState(stateForPath(path) as never, linkConfig);
+  if (action) navigationRef.dispatch(action);
+}
+
+/**
+ * Every screen's address: paths on web (the address bar and browser history),
+ * the same paths under sorakita:// (and the web address, when it is set) on
+ * Android. The rules live in domain/appLinks; taps on notifications that
+ * carry a link arrive here like any other link.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [APP_SCHEME, ...(/^https?:\/\//.test(settings.webBaseUrl) ? [settings.webBaseUrl] : [])],
+  config: linkConfig,
+  getStateFromPath: (path) => stateForPath(path) as never,
+  getPathFromState: (state) => pathForState(state as LinkState),
+  async getInitialURL() {
+    const url = await Linking.getInitialURL();
+    if (url) return url;
+    const link = await launchNotificationLink(pushMessaging, localNotifications);
+    return link === null ? null : APP_SCHEME + link.slice(1);
+  },
+  subscribe(listener) {
+    const sub = Linking.addEventListener('url', ({ url }) => listener(url));
+    const stop = onNotificationLink(pushMessaging, localNotifications, (link) => listener(APP_SCHEME + link.slice(1)));
+    return () => {
+      sub.remove();
+      stop();
+    };
+  },
+};
+
+/** On web the browser's address drives the navigator; notification clicks open their link through the navigator. */
+function useWebNotificationLinks() {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return onNotificationLink(pushMessaging, localNotifications, openAppPath);
+  }, []);
+}
+
+/** Pushed screens are told apart by their address, so a link to another live opens a new player. */
+const byAddress =
+  (name: keyof RootStackParamList) =>
+  ({ params }: { params?: object }) =>
+    routePath(name, params);
 
 interface ThemeControl {
   isDarkMode: boolean;
@@ -74,6 +138,7 @@ export function MyApp() {
   const [, setFontsIn] = useState(false);
   const onFontsIn = useMemo(() => (Platform.OS === 'web' ? undefined : () => setFontsIn(true)), []);
 
+  useWebNotificationLinks();
   const pushStarted = useRef(false);
   useEffect(() => {
     if (pushStarted.current) return;
@@ -97,16 +162,22 @@ export function MyApp() {
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ThemeControlContext.Provider value={control}>
           <ErrorBoundary>
-            <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Sorakita' }}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Sorakita' }}
+            >
               <StatusBar style={isDarkMode ? 'light' : 'dark'} />
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Home" component={HomeRoute} />
-                <Stack.Screen name="LivePlayer" component={LivePlayerScreen} />
-                <Stack.Screen name="MultiView" component={MultiViewScreen} />
-                <Stack.Screen name="PmChat" component={PmChatScreen} />
-                <Stack.Screen name="YoutubePlayer" component={YoutubePlayerScreen} />
-                <Stack.Screen name="MemberDetail" component={MemberDetailScreen} />
-                <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
+                <Stack.Screen name="LivePlayer" component={LivePlayerScreen} getId={byAddress('LivePlayer')} />
+                <Stack.Screen name="MultiView" component={MultiViewScreen} getId={byAddress('MultiView')} />
+                <Stack.Screen name="PmChat" component={PmChatScreen} getId={byAddress('PmChat')} />
+                <Stack.Screen name="YoutubePlayer" component={YoutubePlayerScreen} getId={byAddress('YoutubePlayer')} />
+                <Stack.Screen name="MemberDetail" component={MemberDetailScreen} getId={byAddress('MemberDetail')} />
+                <Stack.Screen name="NewsDetail" component={NewsDetailScreen} getId={byAddress('NewsDetail')} />
+                <Stack.Screen name="NotFound" component={NotFoundScreen} />
                 {/* Further pushed screens are registered here, one line each. */}
               </Stack.Navigator>
             </NavigationContainer>

@@ -1,16 +1,27 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { LiveSource, TabRoute } from './domain/appLinks';
 import type { JsonObject } from './domain/json';
 
-/** The screens of the navigation stack and their arguments. */
+/** The shell's tabs; each is a route of the shell's own navigator. */
+export type TabParamList = { [K in TabRoute]: undefined };
+
+/**
+ * The screens of the navigation stack and their arguments. A screen opened by
+ * a tap gets the object it shows; opened by its address it gets only the key
+ * the address names and loads the rest itself.
+ */
 export type RootStackParamList = {
-  Home: undefined;
-  LivePlayer: { entry: JsonObject };
-  MultiView: { lives: JsonObject[] };
-  MemberDetail: { member: JsonObject };
-  YoutubePlayer: { url: string; title: string };
-  PmChat: { memberId: string; memberName: string };
-  NewsDetail: { id: string; title: string };
+  Home: NavigatorScreenParams<TabParamList> | undefined;
+  /** `from` names the list the entry belongs to (the lives by default), which decides its address. */
+  LivePlayer: { entry: JsonObject; from?: LiveSource } | { key: string; from: LiveSource; entry?: undefined };
+  MultiView: { lives: JsonObject[] } | { keys: string[]; lives?: undefined };
+  MemberDetail: { member: JsonObject } | { id: string; member?: undefined };
+  YoutubePlayer: { url: string; title: string } | { videoId: string; url?: undefined; title?: undefined };
+  PmChat: { memberId: string; memberName?: string };
+  NewsDetail: { id: string; title?: string };
+  NotFound: undefined;
 };
 
 export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;

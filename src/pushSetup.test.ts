@@ -1,11 +1,23 @@
 import type { AuthorizationStatus, LocalNotifications, PushMessage, PushMessaging } from './platform/push';
-import { drawNotificationId, notificationDetails, setupFCM, startPush } from './pushSetup';
+import {
+  drawNotificationId,
+  launchNotificationLink,
+  notificationDetails,
+  notificationLink,
+  onNotificationLink,
+  setupFCM,
+  startPush,
+} from './pushSetup';
 
+/** A fake notification service: push and local notifications, whose taps the test makes. */
 function fakes(status: AuthorizationStatus, failTopic?: string, systemPrompt: () => Promise<void> = async () => undefined) {
   const events: string[] = [];
   /** The permission requests in the order they were made. */
   const asked: string[] = [];
   const listeners: ((m: PushMessage) => void)[] = [];
+  const openedListeners = new Set<(m: PushMessage) => void>();
+  const tapListeners = new Set<(data: Record<string, unknown>) => void>();
+  const launch: { push: PushMessage | null; local: Record<string, unknown> | null } = { push: null, local: null };
   const shown: { id: number; title: string; body: string; channel: string; payload: string }[] = [];
   const messaging: PushMessaging = {
     initialize: async () => void events.push('init'),
@@ -24,6 +36,11 @@ function fakes(status: AuthorizationStatus, failTopic?: string, systemPrompt: ()
       listeners.push(l);
       return () => undefined;
     },
+    onNotificationOpened: (l) => {
+      openedListeners.add(l);
+      return () => void openedListeners.delete(l);
+    },
+    getInitialNotification: async () => launch.push,
   };
   const notifications: LocalNotifications = {
     initialize: async () => void events.push('notifications-init'),
@@ -33,8 +50,23 @@ function fakes(status: AuthorizationStatus, failTopic?: string, systemPrompt: ()
     },
     show: async (id, title, body, details, payload) =>
       void shown.push({ id, title, body, channel: details.channelId, payload }),
+    onTap: (l) => {
+      tapListeners.add(l);
+      return () => void tapListeners.delete(l);
+    },
+    takeLaunchTap: async () => {
+      const data = launch.local;
+      launch.local = null;
+      return data;
+    },
   };
-  return { messaging, notifications, events, asked, listeners, shown };
+  const tap = {
+    /** The system's notification of a push, tapped while the app is in the background. */
+    system: (m: PushMessage) => openedListeners.forEach((l) => l(m)),
+    /** One of the app's own notifications (a shown foreground push, or a scheduled reminder). */
+    local: (data: Record<string, unknown>) => tapListeners.forEach((l) => l(data)),
+  };
+  return { messaging, notifications, events, asked, listeners, shown, launch, tap, openedListeners, tapListeners };
 }
 
 describe('setupFCM', () => {
@@ -143,4 +175,71 @@ it('start-up initialises push, registers the background handler, then local noti
   await startPush(f.messaging, f.notifications);
   expect(f.events).toEqual(['init', 'background', 'notifications-init']);
   expect(notificationDetails).toMatchObject({ importance: 5, priority: 1, smallIcon: '@mipmap/ic_launcher' });
+});
+
+describe('notification taps', () => {
+  const links: [string, Record<string, unknown> | undefined, string | null][] = [
+    ['a live', { link: '/live/sekar-idn' }, '/live/sekar-idn'],
+    ['an article', { link: '/news/1201', other: 'x' }, '/news/1201'],
+    ['a tab (a show reminder)', { link: '/jadwal' }, '/jadwal'],
+    ['no link', { title: 'x' }, null],
+    ['no data', undefined, null],
+    ['another site', { link: 'https://evil.example/live/x' }, null],
+    ['a protocol-relative address', { link: '//evil.example/live/x' }, null],
+    ['a backend path', { link: '/api/lives' }, null],
+    ['a hostile key', { link: '/member/%3Cscript%3E' }, null],
+    ['a script address', { link: 'javascript:alert(1)' }, null],
+    ['a link that is not text', { link: { path: '/live/x' } }, null],
+  ];
+
+  it.each(links)('%s', async (_label, data, expected) => {
+    expect(notificationLink(data)).toBe(expected);
+
+    // Foreground: the push becomes a local notification carrying its link; tapping it opens that screen.
+    const f = fakes('authorized');
+    await setupFCM(f.messaging, f.notifications);
+    f.listeners[0]({ notification: { title: 't', body: 'b', android: {} }, data });
+    await Promise.resolve();
+    expect(f.shown[0].payload).toBe(expected ?? '');
+    const opened: string[] = [];
+    const stop = onNotificationLink(f.messaging, f.notifications, (p) => opened.push(p));
+    f.tap.local({ payload: f.shown[0].payload });
+    // Background: the system's notification of the same push.
+    f.tap.system({ notification: { title: 't' }, data });
+    // A reminder the app scheduled itself, its link in its data.
+    f.tap.local({ ...(data ?? {}) });
+    expect(opened).toEqual(expected === null ? [] : [expected, expected, expected]);
+
+    stop();
+    expect(f.openedListeners.size + f.tapListeners.size).toBe(0);
+    f.tap.system({ data });
+    expect(opened).toHaveLength(expected === null ? 0 : 3);
+
+    // Closed: the push or local notification that started the app.
+    f.launch.push = { notification: { title: 't' }, data };
+    expect(await launchNotificationLink(f.messaging, f.notifications)).toBe(expected);
+    f.launch.push = null;
+    f.launch.local = data ?? null;
+    expect(await launchNotificationLink(f.messaging, f.notifications)).toBe(expected);
+    expect(await launchNotificationLink(f.messaging, f.notifications)).toBeNull();
+  });
+
+  it('a start without a tapped notification, or a failing service, opens the app as always', async () => {
+    const f = fakes('authorized');
+    expect(await launchNotificationLink(f.messaging, f.notifications)).toBeNull();
+    f.messaging.getInitialNotification = () => Promise.reject(new Error('no service'));
+    f.launch.local = { link: '/pm' };
+    expect(await launchNotificationLink(f.messaging, f.notifications)).toBe('/pm');
+  });
+
+  it('a service whose tap listener fails still routes the other one', () => {
+    const f = fakes('authorized');
+    f.messaging.onNotificationOpened = () => {
+      throw new Error('not available');
+    };
+    const opened: string[] = [];
+    onNotificationLink(f.messaging, f.notifications, (p) => opened.push(p));
+    f.tap.local({ link: '/live' });
+    expect(opened).toEqual(['/live']);
+  });
 });

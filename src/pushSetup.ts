@@ -1,8 +1,11 @@
 /**
  * Push start-up: the background handler, the permission and topic setup run
- * by the app root, and the foreground listener that turns pushes into local
- * notifications on the app's high-importance channel.
+ * by the app root, the foreground listener that turns pushes into local
+ * notifications on the app's high-importance channel, and where a tap on a
+ * notification leads.
  */
+import { isAppLink } from './domain/appLinks';
+import { isObject } from './domain/json';
 import { debugLog } from './log';
 import type { LocalNotifications, NotificationDetails, PushMessage, PushMessaging } from './platform/push';
 
@@ -46,10 +49,64 @@ export function makeForegroundHandler(notifications: LocalNotifications) {
   return function onForegroundMessage(message: PushMessage): void {
     const n = message.notification;
     if (!n || !n.android) return;
+    // The payload carries the message's link, so a tap on the local notification opens it too.
     notifications
-      .show(drawNotificationId(), n.title ?? '', n.body ?? '', notificationDetails, '')
+      .show(drawNotificationId(), n.title ?? '', n.body ?? '', notificationDetails, notificationLink(message.data) ?? '')
       .catch(() => undefined);
   };
+}
+
+/**
+ * The screen a notification's data links to: its "link" (a push message's
+ * data, or a reminder the app scheduled), else the "payload" a local
+ * notification carries. Only the app's own paths count; any other value (a
+ * web address, a backend path, a malformed key) gives null, and the tap then
+ * just opens the app.
+ */
+export function notificationLink(data: unknown): string | null {
+  if (!isObject(data)) return null;
+  for (const key of ['link', 'payload']) {
+    const value = data[key];
+    if (isAppLink(value)) return value;
+  }
+  return null;
+}
+
+/** The link of the notification whose tap started the app (the system's push notification or one of ours); null when none. */
+export async function launchNotificationLink(
+  messaging: PushMessaging,
+  notifications: LocalNotifications,
+): Promise<string | null> {
+  const settle = <T>(read: () => Promise<T>) => Promise.resolve().then(read).catch(() => null);
+  const [push, local] = await Promise.all([
+    settle(() => messaging.getInitialNotification()),
+    settle(() => notifications.takeLaunchTap()),
+  ]);
+  return notificationLink(push?.data) ?? notificationLink(local);
+}
+
+/** Calls `open` with the link of each tapped notification while the app runs; returns the unsubscribe. */
+export function onNotificationLink(
+  messaging: PushMessaging,
+  notifications: LocalNotifications,
+  open: (path: string) => void,
+): () => void {
+  const route = (data: unknown) => {
+    const link = notificationLink(data);
+    if (link !== null) open(link);
+  };
+  const stops: (() => void)[] = [];
+  try {
+    stops.push(messaging.onNotificationOpened((m) => route(m.data)));
+  } catch (e) {
+    debugLog('Push tap listener error: ' + String(e));
+  }
+  try {
+    stops.push(notifications.onTap(route));
+  } catch (e) {
+    debugLog('Notification tap listener error: ' + String(e));
+  }
+  return () => stops.forEach((stop) => stop());
 }
 
 /**

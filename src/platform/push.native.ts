@@ -1,8 +1,10 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus as FcmStatus,
+  getInitialNotification,
   getMessaging,
   onMessage,
+  onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
@@ -43,7 +45,14 @@ export const pushMessaging: PushMessaging = {
   },
   subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
   onMessage: (listener) => onMessage(getMessaging(), listener),
+  onNotificationOpened: (listener) => onNotificationOpenedApp(getMessaging(), listener),
+  getInitialNotification: () => getInitialNotification(getMessaging()),
 };
+
+function dataOf(response: Notifications.NotificationResponse | null): Record<string, unknown> | null {
+  const data: unknown = response?.notification.request.content.data;
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
+}
 
 // Foreground notifications are shown by the app itself, so let them through.
 Notifications.setNotificationHandler({
@@ -60,8 +69,22 @@ const notificationsNeedRuntimePermission = () => Platform.OS === 'android' && Nu
 
 export const localNotifications: LocalNotifications = {
   async initialize() {
-    // The small icon is configured at build time (app.config.ts); nothing to
-    // register here, and no handler for taps.
+    // The small icon is configured at build time (app.config.ts); nothing to register here.
+  },
+  onTap(listener) {
+    const sub = Notifications.addNotificationResponseReceivedListener((response) => {
+      if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+      const data = dataOf(response);
+      if (data) listener(data);
+    });
+    return () => sub.remove();
+  },
+  async takeLaunchTap() {
+    const response = Notifications.getLastNotificationResponse();
+    if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
+    // Read once: a later start of the app must not open the same screen again.
+    Notifications.clearLastNotificationResponse();
+    return dataOf(response);
   },
   async requestPermission(details) {
     if (!notificationsNeedRuntimePermission()) return;

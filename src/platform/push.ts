@@ -31,6 +31,10 @@ export interface PushMessaging {
   requestPermission(request: PermissionRequest): Promise<AuthorizationStatus>;
   subscribeToTopic(topic: string): Promise<void>;
   onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Taps on the system's notification of a push while the app was in the background. */
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
+  /** The push whose notification was tapped to start the app from closed, if any. */
+  getInitialNotification(): Promise<PushMessage | null>;
 }
 
 /** The channel and display settings every notification of the app uses. */
@@ -64,7 +68,12 @@ export interface LocalNotifications {
    * service's status is the answer the app acts on.
    */
   requestPermission(details: NotificationDetails): Promise<void>;
+  /** `payload` goes with the notification and comes back in its tap's data (as "payload"). */
   show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
+  /** Taps on the app's own notifications (shown or scheduled by it) while it runs; the listener gets their data. */
+  onTap(listener: (data: Record<string, unknown>) => void): () => void;
+  /** The data of the app's own notification whose tap started the app, once; null when none. */
+  takeLaunchTap(): Promise<Record<string, unknown> | null>;
 }
 
 // The implementations live in push.native.ts and push.web.ts; the bundler and

@@ -16,14 +16,35 @@ export const pushMessaging: PushMessaging = {
   onMessage() {
     return () => undefined;
   },
+  onNotificationOpened() {
+    return () => undefined;
+  },
+  async getInitialNotification() {
+    return null;
+  },
 };
+
+const tapListeners = new Set<(data: Record<string, unknown>) => void>();
 
 export const localNotifications: LocalNotifications = {
   async initialize() {},
   // Push never reaches the web build, so start-up asks the browser for nothing.
   async requestPermission() {},
-  async show(id, title, body) {
+  async show(id, title, body, _details, payload) {
     const N = (globalThis as { Notification?: typeof Notification }).Notification;
-    if (N && N.permission === 'granted') new N(title, { body, tag: String(id) });
+    if (!N || N.permission !== 'granted') return;
+    const n = new N(title, { body, tag: String(id), data: { payload } });
+    n.onclick = () => {
+      globalThis.focus?.();
+      n.close();
+      for (const listener of tapListeners) listener({ payload });
+    };
+  },
+  onTap(listener) {
+    tapListeners.add(listener);
+    return () => void tapListeners.delete(listener);
+  },
+  async takeLaunchTap() {
+    return null;
   },
 };

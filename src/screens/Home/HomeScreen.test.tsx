@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LinkState, pathForState } from '../../domain/appLinks';
 import { lightTheme } from '../../ui/theme';
 import { HomeScreen } from './HomeScreen';
 
@@ -13,8 +15,10 @@ jest.mock('./tabs', () => {
   const { useEffect } = require('react');
   const { Text } = require('react-native');
   const labels = ['Home', 'News', 'Live', 'Replay', 'Jadwal', 'Member', 'PM', 'IDN+'];
+  const routes = ['Dashboard', 'News', 'Live', 'Replays', 'Schedule', 'Members', 'Pm', 'IdnPlus'];
   return {
-    TABS: labels.map((label) => ({
+    TABS: labels.map((label, i) => ({
+      route: routes[i],
       label,
       icon: 'star',
       Screen: function Tab() {
@@ -28,15 +32,22 @@ jest.mock('./tabs', () => {
   };
 });
 
+const nav = createNavigationContainerRef();
+
 async function renderShell() {
   return render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <PaperProvider theme={lightTheme}>
-        <HomeScreen onToggleTheme={() => undefined} isDarkMode={false} />
+        <NavigationContainer ref={nav}>
+          <HomeScreen onToggleTheme={() => undefined} isDarkMode={false} />
+        </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>,
   );
 }
+
+/** The address of what the shell shows, as the app's link table gives it. */
+const address = () => pathForState({ routes: [{ name: 'Home', state: nav.getRootState() as unknown as LinkState }] });
 
 beforeEach(() => {
   lifecycle.length = 0;
@@ -76,4 +87,39 @@ it('tapping the tab already shown changes nothing', async () => {
   await fireEvent.press(screen.getByLabelText('Home'));
   expect(lifecycle).toEqual(['mount:Home']);
   expect(screen.getByLabelText('Home').props.accessibilityState).toMatchObject({ selected: true });
+});
+
+it('each tab has its address, and Back walks the tabs shown before', async () => {
+  await renderShell();
+  await screen.findByText('screen Home');
+  expect(address()).toBe('/');
+  await fireEvent.press(screen.getByLabelText('Live'));
+  expect(address()).toBe('/live');
+  await fireEvent.press(screen.getByLabelText('Jadwal'));
+  expect(address()).toBe('/jadwal');
+  expect(nav.canGoBack()).toBe(true);
+  await act(() => nav.goBack());
+  expect(await screen.findByText('screen Live')).toBeTruthy();
+  expect(address()).toBe('/live');
+  expect(screen.getByLabelText('Live').props.accessibilityState).toMatchObject({ selected: true });
+  await act(() => nav.goBack());
+  expect(await screen.findByText('screen Home')).toBeTruthy();
+  expect(nav.canGoBack()).toBe(false);
+  // Only the shown tab's screen ever exists.
+  expect(lifecycle.filter((e) => e.startsWith('mount')).length - lifecycle.filter((e) => e.startsWith('unmount')).length).toBe(1);
+});
+
+it('opens on the tab its address names', async () => {
+  await render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider theme={lightTheme}>
+        <NavigationContainer ref={nav} initialState={{ routes: [{ name: 'Members' }] }}>
+          <HomeScreen onToggleTheme={() => undefined} isDarkMode={false} />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findByText('screen Member')).toBeTruthy();
+  expect(lifecycle).toEqual(['mount:Member']);
+  expect(address()).toBe('/member');
 });

@@ -24,3 +24,6 @@ export const MemberDetailScreen = lazyScreen<ScreenProps<'MemberDetail'>>(() =>
 export const NewsDetailScreen = lazyScreen<ScreenProps<'NewsDetail'>>(() =>
   import('../News/NewsDetailScreen').then((m) => m.NewsDetailScreen),
 );
+export const NotFoundScreen = lazyScreen<ScreenProps<'NotFound'>>(() =>
+  import('../NotFound/NotFoundScreen').then((m) => m.NotFoundScreen),
+);

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import type { TabRoute } from '../../domain/appLinks';
 import { lazyScreen } from '../../ui/lazyScreen';
 import { DashboardTab } from '../Dashboard/DashboardTab';
 import * as stack from './stackScreens';
@@ -34,6 +35,8 @@ const IdnPlusTab = lazyScreen(() => import('../IdnPlus/IdnPlusTab').then((m) => 
 });
 
 export interface TabDefinition {
+  /** The tab's route in the shell's navigator; its address is in the app's link table. */
+  route: TabRoute;
   label: string;
   /** A MaterialCommunityIcons name. */
   icon: string;
@@ -42,12 +45,12 @@ export interface TabDefinition {
 
 /** The eight tabs of the shell, in the order of the tab bar. */
 export const TABS: readonly TabDefinition[] = [
-  { label: 'Home', icon: 'view-dashboard', Screen: DashboardTab },
-  { label: 'News', icon: 'newspaper-variant', Screen: NewsTab },
-  { label: 'Live', icon: 'television-play', Screen: LiveTab },
-  { label: 'Replay', icon: 'history', Screen: ReplaysTab },
-  { label: 'Jadwal', icon: 'calendar-month', Screen: ScheduleTab },
-  { label: 'Member', icon: 'account-group', Screen: MembersTab },
-  { label: 'PM', icon: 'email-lock', Screen: PmTab },
-  { label: 'IDN+', icon: 'star', Screen: IdnPlusTab },
+  { route: 'Dashboard', label: 'Home', icon: 'view-dashboard', Screen: DashboardTab },
+  { route: 'News', label: 'News', icon: 'newspaper-variant', Screen: NewsTab },
+  { route: 'Live', label: 'Live', icon: 'television-play', Screen: LiveTab },
+  { route: 'Replays', label: 'Replay', icon: 'history', Screen: ReplaysTab },
+  { route: 'Schedule', label: 'Jadwal', icon: 'calendar-month', Screen: ScheduleTab },
+  { route: 'Members', label: 'Member', icon: 'account-group', Screen: MembersTab },
+  { route: 'Pm', label: 'PM', icon: 'email-lock', Screen: PmTab },
+  { route: 'IdnPlus', label: 'IDN+', icon: 'star', Screen: IdnPlusTab },
 ];

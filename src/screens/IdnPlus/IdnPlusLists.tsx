@@ -85,7 +85,7 @@ export function ShowsList({ items, onRefresh }: ListProps) {
       const address = streamAddressOf(result);
       if (!isShown()) return;
       if (address !== '' || notYetDue) {
-        navigation.push('LivePlayer', { entry: showLiveEntry(show, address, token, result) });
+        navigation.push('LivePlayer', { entry: showLiveEntry(show, address, token, result), from: 'show' });
       } else {
         showSnackbar(errorMessage !== '' ? errorMessage : NO_STREAM_TEXT, 4000, theme.app.danger);
       }

@@ -26,8 +26,11 @@ import type { ScreenProps } from '../../navigation';
 import { createVideoController, VideoController } from '../../platform/video';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/http';
+import { findLives } from '../../services/linkedObjects';
 import { ControlButton, LiveVideoPlayer } from '../../ui/LiveVideoPlayer';
+import { MissingView } from '../../ui/MissingView';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { useLinkedObject } from '../../ui/useLinkedObject';
 import { bold } from '../../ui/typography';
 
 export const MULTI_VIEW_TITLE = 'Multi-View Live';
@@ -77,8 +80,63 @@ function streamKeyOf(entry: JsonObject): string | undefined {
   return key === undefined ? undefined : textForm(key);
 }
 
+export const MULTI_VIEW_ENDED_TEXT = 'Live-live ini sudah berakhir.';
+export const MULTI_VIEW_FAILED_PREFIX = 'Multi-view tidak dapat dibuka: ';
+export const TO_LIVE_TAB_LABEL = 'Lihat live lainnya';
+
+/** Opened by a tap, the lives handed over; opened by its address, the lives its keys name that are still on. */
 export function MultiViewScreen({ route, navigation }: ScreenProps<'MultiView'>) {
-  const lives = route.params.lives;
+  const given = route.params.lives;
+  const keys = given === undefined ? route.params.keys : [];
+  const { linked, retry } = useLinkedObject(
+    given,
+    async () => {
+      const found = await findLives(keys);
+      return found.length > 0 ? found : null;
+    },
+    keys.join(','),
+  );
+  const back = useCallback(() => navigation.goBack(), [navigation]);
+  if (linked.status === 'found') return <MultiView lives={linked.value} onBack={back} />;
+  return (
+    <Frame onBack={back}>
+      {linked.status === 'loading' ? (
+        <View style={styles.grey} testID="multi-view-linked-progress">
+          <ActivityIndicator color="#FFFFFF" size="large" />
+        </View>
+      ) : (
+        <MissingView
+          message={linked.status === 'missing' ? MULTI_VIEW_ENDED_TEXT : MULTI_VIEW_FAILED_PREFIX + linked.message}
+          actionLabel={TO_LIVE_TAB_LABEL}
+          onAction={() => navigation.popTo('Home', { screen: 'Live' })}
+          onRetry={linked.status === 'failed' ? retry : undefined}
+          color="#FFFFFF"
+        />
+      )}
+    </Frame>
+  );
+}
+
+/** The black page with its bar; "Mute All" only when there are players to mute. */
+function Frame({ onBack, onMuteAll, children }: { onBack: () => void; onMuteAll?: () => void; children: React.ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction color="#FFFFFF" onPress={onBack} />
+        <Appbar.Content title={MULTI_VIEW_TITLE} color="#FFFFFF" titleStyle={styles.title} />
+        {onMuteAll ? (
+          <Tooltip title={MUTE_ALL_LABEL}>
+            <Appbar.Action icon="volume-off" color="#FFFFFF" accessibilityLabel={MUTE_ALL_LABEL} onPress={onMuteAll} />
+          </Tooltip>
+        ) : null}
+      </Appbar.Header>
+      {children}
+    </View>
+  );
+}
+
+function MultiView({ lives, onBack }: { lives: readonly JsonObject[]; onBack: () => void }) {
   // Tiles are kept by their position: two selected lives could carry the same
   // stream key, and each tile needs a player of its own.
   const [playerControls, setPlayerControls] = useState<Record<number, PlayerControls>>({});
@@ -178,22 +236,9 @@ export function MultiViewScreen({ route, navigation }: ScreenProps<'MultiView'>)
   };
 
   return (
-    <View style={styles.page}>
-      <StatusBar style="light" />
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        <Appbar.Content title={MULTI_VIEW_TITLE} color="#FFFFFF" titleStyle={styles.title} />
-        <Tooltip title={MUTE_ALL_LABEL}>
-          <Appbar.Action
-            icon="volume-off"
-            color="#FFFFFF"
-            accessibilityLabel={MUTE_ALL_LABEL}
-            onPress={muteAll}
-          />
-        </Tooltip>
-      </Appbar.Header>
+    <Frame onBack={onBack} onMuteAll={muteAll}>
       {buildGrid()}
-    </View>
+    </Frame>
   );
 }
 

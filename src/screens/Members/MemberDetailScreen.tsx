@@ -5,9 +5,9 @@
  * answers with a short message.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config';
@@ -25,14 +25,17 @@ import {
 } from '../../domain/members';
 import type { ScreenProps } from '../../navigation';
 import { favouriteIdOf } from '../../domain/favourites';
+import { findMember } from '../../services/linkedObjects';
 import { FadeGradient } from '../../ui/FadeGradient';
 import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
 import { useFavourites } from '../../ui/favourites';
+import { MissingView } from '../../ui/MissingView';
 import { showSnackbar } from '../../ui/Snackbar';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { teamTone, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
+import { useLinkedObject } from '../../ui/useLinkedObject';
 
 export const SOCIAL_HEADING = 'Social Media';
 export const LINK_NOT_OPENED_TEXT = 'Sesuai request, link eksternal tidak dibuka.';
@@ -50,11 +53,47 @@ const SOCIAL_TILES = [
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+export const MEMBER_MISSING_TEXT = 'Member ini tidak ditemukan.';
+export const MEMBER_LOOKUP_FAILED_PREFIX = 'Member tidak dapat dimuat: ';
+export const TO_MEMBERS_TAB_LABEL = 'Lihat semua member';
+
+/** Opened by a tap, the record handed over; opened by its address, the directory's record its key names. */
 export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDetail'>) {
   const theme = useAppTheme();
+  const params = route.params;
+  const given: unknown = params?.member;
+  const key = params !== undefined && params.member === undefined ? params.id : '';
+  const { linked, retry } = useLinkedObject(
+    given === undefined && key !== '' ? undefined : isObject(given) ? given : {},
+    () => findMember(key),
+    key,
+  );
+  const back = useCallback(() => navigation.goBack(), [navigation]);
+  if (linked.status === 'found') return <MemberDetailView member={linked.value} onBack={back} />;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="member-linked">
+      <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
+        <Appbar.BackAction onPress={back} />
+      </Appbar.Header>
+      {linked.status === 'loading' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" testID="member-linked-progress" />
+        </View>
+      ) : (
+        <MissingView
+          message={linked.status === 'missing' ? MEMBER_MISSING_TEXT : MEMBER_LOOKUP_FAILED_PREFIX + linked.message}
+          actionLabel={TO_MEMBERS_TAB_LABEL}
+          onAction={() => navigation.popTo('Home', { screen: 'Members' })}
+          onRetry={linked.status === 'failed' ? retry : undefined}
+        />
+      )}
+    </View>
+  );
+}
+
+function MemberDetailView({ member, onBack }: { member: JsonObject; onBack: () => void }) {
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const given: unknown = route.params?.member;
-  const member: JsonObject = isObject(given) ? given : {};
 
   const name = memberDisplayName(member, DETAIL_FALLBACK_NAME);
   const photo = memberPhotoUrl(member, settings.contentBaseUrl) ?? '';
@@ -96,7 +135,7 @@ export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDet
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Kembali"
-          onPress={() => navigation.goBack()}
+          onPress={onBack}
           hitSlop={8}
           style={styles.back}
         >
@@ -182,6 +221,7 @@ function SocialTile({ icon, label, link }: { icon: IconName; label: string; link
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { width: '100%', height: HEADER_HEIGHT, overflow: 'hidden' },
   headerFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: HEADER_FADE_HEIGHT },
   body: { paddingHorizontal: 20 },

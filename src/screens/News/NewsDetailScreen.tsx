@@ -14,8 +14,9 @@ import { articleFields, cleanArticleHtml, unwrapArticle } from '../../domain/new
 import type { ScreenProps } from '../../navigation';
 import { HtmlView } from '../../platform/htmlView';
 import { ApiService } from '../../services/ApiService';
-import { valueOrThrow } from '../../services/result';
+import { statusOf, valueOrThrow } from '../../services/result';
 import { failureText, ListStates } from '../../ui/ListStates';
+import { MissingView } from '../../ui/MissingView';
 import { fontFamilies, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
@@ -24,19 +25,28 @@ import { bold } from '../../ui/typography';
 export const NEWS_DETAIL_TITLE = 'Detail Berita';
 export const NEWS_DETAIL_ERROR_PREFIX = 'Gagal memuat detail berita: ';
 export const NO_BODY_TEXT = 'Isi berita tidak tersedia.';
+export const NEWS_MISSING_TEXT = 'Berita ini tidak ditemukan.';
+export const TO_NEWS_TAB_LABEL = 'Lihat berita lainnya';
 
 const PAGE_MARGIN = 16;
 
 const NO_ARTICLE: JsonObject = {};
 
 export function NewsDetailScreen({ route, navigation }: ScreenProps<'NewsDetail'>) {
-  const { id: articleId, title: fallbackTitle } = route.params;
+  const { id: articleId, title } = route.params;
+  // Opened by its address the screen has no title from the list; a 404 or an empty reply then means no such article.
+  const openedByAddress = title === undefined;
+  const fallbackTitle = title ?? '';
   const theme = useAppTheme();
   const fetchArticle = useCallback(
     async () => unwrapArticle(valueOrThrow(await ApiService.getNewsDetailWithStatus(articleId))),
     [articleId],
   );
   const { data: article, isLoading, error, reload } = useLoad(fetchArticle, [articleId], NO_ARTICLE);
+  const missing =
+    openedByAddress &&
+    !isLoading &&
+    (statusOf(error) === 404 || (error === null && Object.keys(article).length === 0));
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -44,14 +54,22 @@ export function NewsDetailScreen({ route, navigation }: ScreenProps<'NewsDetail'
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={NEWS_DETAIL_TITLE} titleStyle={styles.barTitle} />
       </Appbar.Header>
-      <ListStates
-        isLoading={isLoading}
-        errorMessage={failureText(NEWS_DETAIL_ERROR_PREFIX, error)}
-        onRetry={() => void reload()}
-        progressTestID="news-detail-progress"
-      >
-        <ArticleView article={article} fallbackTitle={fallbackTitle} />
-      </ListStates>
+      {missing ? (
+        <MissingView
+          message={NEWS_MISSING_TEXT}
+          actionLabel={TO_NEWS_TAB_LABEL}
+          onAction={() => navigation.popTo('Home', { screen: 'News' })}
+        />
+      ) : (
+        <ListStates
+          isLoading={isLoading}
+          errorMessage={failureText(NEWS_DETAIL_ERROR_PREFIX, error)}
+          onRetry={() => void reload()}
+          progressTestID="news-detail-progress"
+        >
+          <ArticleView article={article} fallbackTitle={fallbackTitle} />
+        </ListStates>
+      )}
     </View>
   );
 }
@@ -95,7 +113,6 @@ function ArticleView({ article, fallbackTitle }: { article: JsonObject; fallback
     </ScrollView>
   );
 }
-
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -6,7 +6,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config';
@@ -14,7 +14,10 @@ import { JsonObject, textOf } from '../../domain/json';
 import type { LiveEntry } from '../../domain/liveEntry';
 import { PanelMember, parseMembersList } from '../../domain/memberPanel';
 import type { ScreenProps } from '../../navigation';
+import { findLive, findReplay, findShowEntry, SignedOutError } from '../../services/linkedObjects';
+import { MissingView } from '../../ui/MissingView';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { useLinkedObject } from '../../ui/useLinkedObject';
 import { ChatController, ChatDeps } from './chat';
 import { ChatPage } from './ChatPage';
 import { LivePlayerController, PlayerDeps } from './controller';
@@ -44,9 +47,67 @@ export function entryDisplay(entry: LiveEntry): EntryDisplay {
   };
 }
 
+export const LIVE_ENDED_TEXT = 'Live ini sudah berakhir.';
+export const REPLAY_MISSING_TEXT = 'Replay ini tidak ditemukan atau belum punya rekaman.';
+export const SHOW_MISSING_TEXT = 'Show ini tidak ditemukan.';
+export const LIVE_LOOKUP_FAILED_PREFIX = 'Live ini tidak dapat dibuka: ';
+export const TO_LIVE_TAB_LABEL = 'Lihat live lainnya';
+export const TO_REPLAY_TAB_LABEL = 'Lihat replay lainnya';
+export const TO_IDN_PLUS_TAB_LABEL = 'Ke tab IDN+';
+export const SHOW_SIGNED_OUT_TEXT = 'Masuk ke IDN Plus dulu untuk menonton show ini.';
+
+/**
+ * Opened by a tap, the screen plays the entry it was handed; opened by its
+ * address, it first finds the entry by its key in the list it belongs to.
+ */
 export function LivePlayerScreen({ route, navigation }: ScreenProps<'LivePlayer'>) {
+  const { entry, from = 'live' } = route.params;
+  const key = entry === undefined ? route.params.key : '';
+  const { linked, retry } = useLinkedObject(
+    entry,
+    () => (from === 'replay' ? findReplay(key) : from === 'show' ? findShowEntry(key) : findLive(key)),
+    `${from}/${key}`,
+  );
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  if (linked.status === 'found') {
+    return <LivePlayerView entry={linked.value} onClose={close} navigation={navigation} />;
+  }
+  const tab = from === 'replay' ? 'Replays' : from === 'show' ? 'IdnPlus' : 'Live';
+  const toTab = () => navigation.popTo('Home', { screen: tab });
+  const missing = from === 'replay' ? REPLAY_MISSING_TEXT : from === 'show' ? SHOW_MISSING_TEXT : LIVE_ENDED_TEXT;
   return (
-    <LivePlayerView entry={route.params.entry} onClose={() => navigation.goBack()} navigation={navigation} />
+    <View style={styles.page} testID="player-linked">
+      <View style={styles.appBar}>
+        <BackButton onPress={close} />
+      </View>
+      {linked.status === 'loading' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={playerColors.text} size="large" testID="player-linked-progress" />
+        </View>
+      ) : (
+        <MissingView
+          message={
+            linked.status === 'missing'
+              ? missing
+              : linked.error instanceof SignedOutError
+                ? SHOW_SIGNED_OUT_TEXT
+                : LIVE_LOOKUP_FAILED_PREFIX + linked.message
+          }
+          actionLabel={from === 'replay' ? TO_REPLAY_TAB_LABEL : from === 'show' ? TO_IDN_PLUS_TAB_LABEL : TO_LIVE_TAB_LABEL}
+          onAction={toTab}
+          onRetry={linked.status === 'failed' ? retry : undefined}
+          color={playerColors.text}
+        />
+      )}
+    </View>
+  );
+}
+
+function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Kembali" onPress={onPress} style={styles.back} hitSlop={8}>
+      <MaterialCommunityIcons name="arrow-left" size={24} color={playerColors.text} />
+    </Pressable>
   );
 }
 
@@ -111,15 +172,7 @@ export function LivePlayerView({
     >
       {full ? null : (
         <View style={styles.appBar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Kembali"
-            onPress={onClose}
-            style={styles.back}
-            hitSlop={8}
-          >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={playerColors.text} />
-          </Pressable>
+          <BackButton onPress={onClose} />
           <Text style={styles.appTitle} numberOfLines={1}>
             {display.title}
           </Text>
@@ -246,6 +299,7 @@ function Pages({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: playerColors.page },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fullscreen: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
   appBar: {
     flexDirection: 'row',

@@ -12,16 +12,27 @@ import { Appbar, Text } from 'react-native-paper';
 import { playerVideoId } from '../../domain/idnPlus';
 import type { ScreenProps } from '../../navigation';
 import { screenMode } from '../../platform/screenMode';
+import { findIdnPlusReplay } from '../../services/linkedObjects';
 import { YouTubePlayer } from '../../platform/youtube';
 import { bold } from '../../ui/typography';
+import { useLinkedObject } from '../../ui/useLinkedObject';
 
 export const REPLAY_LABEL = 'IDN-Plus Replay';
 const AMBER = '#FFC107';
 
+/**
+ * Opened by a tap, the replay's link and title; opened by its address, the
+ * video id it names plays at once and the title comes from the IDN Plus
+ * catalogue when the device is logged in (else the replay label stands in).
+ */
 export function YoutubePlayerScreen({ route, navigation }: ScreenProps<'YoutubePlayer'>) {
-  const { url, title } = route.params;
+  const params = route.params;
+  const given = params.url !== undefined ? { url: params.url, title: params.title } : undefined;
+  const linkedId = params.url === undefined ? params.videoId : '';
+  const { linked } = useLinkedObject(given, () => findIdnPlusReplay(linkedId), linkedId);
+  const title = linked.status === 'found' && linked.value.title !== '' ? linked.value.title : given ? given.title : REPLAY_LABEL;
   // Fixed for the screen's life: the player is created once with it.
-  const [videoId] = useState(() => playerVideoId(url) ?? '');
+  const [videoId] = useState(() => (given ? (playerVideoId(given.url) ?? '') : linkedId));
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
 

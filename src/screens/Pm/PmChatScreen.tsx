@@ -12,9 +12,12 @@ import { settings } from '../../config';
 import type { Json } from '../../domain/json';
 import { pmMessageRow, PmMessageRow } from '../../domain/pm';
 import type { ScreenProps } from '../../navigation';
+import { findPmMember, SignedOutError } from '../../services/linkedObjects';
 import { PmApiService } from '../../services/PmApiService';
 import { failureText, ListStates } from '../../ui/ListStates';
+import { MissingView } from '../../ui/MissingView';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { useLinkedObject } from '../../ui/useLinkedObject';
 import { useLoad } from '../../ui/useLoad';
 import { ZoomableImage } from '../../ui/ZoomableImage';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
@@ -25,8 +28,24 @@ export const PM_NO_HISTORY = 'Belum ada riwayat pesan.';
 
 const NO_MESSAGES: Json[] = [];
 
+export const PM_THREAD_MISSING_TEXT = 'Percakapan ini tidak ditemukan.';
+export const PM_SIGNED_OUT_TEXT = 'Masuk ke PM dulu untuk membaca percakapan ini.';
+export const PM_MEMBER_FAILED_PREFIX = 'Percakapan tidak dapat dibuka: ';
+export const TO_PM_TAB_LABEL = 'Ke tab PM';
+
+/**
+ * Opened by a tap, the member's id and name; opened by its address, the id
+ * alone: the name then comes from the member list, which also tells whether
+ * there is such a thread. The history loads meanwhile.
+ */
 export function PmChatScreen({ route, navigation }: ScreenProps<'PmChat'>) {
-  const { memberId, memberName } = route.params;
+  const { memberId, memberName: givenName } = route.params;
+  const { linked, retry } = useLinkedObject(
+    givenName === undefined ? undefined : { name: givenName },
+    () => findPmMember(memberId),
+    memberId,
+  );
+  const memberName = linked.status === 'found' ? linked.value.name : '';
   const theme = useAppTheme();
   const [viewing, setViewing] = useState<string | null>(null);
   const fetchMessages = useCallback(() => PmApiService.getMessages(memberId), [memberId]);
@@ -42,31 +61,45 @@ export function PmChatScreen({ route, navigation }: ScreenProps<'PmChat'>) {
     [],
   );
 
-  const body = (
-    <ListStates
-      isLoading={isLoading}
-      errorMessage={failureText(PM_MESSAGES_ERROR_PREFIX, error)}
-      onRetry={() => void reload()}
-      progressTestID="pm-chat-progress"
-      isEmpty={rows.length === 0}
-      empty={
-        <View style={styles.centre}>
-          <Text style={styles.centreText}>{PM_NO_HISTORY}</Text>
-        </View>
-      }
-    >
-      <FlatList
-        {...BOUNDED_WINDOW}
-        data={rows}
-        inverted
-        keyExtractor={(_row, index) => String(rows.length - index)}
-        renderItem={renderItem}
-        ItemSeparatorComponent={RowGap}
-        contentContainerStyle={styles.listContent}
-        testID="pm-thread"
+  const body =
+    linked.status === 'missing' || linked.status === 'failed' ? (
+      <MissingView
+        message={
+          linked.status === 'missing'
+            ? PM_THREAD_MISSING_TEXT
+            : linked.error instanceof SignedOutError
+              ? PM_SIGNED_OUT_TEXT
+              : PM_MEMBER_FAILED_PREFIX + linked.message
+        }
+        actionLabel={TO_PM_TAB_LABEL}
+        onAction={() => navigation.popTo('Home', { screen: 'Pm' })}
+        onRetry={linked.status === 'failed' && !(linked.error instanceof SignedOutError) ? retry : undefined}
       />
-    </ListStates>
-  );
+    ) : (
+      <ListStates
+        isLoading={isLoading}
+        errorMessage={failureText(PM_MESSAGES_ERROR_PREFIX, error)}
+        onRetry={() => void reload()}
+        progressTestID="pm-chat-progress"
+        isEmpty={rows.length === 0}
+        empty={
+          <View style={styles.centre}>
+            <Text style={styles.centreText}>{PM_NO_HISTORY}</Text>
+          </View>
+        }
+      >
+        <FlatList
+          {...BOUNDED_WINDOW}
+          data={rows}
+          inverted
+          keyExtractor={(_row, index) => String(rows.length - index)}
+          renderItem={renderItem}
+          ItemSeparatorComponent={RowGap}
+          contentContainerStyle={styles.listContent}
+          testID="pm-thread"
+        />
+      </ListStates>
+    );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

@@ -1,0 +1,188 @@
+/**
+ * The app opened by its addresses (sorakita:// links, as Android hands them
+ * over) against the demo backend: each pushed screen finds what its key names,
+ * says so when it is gone, and leads back to its tab.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Linking } from 'react-native';
+
+import { settings } from './config';
+import { MyApp } from './main';
+import { PmApiService } from './services/PmApiService';
+import { DemoBackend, startDemoBackend } from './testing/demoBackend';
+import { secureMemory } from './testing/memorySecureStore';
+
+jest.setTimeout(60_000);
+
+// The tabs stand in as labels: these tests are about the screens above them.
+jest.mock('./screens/Home/tabs', () => {
+  const { Text } = require('react-native');
+  const tabs = [
+    ['Dashboard', 'Home'],
+    ['News', 'News'],
+    ['Live', 'Live'],
+    ['Replays', 'Replay'],
+    ['Schedule', 'Jadwal'],
+    ['Members', 'Member'],
+    ['Pm', 'PM'],
+    ['IdnPlus', 'IDN+'],
+  ];
+  return {
+    TABS: tabs.map(([route, label]) => ({
+      route,
+      label,
+      icon: 'star',
+      Screen: () => <Text>{`tab ${route}`}</Text>,
+    })),
+  };
+});
+
+// Jest runs without dynamic imports: the pushed screens come in eagerly here.
+jest.mock('./screens/Home/stackScreens', () => ({
+  LivePlayerScreen: jest.requireActual('./screens/Player/LivePlayerScreen').LivePlayerScreen,
+  MultiViewScreen: jest.requireActual('./screens/Live/MultiViewScreen').MultiViewScreen,
+  PmChatScreen: jest.requireActual('./screens/Pm/PmChatScreen').PmChatScreen,
+  YoutubePlayerScreen: jest.requireActual('./screens/Player/YoutubePlayerScreen').YoutubePlayerScreen,
+  MemberDetailScreen: jest.requireActual('./screens/Members/MemberDetailScreen').MemberDetailScreen,
+  NewsDetailScreen: jest.requireActual('./screens/News/NewsDetailScreen').NewsDetailScreen,
+  NotFoundScreen: jest.requireActual('./screens/NotFound/NotFoundScreen').NotFoundScreen,
+}));
+
+let backend: DemoBackend;
+const prev = { ...settings };
+
+beforeAll(async () => {
+  backend = await startDemoBackend({ apiKey: 'link-test-k', resellerApiKey: '7c1e4b2a-9d3f-4e6a-8b5c-2f0a1d3e5b7c' });
+  settings.contentBaseUrl = backend.base;
+  settings.pmBaseUrl = `${backend.base}/pm`;
+  settings.apiKey = 'link-test-k';
+  settings.resellerApiKey = '7c1e4b2a-9d3f-4e6a-8b5c-2f0a1d3e5b7c';
+});
+afterAll(async () => {
+  Object.assign(settings, prev);
+  await backend?.stop();
+});
+beforeEach(() => secureMemory.clear());
+afterEach(() => jest.restoreAllMocks());
+
+async function openApp(url: string) {
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+  const view = await render(<MyApp />);
+  return view;
+}
+
+async function json(path: string) {
+  const sep = path.includes('?') ? '&' : '?';
+  const res = await fetch(`${backend.base}${path}${sep}apikey=link-test-k`);
+  return res.json();
+}
+
+describe('a live', () => {
+  it('opened by its stream key plays the live of the lives list', async () => {
+    const lives = (await json('/api/lives')) as { key?: string; title: string }[];
+    const live = lives.find((l) => l.key === 'sekar-idn')!;
+    const view = await openApp('sorakita://live/sekar-idn');
+    expect(await screen.findByTestId('player-screen', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getAllByText(live.title).length).toBeGreaterThan(0);
+    await view.unmount();
+  });
+
+  it('whose live has ended says so and leads to the Live tab', async () => {
+    await openApp('sorakita://live/sudah-selesai');
+    expect(await screen.findByText('Live ini sudah berakhir.', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByTestId('player-screen')).toBeNull();
+    await fireEvent.press(screen.getByText('Lihat live lainnya'));
+    expect(await screen.findByText('tab Live')).toBeTruthy();
+    expect(screen.getByLabelText('Live').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('a replay without a recording counts as not there', async () => {
+    await openApp('sorakita://replay/rp-102');
+    expect(await screen.findByText(/Replay ini tidak ditemukan/, {}, { timeout: 10_000 })).toBeTruthy();
+    await fireEvent.press(screen.getByText('Lihat replay lainnya'));
+    expect(await screen.findByText('tab Replays')).toBeTruthy();
+  });
+});
+
+describe('a member', () => {
+  it('opened by the directory key shows the directory record', async () => {
+    const members = (await json('/api/members')) as { key: string; name: string }[];
+    const m = members[3];
+    await openApp(`sorakita://member/${encodeURIComponent(m.key)}`);
+    expect(await screen.findByText(m.name, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('Social Media')).toBeTruthy();
+  });
+
+  it('opened by a name in any case finds the same member', async () => {
+    const members = (await json('/api/members')) as { name: string }[];
+    const m = members[0];
+    await openApp(`sorakita://member/${encodeURIComponent(m.name.toUpperCase())}`);
+    expect(await screen.findByText(m.name, {}, { timeout: 10_000 })).toBeTruthy();
+  });
+
+  it('an unknown member says so and leads to the member directory', async () => {
+    await openApp('sorakita://member/BukanMember123');
+    expect(await screen.findByText('Member ini tidak ditemukan.', {}, { timeout: 10_000 })).toBeTruthy();
+    await fireEvent.press(screen.getByText('Lihat semua member'));
+    expect(await screen.findByText('tab Members')).toBeTruthy();
+  });
+
+  it('a back press leads to the member tab under it', async () => {
+    await openApp('sorakita://member/BukanMember123');
+    await screen.findByText('Member ini tidak ditemukan.', {}, { timeout: 10_000 });
+    await fireEvent.press(screen.getAllByLabelText(/Kembali|Back|Navigate up/)[0]);
+    expect(await screen.findByText('tab Members')).toBeTruthy();
+  });
+});
+
+describe('a private-message thread', () => {
+  it('opened by its member id takes the name from the member list and shows the history', async () => {
+    expect((await PmApiService.login('demo', 'demo123')).success).toBe(true);
+    const members = await PmApiService.getMembers();
+    const first = members[0] as { id: string; name: string };
+    await openApp(`sorakita://pm/${encodeURIComponent(first.id)}`);
+    expect(await screen.findByText(first.name, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByTestId('pm-thread', {}, { timeout: 10_000 })).toBeTruthy();
+  });
+
+  it('an unknown member id says so', async () => {
+    expect((await PmApiService.login('demo', 'demo123')).success).toBe(true);
+    await openApp('sorakita://pm/tidak-ada');
+    expect(await screen.findByText('Percakapan ini tidak ditemukan.', {}, { timeout: 10_000 })).toBeTruthy();
+    await fireEvent.press(screen.getByText('Ke tab PM'));
+    expect(await screen.findByText('tab Pm')).toBeTruthy();
+  });
+
+  it('without a login asks to log in first', async () => {
+    await openApp('sorakita://pm/sekar');
+    expect(await screen.findByText('Masuk ke PM dulu untuk membaca percakapan ini.', {}, { timeout: 10_000 })).toBeTruthy();
+  });
+});
+
+describe('addresses that name no screen', () => {
+  it.each([
+    ['an unknown path', 'sorakita://halaman-yang-tidak-ada'],
+    ['a script as a key', 'sorakita://member/%3Cscript%3E'],
+    ['a malformed escape', 'sorakita://live/%'],
+    ['a climb out of the path', 'sorakita://news/..%2F..%2Fapi%2Flives'],
+    ['a key of 10 000 characters', `sorakita://member/${'x'.repeat(10_000)}`],
+  ])('%s shows the not-found view with a way home', async (_label, url) => {
+    await openApp(url);
+    expect(await screen.findByText('Halaman tidak ditemukan', {}, { timeout: 10_000 })).toBeTruthy();
+    await fireEvent.press(screen.getByText('Kembali ke Beranda'));
+    expect(await screen.findByText('tab Dashboard')).toBeTruthy();
+  });
+
+  it('a link arriving while the app runs opens its screen above the shell', async () => {
+    let deliver: (e: { url: string }) => void = () => undefined;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((_type: string, handler: (e: { url: string }) => void) => {
+      deliver = handler;
+      return { remove: () => undefined };
+    }) as never);
+    await openApp('sorakita://jadwal');
+    expect(await screen.findByText('tab Schedule', {}, { timeout: 10_000 })).toBeTruthy();
+    await act(async () => deliver({ url: 'sorakita://member/BukanMember123' }));
+    expect(await screen.findByText('Member ini tidak ditemukan.', {}, { timeout: 10_000 })).toBeTruthy();
+  });
+});
