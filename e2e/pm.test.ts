@@ -51,9 +51,13 @@ describe('private messages', { skip: !browserAvailable() }, () => {
     assert.ok(!stored.includes('demo123'));
     assert.match(stored, /sorakita\.secure\.pm_session_token/);
 
+    // A reload keeps the thread (its address names the member), and its back action leads to the PM tab.
+    assert.match(new URL(page.url()).pathname, /^\/pm\/[^/]+$/);
     await page.reload();
-    await page.getByRole('tab', { name: 'PM', exact: true }).click();
+    await page.getByText('Ini foto dari ruang latihan tadi').waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByText('Sekar Ayu Wulandari').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/pm');
 
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByText('Silakan masuk menggunakan akun PM Anda').waitFor();

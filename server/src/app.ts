@@ -70,6 +70,20 @@ function mediaHeaders(reply: FastifyReply, path: string): void {
 /** Paths that never fall back to the web app's index page. */
 const RESERVED = ['/api/', '/pm/', '/media/', '/site/', '/assets/Vidio.mp4'];
 
+/** The private-message backend's own folders under "/pm"; any other "/pm/<one segment>" is the app's thread page. */
+const PM_BACKEND_PARTS = new Set(['api', 'avatars', 'files']);
+
+/**
+ * The app's own pages under the private-message base: its PM tab ("/pm") and a
+ * thread ("/pm/<member id>"), which share the base with the demo's
+ * private-message backend (a deployment's is a host of its own).
+ */
+export function isAppPmPage(path: string): boolean {
+  if (path === '/pm' || path === '/pm/') return true;
+  const m = /^\/pm\/([^/]+)\/?$/.exec(path);
+  return m !== null && !PM_BACKEND_PARTS.has(m[1].toLowerCase());
+}
+
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
@@ -228,7 +242,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     const path = pathOf(request.url);
     const isGet = request.method === 'GET' || request.method === 'HEAD';
     if (path.startsWith('/site/') || path === '/site') return siteNotFound(reply);
-    if (!isGet || RESERVED.some((p) => path.startsWith(p)) || isPmPath(path) || path === '/api') {
+    const appPmPage = isGet && isAppPmPage(path);
+    if (!isGet || (!appPmPage && (RESERVED.some((p) => path.startsWith(p)) || isPmPath(path))) || path === '/api') {
       return sendError(request, reply, 404, 'Alamat tidak ditemukan.');
     }
     // Single-page fallback: app routes get the index page; missing files stay 404.

@@ -64,7 +64,26 @@ describe('web build', () => {
     assert.equal(await js.text(), 'console.log(1)');
   });
 
-  for (const path of ['/live', '/members/sekar', '/idn-plus?tab=profile']) {
+  for (const path of [
+    '/live',
+    '/members/sekar',
+    '/idn-plus?tab=profile',
+    // Every screen's address, so a reload on it keeps the screen.
+    '/news',
+    '/news/1201',
+    '/live/sekar-idn',
+    '/replay/rp-101',
+    '/multiview/sekar-idn,tiara-sr',
+    '/member/Sekar%20Ayu%20Wulandari',
+    '/jadwal',
+    '/idnplus',
+    '/idnplus/show/cahaya-sore-live',
+    '/idnplus/replay/Kv7Replay01',
+    '/pm',
+    '/pm/sekar',
+    '/pm/sekar/',
+    '/does-not-exist',
+  ]) {
     it(`falls back to index.html for the app route ${path}`, async () => {
       const res = await fetch(web.base + path);
       assert.equal(res.status, 200);
@@ -72,11 +91,23 @@ describe('web build', () => {
     });
   }
 
+  it('a key with a dot is still a page when a browser asks for one', async () => {
+    const res = await fetch(web.base + '/live/a.b', { headers: { accept: 'text/html,application/xhtml+xml' } });
+    assert.equal(res.status, 200);
+    assert.match(await res.text(), /SORAKITA-APP/);
+  });
+
   const notPages: [string, RegExp][] = [
     ['/_expo/missing.js', /"ok":false/],
     ['/api/nothing-here', /"ok":false/],
     ['/media/nothing.jpg', /"ok":false/],
     ['/pm/api/nothing', /"success":false/],
+    ['/pm/api', /"success":false/],
+    ['/pm/avatars/nothing.jpg', /"success":false/],
+    ['/pm/files', /"success":false/],
+    ['/pm/sekar/extra', /"success":false/],
+    ['/api', /"ok":false/],
+    ['/api/lives/sekar-idn', /"ok":false/],
     ['/site/nothing', /Halaman tidak ditemukan/],
   ];
   for (const [path, body] of notPages) {
