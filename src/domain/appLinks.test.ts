@@ -27,7 +27,7 @@ describe('every screen has one path, read back to the same screen', () => {
     ['/pm', { name: 'Home', tab: 'Pm' }],
     ['/idnplus', { name: 'Home', tab: 'IdnPlus' }],
     ['/live/sekar-idn', { name: 'LivePlayer', from: 'live', key: 'sekar-idn' }],
-    ['/replay/rp-101', { name: 'LivePlayer', from: 'replay', key: 'rp-101' }],
+    ['/replay/rp-101', { name: 'LivePlayer', from: 'archive', key: 'rp-101' }],
     ['/idnplus/show/cahaya-sore-live', { name: 'LivePlayer', from: 'show', key: 'cahaya-sore-live' }],
     ['/multiview/sekar-idn,tiara-sr', { name: 'MultiView', keys: ['sekar-idn', 'tiara-sr'] }],
     ['/news/1201', { name: 'NewsDetail', id: '1201' }],
@@ -126,7 +126,7 @@ describe('keys are percent-encoded both ways', () => {
       fc.property(key, fc.array(key, { minLength: 1, maxLength: 4 }), (k, keys) => {
         const screens: AppScreen[] = [
           { name: 'LivePlayer', from: 'live', key: k },
-          { name: 'LivePlayer', from: 'replay', key: k },
+          { name: 'LivePlayer', from: 'archive', key: k },
           { name: 'LivePlayer', from: 'show', key: k },
           { name: 'NewsDetail', id: k },
           { name: 'MemberDetail', id: k },
@@ -154,7 +154,7 @@ describe('keys are percent-encoded both ways', () => {
 
   it('a key that is no key of ours leaves the path at the screen’s tab instead of leaking into it', () => {
     expect(appPathOf({ name: 'MemberDetail', id: '../api' })).toBe('/member');
-    expect(appPathOf({ name: 'LivePlayer', from: 'replay', key: '<script>' })).toBe('/replay');
+    expect(appPathOf({ name: 'LivePlayer', from: 'archive', key: '<script>' })).toBe('/replay');
     expect(appPathOf({ name: 'NewsDetail', id: '' })).toBe('/news');
     expect(appPathOf({ name: 'MultiView', keys: ['', '%'] })).toBe('/live');
   });
@@ -192,7 +192,7 @@ describe('navigation states', () => {
   it.each([
     ['a live tapped in the list', { name: 'LivePlayer', params: { entry: { key: 'sekar-idn', api_key: 'SECRET' } } }, '/live/sekar-idn'],
     ['a YouTube live without a key', { name: 'LivePlayer', params: { entry: { yt_id: 'Kv7DemoLive' } } }, '/live/Kv7DemoLive'],
-    ['a replay row', { name: 'LivePlayer', params: { entry: { id: 'rp-101', stream_url: 'x' }, from: 'replay' } }, '/replay/rp-101'],
+    ['a replay row', { name: 'LivePlayer', params: { entry: { id: 'rp-101', stream_url: 'x' }, from: 'archive' } }, '/replay/rp-101'],
     [
       'an IDN Plus show, whose entry carries the session token',
       { name: 'LivePlayer', params: { entry: { slug: 'fajar-special', api_key: 'SECRET-TOKEN' }, from: 'show' } },

@@ -16,22 +16,22 @@ import { firstPresent, isObject, JsonObject, textForm, textOf } from './json';
 
 /** The shell's tabs by route name and path, in the order of the tab bar. */
 export const TAB_PATHS = {
-  Dashboard: '',
-  News: 'news',
-  Live: 'live',
-  Replays: 'replay',
-  Schedule: 'jadwal',
-  Members: 'member',
-  Pm: 'pm',
-  IdnPlus: 'idnplus',
+  Dashboard: '/',
+  News: '/news',
+  Live: '/live',
+  Replays: '/replay',
+  Schedule: '/jadwal',
+  Members: '/member',
+  Pm: '/pm',
+  IdnPlus: '/idnplus',
 } as const;
 
 export type TabRoute = keyof typeof TAB_PATHS;
 
 export const TAB_ROUTES = Object.keys(TAB_PATHS) as TabRoute[];
 
-/** Where a live player's entry comes from when it is opened by address. */
-export type LiveSource = 'live' | 'replay' | 'show';
+/** The list a live player's entry comes from: the lives, the replay archive or the IDN Plus shows. */
+export type LiveSource = 'live' | 'archive' | 'show';
 
 /** A screen as an address names it. */
 export type AppScreen =
@@ -79,7 +79,7 @@ export function tabOf(screen: AppScreen): TabRoute {
     case 'Home':
       return screen.tab;
     case 'LivePlayer':
-      return screen.from === 'replay' ? 'Replays' : screen.from === 'show' ? 'IdnPlus' : 'Live';
+      return screen.from === 'archive' ? 'Replays' : screen.from === 'show' ? 'IdnPlus' : 'Live';
     case 'MultiView':
       return 'Live';
     case 'NewsDetail':
@@ -112,7 +112,7 @@ export function parseAppPath(path: string): AppScreen {
   if (segments.length === 0) return { name: 'Home', tab: 'Dashboard' };
   const [head, ...rest] = segments;
   if (rest.length === 0) {
-    const tab = TAB_ROUTES.find((t) => TAB_PATHS[t] !== '' && TAB_PATHS[t] === head);
+    const tab = TAB_ROUTES.find((t) => t !== 'Dashboard' && TAB_PATHS[t] === '/' + head);
     return tab ? { name: 'Home', tab } : NOT_FOUND;
   }
   const one = (make: (key: string) => AppScreen): AppScreen => {
@@ -120,30 +120,31 @@ export function parseAppPath(path: string): AppScreen {
     const key = decodeKey(rest[0]);
     return key === null ? NOT_FOUND : make(key);
   };
-  switch (head) {
-    case 'live':
+  switch ('/' + head) {
+    case TAB_PATHS.Live:
       return one((key) => ({ name: 'LivePlayer', from: 'live', key }));
-    case 'replay':
-      return one((key) => ({ name: 'LivePlayer', from: 'replay', key }));
-    case 'news':
+    case TAB_PATHS.Replays:
+      return one((key) => ({ name: 'LivePlayer', from: 'archive', key }));
+    case TAB_PATHS.News:
       return one((id) => ({ name: 'NewsDetail', id }));
-    case 'member':
+    case TAB_PATHS.Members:
       return one((id) => ({ name: 'MemberDetail', id }));
-    case 'pm':
+    case TAB_PATHS.Pm:
       return one((memberId) => ({ name: 'PmChat', memberId }));
-    case 'multiview': {
+    case '/multiview': {
       if (rest.length !== 1) return NOT_FOUND;
       const parts = rest[0].split(',');
       if (parts.length > MAX_MULTI_VIEW) return NOT_FOUND;
       const keys = parts.map(decodeKey);
       return keys.every((k): k is string => k !== null) ? { name: 'MultiView', keys } : NOT_FOUND;
     }
-    case 'idnplus': {
+    case TAB_PATHS.IdnPlus: {
       if (rest.length !== 2) return NOT_FOUND;
       const key = decodeKey(rest[1]);
       if (key === null) return NOT_FOUND;
-      if (rest[0] === 'show') return { name: 'LivePlayer', from: 'show', key };
-      if (rest[0] === 'replay') return { name: 'YoutubePlayer', videoId: key };
+      const kind = '/' + rest[0];
+      if (kind === '/show') return { name: 'LivePlayer', from: 'show', key };
+      if (kind === TAB_PATHS.Replays) return { name: 'YoutubePlayer', videoId: key };
       return NOT_FOUND;
     }
     default:
@@ -153,7 +154,7 @@ export function parseAppPath(path: string): AppScreen {
 
 /** The path of a screen; every key percent-encoded. A key that is no key of ours gives the screen's tab. */
 export function appPathOf(screen: AppScreen): string {
-  const tabPath = (tab: TabRoute) => '/' + TAB_PATHS[tab];
+  const tabPath = (tab: TabRoute) => TAB_PATHS[tab];
   const keyed = (prefix: string, key: string) =>
     validKey(key) === null ? tabPath(tabOf(screen)) : `${prefix}/${enc(key)}`;
   switch (screen.name) {
@@ -161,7 +162,7 @@ export function appPathOf(screen: AppScreen): string {
       return tabPath(screen.tab);
     case 'LivePlayer':
       return keyed(
-        screen.from === 'replay' ? '/replay' : screen.from === 'show' ? '/idnplus/show' : '/live',
+        screen.from === 'archive' ? '/replay' : screen.from === 'show' ? '/idnplus/show' : '/live',
         screen.key,
       );
     case 'MultiView': {
@@ -267,10 +268,10 @@ function screenOfRoute(route: LinkRoute): AppScreen | null {
   const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : textForm(v));
   switch (route.name) {
     case 'LivePlayer': {
-      const from: LiveSource = p.from === 'replay' || p.from === 'show' ? p.from : 'live';
+      const from: LiveSource = p.from === 'archive' || p.from === 'show' ? p.from : 'live';
       const entry = p.entry;
       const fromEntry =
-        entry === undefined ? '' : from === 'replay' ? replayLinkKey(entry) : from === 'show' ? showLinkKey(entry) : liveLinkKey(entry);
+        entry === undefined ? '' : from === 'archive' ? replayLinkKey(entry) : from === 'show' ? showLinkKey(entry) : liveLinkKey(entry);
       return { name: 'LivePlayer', from, key: text(p.key) || fromEntry };
     }
     case 'MultiView': {

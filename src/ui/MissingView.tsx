@@ -23,7 +23,7 @@ export interface MissingViewProps {
   icon?: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 }
 
-export function MissingView({ message, actionLabel, onAction, onRetry, color, icon = 'link-variant-off' }: MissingViewProps) {
+export function MissingView({ message, actionLabel, onAction, onRetry, color, icon = 'alert-circle-outline' }: MissingViewProps) {
   const theme = useAppTheme();
   const ink = color ?? theme.colors.onSurface;
   return (

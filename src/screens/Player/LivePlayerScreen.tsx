@@ -65,16 +65,16 @@ export function LivePlayerScreen({ route, navigation }: ScreenProps<'LivePlayer'
   const key = entry === undefined ? route.params.key : '';
   const { linked, retry } = useLinkedObject(
     entry,
-    () => (from === 'replay' ? findReplay(key) : from === 'show' ? findShowEntry(key) : findLive(key)),
+    () => (from === 'archive' ? findReplay(key) : from === 'show' ? findShowEntry(key) : findLive(key)),
     `${from}/${key}`,
   );
   const close = useCallback(() => navigation.goBack(), [navigation]);
   if (linked.status === 'found') {
     return <LivePlayerView entry={linked.value} onClose={close} navigation={navigation} />;
   }
-  const tab = from === 'replay' ? 'Replays' : from === 'show' ? 'IdnPlus' : 'Live';
+  const tab = from === 'archive' ? 'Replays' : from === 'show' ? 'IdnPlus' : 'Live';
   const toTab = () => navigation.popTo('Home', { screen: tab });
-  const missing = from === 'replay' ? REPLAY_MISSING_TEXT : from === 'show' ? SHOW_MISSING_TEXT : LIVE_ENDED_TEXT;
+  const missing = from === 'archive' ? REPLAY_MISSING_TEXT : from === 'show' ? SHOW_MISSING_TEXT : LIVE_ENDED_TEXT;
   return (
     <View style={styles.page} testID="player-linked">
       <View style={styles.appBar}>
@@ -93,7 +93,7 @@ export function LivePlayerScreen({ route, navigation }: ScreenProps<'LivePlayer'
                 ? SHOW_SIGNED_OUT_TEXT
                 : LIVE_LOOKUP_FAILED_PREFIX + linked.message
           }
-          actionLabel={from === 'replay' ? TO_REPLAY_TAB_LABEL : from === 'show' ? TO_IDN_PLUS_TAB_LABEL : TO_LIVE_TAB_LABEL}
+          actionLabel={from === 'archive' ? TO_REPLAY_TAB_LABEL : from === 'show' ? TO_IDN_PLUS_TAB_LABEL : TO_LIVE_TAB_LABEL}
           onAction={toTab}
           onRetry={linked.status === 'failed' ? retry : undefined}
           color={playerColors.text}

@@ -186,7 +186,7 @@ describe('cards', () => {
     await fireEvent.press(await card('Tiara'));
     expect(await screen.findByText('opened LivePlayer')).toBeOnTheScreen();
     const list = (await seen.mock.results[0].value).value;
-    expect(pushed).toEqual([{ name: 'LivePlayer', params: { entry: theRow, from: 'replay' } }]);
+    expect(pushed).toEqual([{ name: 'LivePlayer', params: { entry: theRow, from: 'archive' } }]);
     expect((pushed[0].params as { entry: unknown }).entry).toBe(list[1]);
   });
 

@@ -49,7 +49,7 @@ export function ReplaysTab() {
 
   const openReplay = useCallback(
     (row: JsonObject, playable: boolean) => {
-      if (playable) navigation.push('LivePlayer', { entry: row, from: 'replay' });
+      if (playable) navigation.push('LivePlayer', { entry: row, from: 'archive' });
       else showSnackbar(NO_RECORDING_MESSAGE, 4000);
     },
     [navigation],
