@@ -188,6 +188,37 @@ describe('live player', { skip: !browserAvailable() }, () => {
     });
   }
 
+  it('a broken stream shows "Coba Lagi" over the kept controls, and plays again on a tap', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await setFaults(app.server, { delayMs: 800, delayPrefix: '/media/' });
+    try {
+      await openLive(page, 'Sekar KIRAVE');
+      await waitForVideoProgress(page, { seconds: 1 });
+      // The server still answers for the stream, but its segments are gone.
+      await page.route('**/media/hls/**/*.ts', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'gone' }));
+      await page.getByText('Video tidak dapat diputar.').waitFor({ timeout: 45_000 });
+      const retry = page.getByRole('button', { name: /Coba Lagi/ });
+      await retry.waitFor();
+      await page.getByRole('button', { name: /^(Jeda|Putar)$/ }).first().waitFor();
+      assert.equal(await page.getByText(/DEMUXER|PipelineStatus|MediaError/).count(), 0, 'no engine text on screen');
+      await screenshot(page, 'player-broken-stream');
+      await page.unroute('**/media/hls/**/*.ts');
+      const at = await videoTime(page);
+      await retry.click();
+      await page.waitForFunction(
+        (t) => {
+          const v = document.querySelector('video');
+          return !!v && !v.paused && v.currentTime > t + 0.5;
+        },
+        at,
+        { timeout: 30_000 },
+      );
+      assert.equal(await page.getByText('Video tidak dapat diputar.').count(), 0);
+    } finally {
+      await setFaults(app.server, {});
+    }
+  });
+
   it('a slow chat never has more than one load out, and leaving the screen aborts it', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     let pending = 0;

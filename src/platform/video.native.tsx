@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 
 import type { PictureInPicture, PlaybackHealth, VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
-import { FailureKind, isHlsAddress, PlaybackRecovery, VideoLoadError } from './videoRecovery';
+import { FailureKind, isHlsAddress, PlaybackRecovery, probeAddress, VideoLoadError } from './videoRecovery';
 
 /** How far playback must move on after a reload before the stream counts as well again. */
 const PROGRESS_S = 0.25;
@@ -39,6 +39,7 @@ class NativeVideoController implements VideoController {
       retries: isHlsAddress(url),
       reload: () => this.reload(),
       onChange: () => this.emitter.emit('error'),
+      probe: probeAddress(url),
     });
     this.subs.push(
       this.player.addListener('playingChange', ({ isPlaying }) => this.emitter.emit(isPlaying ? 'playing' : 'paused')),

@@ -10,7 +10,7 @@ import { View } from 'react-native';
 
 import type { PictureInPicture, PlaybackHealth, VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
-import { FailureKind, isHlsAddress, PlaybackRecovery, VideoLoadError } from './videoRecovery';
+import { FailureKind, isHlsAddress, PlaybackRecovery, probeAddress, VideoLoadError } from './videoRecovery';
 
 /** The browser plays HLS itself; otherwise hls.js feeds the element. */
 function hasNativeHls(v: HTMLVideoElement): boolean {
@@ -57,6 +57,7 @@ class WebVideoController implements VideoController {
   /** The position progress is measured from after a reload. */
   private progressFrom = 0;
   private hlsMediaRecoveries = 0;
+  private watchTimer: ReturnType<typeof setInterval> | null = null;
   isInitialized = false;
 
   constructor(url: string, options: VideoOptions) {
@@ -85,6 +86,7 @@ class WebVideoController implements VideoController {
       retries: isHlsAddress(url),
       reload: () => this.reload(),
       onChange: () => this.emitter.emit('error'),
+      probe: probeAddress(url),
     });
     v.addEventListener('error', () => {
       if (!this.isInitialized || this.disposed || this.hls) return;
@@ -101,9 +103,10 @@ class WebVideoController implements VideoController {
     v.addEventListener('timeupdate', () => {
       if (v.currentTime >= this.progressFrom + PROGRESS_S) this.recovery.progressed();
     });
-    v.addEventListener('waiting', () => {
-      if (this.isInitialized && !v.paused) this.recovery.waiting();
-    });
+    // The browser's own HLS player may stall on bad data without any error: watch the position.
+    this.watchTimer = setInterval(() => {
+      if (this.isInitialized) this.recovery.watch(v.currentTime, !v.paused && !v.ended, Date.now());
+    }, 1000);
     if (!this.playInBackground) document.addEventListener('visibilitychange', this.onVisibility);
   }
 
@@ -286,6 +289,7 @@ class WebVideoController implements VideoController {
     document.removeEventListener('visibilitychange', this.onVisibility);
     this.emitter.clear();
     this.recovery.dispose();
+    if (this.watchTimer !== null) clearInterval(this.watchTimer);
     this.hls?.destroy();
     this.hls = null;
     const v = this.element;

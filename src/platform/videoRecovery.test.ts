@@ -13,15 +13,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function setup(retries = true) {
+function setup(retries = true, probe?: () => Promise<boolean>) {
   const h = { reloads: 0, changes: 0, r: null as unknown as PlaybackRecovery };
   h.r = new PlaybackRecovery({
     retries,
     reload: () => void h.reloads++,
     onChange: () => void h.changes++,
+    probe,
   });
   return h;
 }
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
 
 /** Milliseconds until the next reload. */
 function nextReloadAfter(h: ReturnType<typeof setup>): number {
@@ -102,6 +107,53 @@ describe('a live stream that loses its server', () => {
     jest.advanceTimersByTime(STALL_MS);
     expect(h.r.health).toBe('ok');
   });
+});
+
+describe('a failure that does not say whether the server is gone', () => {
+  it.each<[string, boolean, 'failed' | 'reconnecting']>([
+    ['the source still answers: a broken stream, given up after three tries', true, 'failed'],
+    ['the source does not answer: a lost server, tried on and on', false, 'reconnecting'],
+  ])('%s', async (_, answers, after) => {
+    let probes = 0;
+    const h = setup(true, async () => {
+      probes++;
+      return answers;
+    });
+    for (let i = 0; i < 5; i++) {
+      h.r.fail('unknown', 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE');
+      await flush();
+      jest.advanceTimersByTime(RETRY_MAX_MS);
+    }
+    expect(h.r.health).toBe(after);
+    expect(probes).toBe(answers ? 3 : 5);
+  });
+
+  it('a probe that answers after a retry was asked for decides nothing', async () => {
+    let answer!: (v: boolean) => void;
+    const h = setup(true, () => new Promise<boolean>((r) => (answer = r)));
+    h.r.fail('unknown', 'x');
+    h.r.retryNow();
+    answer(true);
+    await flush();
+    expect(h.r.health).toBe('reconnecting');
+    jest.advanceTimersByTime(60_000);
+    expect(h.reloads).toBe(1);
+  });
+});
+
+it('a position that stands still while it should move counts as a failure after the stall limit', () => {
+  const h = setup();
+  let now = 0;
+  const second = (position: number, shouldMove = true) => {
+    now += 1000;
+    h.r.watch(position, shouldMove, now);
+  };
+  for (let i = 0; i < 20; i++) second(5, false); // paused: never a stall
+  for (let i = 0; i < 9; i++) second(5);
+  expect(h.r.health).toBe('ok');
+  second(5);
+  expect(h.r.health).toBe('reconnecting');
+  expect(log).toContain('Video playback error: Playback stalled');
 });
 
 describe('other failures', () => {

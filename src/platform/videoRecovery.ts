@@ -13,7 +13,7 @@ export const RETRY_MAX_MS = 15_000;
 /** Failures after the source answered again, without playback moving on, before the stream counts as broken. */
 export const BROKEN_AFTER_FAILURES = 3;
 /** Waiting this long for data while playing counts as a lost connection. */
-export const STALL_MS = 12_000;
+export const STALL_MS = 10_000;
 
 /** "network": the source could not be reached; "media": it answered but could not be played; "unknown": either. */
 export type FailureKind = 'network' | 'media' | 'unknown';
@@ -47,6 +47,30 @@ export interface RecoveryOptions {
   reload(): void;
   /** Health or error changed. */
   onChange(): void;
+  /**
+   * Asks the source whether it answers (its address fetched once): resolves
+   * true when it does. Used to tell a broken stream from a lost server when
+   * the player's failure does not say which.
+   */
+  probe?: () => Promise<boolean>;
+}
+
+export const PROBE_TIMEOUT_MS = 4000;
+
+/** A probe of `url` with plain fetch: true when it answers with a success status within the time limit. */
+export function probeAddress(url: string): () => Promise<boolean> {
+  return async () => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+    try {
+      const res = await fetch(url, { cache: 'no-store', signal: abort.signal });
+      return res.ok;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 }
 
 export class PlaybackRecovery {
@@ -60,6 +84,8 @@ export class PlaybackRecovery {
   private answered = false;
   private failuresWhileAnswering = 0;
   private disposed = false;
+  /** Counts probes, so only the newest one decides. */
+  private probes = 0;
 
   constructor(private opts: RecoveryOptions) {}
 
@@ -69,6 +95,24 @@ export class PlaybackRecovery {
     this.clearStall();
     debugLog('Video playback error: ' + message);
     this.error = message;
+    // Given up already: only a retry asked for starts again.
+    if (this.health === 'failed') return;
+    const probe = this.opts.probe;
+    if (kind === 'unknown' && this.opts.retries && probe && !this.answered) {
+      // Ask the source first: if it answers, the failure is the stream's own.
+      const n = ++this.probes;
+      this.setHealth('reconnecting');
+      void probe().then((answers) => {
+        if (this.disposed || n !== this.probes) return;
+        if (answers) this.answered = true;
+        this.decide(kind);
+      });
+      return;
+    }
+    this.decide(kind);
+  }
+
+  private decide(kind: FailureKind): void {
     if (kind !== 'network' && this.answered) this.failuresWhileAnswering++;
     this.answered = false;
     if (!this.opts.retries || this.failuresWhileAnswering >= BROKEN_AFTER_FAILURES) {
@@ -103,6 +147,27 @@ export class PlaybackRecovery {
     }
   }
 
+  private watchedAt = -1;
+  private stillSince = 0;
+
+  /**
+   * Called about once a second with the position and whether playback should
+   * be moving: a position that stands still for `STALL_MS` while it should
+   * move counts as a failure (the player may stall without any error).
+   */
+  watch(position: number, shouldMove: boolean, now: number): void {
+    if (this.disposed) return;
+    if (!shouldMove || position !== this.watchedAt) {
+      this.watchedAt = position;
+      this.stillSince = now;
+      return;
+    }
+    if (this.health === 'ok' && now - this.stillSince >= STALL_MS) {
+      this.stillSince = now;
+      this.fail('unknown', 'Playback stalled');
+    }
+  }
+
   /** Playback waits for data; if nothing moves within `STALL_MS` the connection counts as lost. */
   waiting(): void {
     if (this.disposed || this.stallTimer !== null || !this.opts.retries) return;
@@ -115,6 +180,7 @@ export class PlaybackRecovery {
   /** The user asks for a new attempt now. */
   retryNow(): void {
     if (this.disposed) return;
+    this.probes++;
     this.cancelRetry();
     this.clearStall();
     this.delay = RETRY_FIRST_MS;
@@ -126,6 +192,7 @@ export class PlaybackRecovery {
 
   dispose(): void {
     this.disposed = true;
+    this.probes++;
     this.cancelRetry();
     this.clearStall();
   }
