@@ -5,13 +5,14 @@
  * throws it away.
  */
 import React, { useState } from 'react';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { JsonObject, textOf } from '../../domain/json';
 import { BottomSheet } from '../../ui/BottomSheet';
+import { CheckRow } from '../../ui/CheckRow';
 import { showSnackbar } from '../../ui/Snackbar';
-import { fontFamilies } from '../../ui/theme';
+import { bold } from '../../ui/typography';
 
 export const MAX_MULTI_VIEW = 4;
 export const PICKER_TITLE = 'Pilih Live (Maks 4)';
@@ -43,12 +44,11 @@ export function MultiViewPicker({ lives, onDismiss, onStart }: MultiViewPickerPr
       <Text style={styles.title}>{PICKER_TITLE}</Text>
       <ScrollView style={styles.list}>
         {lives.map((entry, index) => (
-          <Checkbox.Item
+          <CheckRow
             key={index}
             label={textOf(entry, ['creator_name'], 'Member')}
-            status={selected.includes(entry) ? 'checked' : 'unchecked'}
+            checked={selected.includes(entry)}
             onPress={() => toggle(entry)}
-            mode="android"
             style={styles.row}
           />
         ))}
@@ -69,8 +69,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 18,
     lineHeight: 26,
-    fontFamily: fontFamilies.bold,
-    fontWeight: Platform.OS === 'web' ? '700' : undefined,
+    ...bold,
     marginHorizontal: 16,
     marginTop: 4,
   },

@@ -32,6 +32,7 @@ import { MissingView } from '../../ui/MissingView';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLinkedObject } from '../../ui/useLinkedObject';
 import { bold } from '../../ui/typography';
+import { BackAction } from '../../ui/BackAction';
 
 export const MULTI_VIEW_TITLE = 'Multi-View Live';
 export const MUTE_ALL_LABEL = 'Mute All';
@@ -123,7 +124,7 @@ function Frame({ onBack, onMuteAll, children }: { onBack: () => void; onMuteAll?
     <View style={styles.page}>
       <StatusBar style="light" />
       <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction color="#FFFFFF" onPress={onBack} />
+        <BackAction color="#FFFFFF" onPress={onBack} />
         <Appbar.Content title={MULTI_VIEW_TITLE} color="#FFFFFF" titleStyle={styles.title} />
         {onMuteAll ? (
           <Tooltip title={MUTE_ALL_LABEL}>

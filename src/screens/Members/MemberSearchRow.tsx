@@ -26,6 +26,7 @@ export function MemberSearchRow({
   return (
     <View style={styles.searchRow}>
       <Searchbar
+        clearIcon="close"
         placeholder={SEARCH_HINT}
         value={searchText}
         onChangeText={onSearchChanged}

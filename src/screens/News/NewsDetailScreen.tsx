@@ -21,6 +21,7 @@ import { fontFamilies, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
 import { bold } from '../../ui/typography';
+import { BackAction } from '../../ui/BackAction';
 
 export const NEWS_DETAIL_TITLE = 'Detail Berita';
 export const NEWS_DETAIL_ERROR_PREFIX = 'Gagal memuat detail berita: ';
@@ -51,7 +52,7 @@ export function NewsDetailScreen({ route, navigation }: ScreenProps<'NewsDetail'
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }} elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={NEWS_DETAIL_TITLE} titleStyle={styles.barTitle} />
       </Appbar.Header>
       {missing ? (

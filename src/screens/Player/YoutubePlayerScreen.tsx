@@ -15,6 +15,7 @@ import { screenMode } from '../../platform/screenMode';
 import { findIdnPlusReplay } from '../../services/linkedObjects';
 import { YouTubePlayer } from '../../platform/youtube';
 import { bold } from '../../ui/typography';
+import { BackAction } from '../../ui/BackAction';
 import { useLinkedObject } from '../../ui/useLinkedObject';
 
 export const REPLAY_LABEL = 'IDN-Plus Replay';
@@ -44,7 +45,7 @@ export function YoutubePlayerScreen({ route, navigation }: ScreenProps<'YoutubeP
   return (
     <View style={styles.page} onLayout={onLayout}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} color="#FFFFFF" titleStyle={styles.barTitle} />
       </Appbar.Header>
       <View style={{ width: playerWidth, height: (playerWidth * 9) / 16 }} testID="replay-player">

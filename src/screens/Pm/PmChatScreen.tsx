@@ -22,6 +22,7 @@ import { useLoad } from '../../ui/useLoad';
 import { ZoomableImage } from '../../ui/ZoomableImage';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { MessageRowView } from './PmMessageRow';
+import { BackAction } from '../../ui/BackAction';
 
 export const PM_MESSAGES_ERROR_PREFIX = 'Gagal memuat pesan: ';
 export const PM_NO_HISTORY = 'Belum ada riwayat pesan.';
@@ -104,7 +105,7 @@ export function PmChatScreen({ route, navigation }: ScreenProps<'PmChat'>) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={memberName} />
       </Appbar.Header>
       {body}
@@ -123,7 +124,7 @@ function PictureViewer({ uri, onClose }: { uri: string | null; onClose: () => vo
     <Modal visible={uri !== null} animationType="fade" onRequestClose={onClose} transparent={false}>
       <View style={styles.viewer} testID="pm-picture-viewer">
         <Appbar.Header style={styles.viewerBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
-          <Appbar.BackAction color="#FFFFFF" onPress={onClose} />
+          <BackAction color="#FFFFFF" onPress={onClose} />
         </Appbar.Header>
         {uri !== null ? <ZoomableImage uri={uri} testID="pm-viewer-image" /> : null}
       </View>
