@@ -110,7 +110,7 @@ describe('picture-in-picture', () => {
     VideoView: unknown;
     isPictureInPictureSupported: jest.Mock;
   };
-  const { render } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const { act, render } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   const React = require('react') as typeof import('react');
   const { VideoSurface } = require('./video.native') as typeof import('./video.native');
 
@@ -138,13 +138,33 @@ describe('picture-in-picture', () => {
   });
 
   it.each([
-    [true, true],
-    [false, false],
-  ])('a surface with pictureInPicture=%s lets the view float (and by itself on leaving the app): %s', async (offered, allowed) => {
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+  ])('a surface offering it (%s) while the video plays (%s) floats by itself on leaving the app: %s', async (offered, playing, auto) => {
     const seen = fakeView();
     const c = await started('https://cdn.example/live/master.m3u8');
+    player.playing = playing;
     await render(React.createElement(VideoSurface, { controller: c, pictureInPicture: offered }));
-    expect(seen.props).toMatchObject({ allowsPictureInPicture: allowed, startsPictureInPictureAutomatically: allowed });
+    expect(seen.props).toMatchObject({ allowsPictureInPicture: offered, startsPictureInPictureAutomatically: auto });
+  });
+
+  it('a pause takes back the automatic float, playing again restores it', async () => {
+    const seen = fakeView();
+    const c = await started('https://cdn.example/live/master.m3u8');
+    player.playing = true;
+    await render(React.createElement(VideoSurface, { controller: c, pictureInPicture: true }));
+    expect(seen.props.startsPictureInPictureAutomatically).toBe(true);
+    await act(async () => {
+      player.playing = false;
+      player.emit('playingChange', { isPlaying: false });
+    });
+    expect(seen.props.startsPictureInPictureAutomatically).toBe(false);
+    await act(async () => {
+      player.playing = true;
+      player.emit('playingChange', { isPlaying: true });
+    });
+    expect(seen.props.startsPictureInPictureAutomatically).toBe(true);
   });
 
   it('floats through the view, tells when the window floats and comes back, and the toggle follows', async () => {

@@ -1,5 +1,5 @@
 import { createVideoPlayer as createExpoPlayer, isPictureInPictureSupported, VideoPlayer, VideoView } from 'expo-video';
-import React, { useCallback } from 'react';
+import React, { useCallback, useState, useSyncExternalStore } from 'react';
 
 import type { PictureInPicture, PlaybackHealth, VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
@@ -147,8 +147,11 @@ class NativeVideoController implements VideoController {
 
   private floating = false;
 
+  /** Asked of the device once per video, not on every read. */
+  private readonly canFloat = isPictureInPictureSupported();
+
   get pictureInPicture(): PictureInPicture | undefined {
-    return isPictureInPictureSupported() ? this.pip : undefined;
+    return this.canFloat ? this.pip : undefined;
   }
 
   private readonly pip: PictureInPicture = ((c: NativeVideoController) => ({
@@ -195,6 +198,9 @@ export function createVideoController(url: string, options: VideoOptions = {}): 
 export function VideoSurface({ controller, style, contentFit = 'contain', pictureInPicture = false }: VideoSurfaceProps) {
   const native = controller as NativeVideoController;
   const bind = useCallback((view: VideoView | null) => native.bindView?.(view), [native]);
+  const [subscribe] = useState(() => (cb: () => void) => native.subscribe(cb));
+  // Leaving the app floats the video only while it plays.
+  const playing = useSyncExternalStore(subscribe, () => native.isPlaying);
   return (
     <VideoView
       ref={bind}
@@ -203,7 +209,7 @@ export function VideoSurface({ controller, style, contentFit = 'contain', pictur
       contentFit={contentFit}
       style={style}
       allowsPictureInPicture={pictureInPicture}
-      startsPictureInPictureAutomatically={pictureInPicture}
+      startsPictureInPictureAutomatically={pictureInPicture && playing}
       onPictureInPictureStart={() => native.pictureInPictureChanged(true)}
       onPictureInPictureStop={() => native.pictureInPictureChanged(false)}
     />
