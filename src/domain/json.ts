@@ -35,7 +35,14 @@ export function textForm(v: unknown): string {
   }
 }
 
-type Frame = { close: string; owner: object; items: [string | null, unknown][]; next: number; wrote: boolean };
+type Frame = {
+  owner: object;
+  /** The list itself, or the object's keys. */
+  list: readonly unknown[];
+  isArray: boolean;
+  next: number;
+  wrote: boolean;
+};
 
 /**
  * JSON text of a value without recursion, so any nesting depth prints; the
@@ -51,12 +58,9 @@ export function jsonText(value: unknown): string {
     const head = (first ? '' : ',') + (key === null ? '' : `${JSON.stringify(key)}:`);
     if (v !== null && typeof v === 'object' && !open.has(v)) {
       const isArray = Array.isArray(v);
-      const items: [string | null, unknown][] = isArray
-        ? Array.from(v as unknown[], (x): [null, unknown] => [null, x])
-        : Object.keys(v).map((k): [string, unknown] => [k, (v as Record<string, unknown>)[k]]);
       parts.push(head + (isArray ? '[' : '{'));
       open.add(v);
-      stack.push({ close: isArray ? ']' : '}', owner: v, items, next: 0, wrote: false });
+      stack.push({ owner: v, list: isArray ? (v as unknown[]) : Object.keys(v), isArray, next: 0, wrote: false });
       return true;
     }
     let leaf: string | undefined;
@@ -76,11 +80,14 @@ export function jsonText(value: unknown): string {
   write(value, null, true);
   while (stack.length > 0) {
     const frame = stack[stack.length - 1];
-    if (frame.next < frame.items.length) {
-      const [key, v] = frame.items[frame.next++];
-      if (write(v, key, !frame.wrote)) frame.wrote = true;
+    if (frame.next < frame.list.length) {
+      const i = frame.next++;
+      const wrote = frame.isArray
+        ? write(frame.list[i], null, !frame.wrote)
+        : write((frame.owner as Record<string, unknown>)[frame.list[i] as string], frame.list[i] as string, !frame.wrote);
+      if (wrote) frame.wrote = true;
     } else {
-      parts.push(frame.close);
+      parts.push(frame.isArray ? ']' : '}');
       open.delete(frame.owner);
       stack.pop();
     }
