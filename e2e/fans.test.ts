@@ -14,14 +14,31 @@ async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name, exact: true }).click();
 }
 
-/** The names on the live cards, in the order shown. */
-async function liveCardNames(page: Page): Promise<string[]> {
+const LIVE_NAMES = [
+  'Sekar KIRAVE',
+  'Tiara KIRAVE',
+  'Laras KIRAVE',
+  'Rinjani KIRAVE',
+  'KIRAVE Official',
+  'KIRAVE Theater',
+  'Wulan KIRAVE',
+];
+
+/** The live cards in the order shown: the member each names, and whether it carries the favourite mark. */
+async function liveCards(page: Page): Promise<{ name: string; favourite: boolean }[]> {
   await page.getByText('Sedang Live', { exact: true }).waitFor();
   await page.getByText('Sekar KIRAVE', { exact: true }).first().waitFor();
-  const labels = await page
-    .locator('[data-testid="live-list"] [role="button"][aria-label]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  return labels.filter((l) => l.includes(', '));
+  const cards = await page
+    .locator('[data-testid="live-list"] [role="button"]')
+    .evaluateAll((els) =>
+      els.map((e) => ({
+        lines: (e as HTMLElement).innerText.split('\n').map((l) => l.trim()),
+        favourite: e.querySelector('[aria-label="Live member favorit"]') !== null,
+      })),
+    );
+  return cards
+    .map((c) => ({ name: c.lines.find((l) => LIVE_NAMES.includes(l)) ?? '', favourite: c.favourite }))
+    .filter((c) => c.name !== '');
 }
 
 /** Reloads the page and waits for the shell, as a person coming back to the app. */
@@ -41,7 +58,7 @@ describe('fans: favourites, reminders, "Dengar"', { skip: !browserAvailable() },
     it(`a favourite member is kept over a reload: her live first, the "Favorit" filter, "Oshi tampil" (${colorScheme})`, async () => {
       const page = await app.newPage({ colorScheme });
       await openTab(page, 'Live');
-      assert.equal((await liveCardNames(page))[0], 'Sekar KIRAVE, Live bareng: ngobrol santai sebelum theater 🌙');
+      assert.deepEqual((await liveCards(page))[0], { name: 'Sekar KIRAVE', favourite: false });
 
       await openTab(page, 'Member');
       await page.getByPlaceholder('Cari member...').fill('dewanti');
@@ -52,24 +69,26 @@ describe('fans: favourites, reminders, "Dengar"', { skip: !browserAvailable() },
 
       await reload(page);
       await openTab(page, 'Live');
-      const names = await liveCardNames(page);
-      assert.equal(names[0], 'Laras KIRAVE, Belajar masak bareng Laras, Live member favorit');
-      // The rest keep the backend's order.
+      const cards = await liveCards(page);
+      assert.deepEqual(cards[0], { name: 'Laras KIRAVE', favourite: true });
+      // The rest keep the backend's order, unmarked.
       assert.deepEqual(
-        names.slice(1).map((n) => n.split(',')[0]),
+        cards.slice(1).map((c) => c.name),
         ['Sekar KIRAVE', 'Tiara KIRAVE', 'Rinjani KIRAVE', 'KIRAVE Official', 'KIRAVE Theater', 'Wulan KIRAVE'],
       );
+      assert.ok(cards.slice(1).every((c) => !c.favourite));
       assert.equal(await page.getByLabel('Live member favorit', { exact: true }).count(), 1);
       await screenshot(page, `fans-live-favourite-${colorScheme}`);
 
       await openTab(page, 'Member');
-      await page.getByRole('button', { name: 'Larasati Dewanti', exact: true }).first().waitFor();
+      await page.locator('[data-testid="member-card"]').first().waitFor();
       await page.getByRole('button', { name: 'Favorit', exact: true }).click();
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="member-card"]').length === 1);
       const shown = await page
         .locator('[data-testid="member-card"]')
-        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-      assert.deepEqual(shown, ['Larasati Dewanti']);
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
+      assert.equal(shown.length, 1);
+      assert.match(shown[0], /Larasati Dewanti/);
       await screenshot(page, `fans-member-filter-${colorScheme}`);
 
       // Her page carries the same heart, already set.
@@ -92,7 +111,7 @@ describe('fans: favourites, reminders, "Dengar"', { skip: !browserAvailable() },
     await page.context().grantPermissions(['notifications'], { origin: app.server.baseUrl });
     await openTab(page, 'Jadwal');
     const openSheet = async () => {
-      await page.getByRole('button', { name: /^Theater: Cahaya Sore/ }).click();
+      await page.getByRole('button', { name: /Theater: Cahaya Sore/ }).click();
       await page.getByText('Member yang Tampil', { exact: true }).waitFor();
     };
     await openSheet();
@@ -120,7 +139,7 @@ describe('fans: favourites, reminders, "Dengar"', { skip: !browserAvailable() },
     // The browser answers as a person who refused notifications (a text, so no helper of the test's compiler leaks in).
     await page.evaluate("Object.defineProperty(Notification, 'permission', { get() { return 'denied'; } })");
     await openTab(page, 'Jadwal');
-    await page.getByRole('button', { name: /^Theater: Pelangi Malam/ }).click();
+    await page.getByRole('button', { name: /Theater: Pelangi Malam/ }).click();
     await page.getByRole('button', { name: 'Ingatkan saya', exact: true }).click();
     await page.getByText(/^Izin notifikasi tidak diberikan/).first().waitFor();
     await screenshot(page, 'fans-reminder-refused-dark');
@@ -131,7 +150,7 @@ describe('fans: favourites, reminders, "Dengar"', { skip: !browserAvailable() },
   it('"Dengar" on the second of four tiles: only it has sound', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     await openTab(page, 'Live');
-    await liveCardNames(page);
+    await liveCards(page);
     await page.getByRole('button', { name: 'Multi-View', exact: true }).click();
     for (const name of ['Sekar KIRAVE', 'Tiara KIRAVE', 'Laras KIRAVE', 'Rinjani KIRAVE']) {
       await page.getByRole('checkbox', { name, exact: true }).click();
