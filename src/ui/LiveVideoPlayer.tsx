@@ -11,6 +11,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VideoController, VideoSurface } from '../platform/video';
+import { palette } from './palette';
 
 export interface LiveVideoPlayerProps {
   controller: VideoController;
@@ -95,7 +96,7 @@ export function LiveVideoPlayer({
             label={playing ? 'Jeda' : 'Putar'}
             onPress={() => (playing ? controller.pause() : controller.play())}
           />
-          <View style={styles.live}>
+          <View style={[styles.live, { backgroundColor: palette.light.app.danger }]}>
             <View style={styles.dot} />
             <Text style={styles.liveText}>LIVE</Text>
           </View>
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
   button: { padding: 6 },
-  live: { flexDirection: 'row', alignItems: 'center', marginLeft: 6, backgroundColor: '#E53935', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  live: { flexDirection: 'row', alignItems: 'center', marginLeft: 6, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFFFFF', marginRight: 4 },
   liveText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
   spacer: { flex: 1 },

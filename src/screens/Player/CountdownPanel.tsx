@@ -1,10 +1,10 @@
 /** The player area before a show's stream is due: time left over the darkened thumbnail, and a force button. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { countdownParts, pad2 } from '../../domain/showTime';
+import { NetworkImage } from '../../ui/NetworkImage';
 import { playerColors } from './theme';
 
 export function CountdownPanel({
@@ -25,7 +25,7 @@ export function CountdownPanel({
   ];
   return (
     <View style={styles.panel} testID="countdown">
-      {thumbnail ? <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
+      <NetworkImage uri={thumbnail} alt="" style={StyleSheet.absoluteFill} />
       {thumbnail ? <View style={[StyleSheet.absoluteFill, styles.darken]} /> : null}
       <ScrollView contentContainerStyle={styles.column}>
         <MaterialCommunityIcons name="clock-outline" size={28} color={playerColors.amber} />

@@ -4,7 +4,6 @@
  * in its own dark look; full screen takes the whole display.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { PanelMember, parseMembersList } from '../../domain/memberPanel';
 import type { ScreenProps } from '../../navigation';
 import { findLive, findReplay, findShowEntry, SignedOutError } from '../../services/linkedObjects';
 import { MissingView } from '../../ui/MissingView';
+import { NetworkImage } from '../../ui/NetworkImage';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLinkedObject } from '../../ui/useLinkedObject';
 import { ChatController, ChatDeps } from './chat';
@@ -209,7 +209,7 @@ const InfoPage = memo(function InfoPage({
     <ScrollView style={styles.info} contentContainerStyle={styles.infoContent}>
       <Text style={styles.title}>{display.title}</Text>
       <View style={styles.badges}>
-        <Text style={[styles.platformBadge, { backgroundColor: theme.colors.primary }]}>{display.badge}</Text>
+        <Text style={[styles.platformBadge, { backgroundColor: theme.colors.primary, color: theme.colors.onPrimary }]}>{display.badge}</Text>
         <View style={styles.audienceBadge}>
           <MaterialCommunityIcons name="eye" size={12} color={playerColors.text} />
           <Text style={styles.audienceText}>{display.audience}</Text>
@@ -217,11 +217,12 @@ const InfoPage = memo(function InfoPage({
       </View>
       <View style={styles.memberCard}>
         <View style={[styles.avatar, { borderColor: theme.colors.primary }]}>
-          {display.avatar ? (
-            <Image source={{ uri: display.avatar }} style={styles.avatarImage} contentFit="cover" />
-          ) : (
-            <MaterialCommunityIcons name="account" size={28} color={playerColors.text} />
-          )}
+          <NetworkImage
+            uri={display.avatar}
+            alt={display.memberName}
+            style={styles.avatarImage}
+            fallback={<MaterialCommunityIcons name="account" size={28} color={playerColors.text} />}
+          />
         </View>
         <View style={styles.memberText}>
           <Text style={styles.memberName} numberOfLines={1}>

@@ -7,12 +7,12 @@
  * tiles compare members by content and skip re-rendering when nothing changed.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../../domain/json';
 import type { PanelMember } from '../../domain/memberPanel';
+import { NetworkImage } from '../../ui/NetworkImage';
 import { playerColors } from './theme';
 
 const COLUMNS = 3;
@@ -77,16 +77,14 @@ const MemberTile = memo(
         style={[styles.cell, styles.tile]}
       >
         <View style={styles.photo}>
-          {member.image !== '' ? (
-            <Image
-              source={{ uri: member.image }}
-              style={styles.photoImage}
-              contentFit="cover"
-              testID="member-photo"
-            />
-          ) : (
-            <Text style={styles.initial}>{initialOf(name)}</Text>
-          )}
+          {/* A photo that cannot be loaded leaves the amber circle without initial. */}
+          <NetworkImage
+            uri={member.image}
+            alt={name}
+            style={styles.photoImage}
+            testID="member-photo"
+            fallback={member.image === '' ? <Text style={styles.initial}>{initialOf(name)}</Text> : null}
+          />
         </View>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}

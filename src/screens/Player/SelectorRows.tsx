@@ -70,7 +70,7 @@ function Chip({
       accessibilityRole="button"
       accessibilityState={{ selected, disabled }}
       aria-disabled={disabled}
-      aria-selected={selected}
+      aria-pressed={selected}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : null, disabled ? styles.chipDisabled : null]}
     >

@@ -30,12 +30,16 @@ export const MessageRowView = React.memo(function MessageRowView({
           </View>
         ) : null}
       </View>
-      {row.time !== null ? <Text style={styles.time}>{row.time}</Text> : null}
+      {row.time !== null ? <Text style={[styles.time, { color: theme.app.smallText }]}>{row.time}</Text> : null}
     </View>
   );
 });
 
+/** The name of a picture in a message, which opens it large. */
+export const PICTURE_LABEL = 'Buka gambar';
+
 function BubblePicture({ uri, onOpen }: { uri: string; onOpen: (uri: string) => void }) {
+  const theme = useAppTheme();
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [height, setHeight] = useState(PLACEHOLDER_HEIGHT);
 
@@ -49,21 +53,22 @@ function BubblePicture({ uri, onOpen }: { uri: string; onOpen: (uri: string) => 
 
   if (status === 'failed') {
     return (
-      <Pressable accessibilityRole="imagebutton" onPress={() => onOpen(uri)} testID="pm-picture-failed">
-        <View style={styles.brokenBox}>
-          <MaterialCommunityIcons name="image-broken-variant" size={40} color="#9E9E9E" />
+      <Pressable accessibilityRole="imagebutton" accessibilityLabel={PICTURE_LABEL} onPress={() => onOpen(uri)} testID="pm-picture-failed">
+        <View style={[styles.brokenBox, { backgroundColor: theme.app.placeholder }]}>
+          <MaterialCommunityIcons name="image-broken-variant" size={40} color={theme.app.placeholderIcon} />
         </View>
       </Pressable>
     );
   }
   return (
-    <Pressable accessibilityRole="imagebutton" onPress={() => onOpen(uri)} testID="pm-picture">
+    <Pressable accessibilityRole="imagebutton" accessibilityLabel={PICTURE_LABEL} onPress={() => onOpen(uri)} testID="pm-picture">
       <Image
         source={{ uri }}
         style={[styles.picture, { height }]}
         resizeMode="cover"
         onLoad={onLoad}
         onError={() => setStatus('failed')}
+        alt=""
         testID="pm-picture-image"
       />
       {status === 'loading' ? (
@@ -112,9 +117,8 @@ const styles = StyleSheet.create({
     width: PICTURE_WIDTH,
     height: PLACEHOLDER_HEIGHT,
     borderRadius: 8,
-    backgroundColor: '#E0E0E0',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  time: { fontSize: 11, color: '#9E9E9E', marginTop: 4 },
+  time: { fontSize: 11, marginTop: 4 },
 });
