@@ -5,7 +5,7 @@
  * load that fails says so above the updates still shown, with "Coba Lagi".
  */
 import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { pmUpdatesOf, shownPmUpdates } from '../../domain/dashboard';
@@ -95,20 +95,24 @@ export function DashboardTab() {
     </>
   );
 
+  // At most a handful of updates: one page drawn whole, without a virtualised list's measuring of every row.
   return (
-    <FlatList
-      data={shown}
-      keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item }) => <PmUpdateCard item={item} styles={styles} />}
-      ItemSeparatorComponent={UpdateGap}
-      ListHeaderComponent={header}
-      ListFooterComponent={<HealthCard styles={styles} />}
+    <ScrollView
       contentContainerStyle={styles.content}
       style={styles.list}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
       testID="dashboard-list"
-    />
+    >
+      {header}
+      {shown.map((item, index) => (
+        <React.Fragment key={index}>
+          {index > 0 ? <UpdateGap /> : null}
+          <PmUpdateCard item={item} styles={styles} />
+        </React.Fragment>
+      ))}
+      <HealthCard styles={styles} />
+    </ScrollView>
   );
 }
 
