@@ -3,14 +3,20 @@
  * text form. Keys, tokens, cookies and passwords never go into a line; callers
  * pass URLs through `redact` first when a secret may be inside.
  */
+import { settings } from './config';
 import { encodeUriComponentSafe } from './domain/uri';
 
 type Sink = (line: string) => void;
 
 let sink: Sink = (line) => console.log(line);
 
+/**
+ * Writes one line. The deployment's keys are taken out of every line whoever
+ * writes it, since a reply can echo a key its client never sent; each client
+ * still takes out the session secrets it holds.
+ */
 export function debugLog(line: string): void {
-  sink(line);
+  sink(redact(line, settings.apiKey, settings.resellerApiKey));
 }
 
 /** Replaces the log's sink (tests capture lines with it); returns the previous one. */
