@@ -13,6 +13,7 @@
  */
 import { playerVideoId } from './idnPlus';
 import { firstPresent, isObject, JsonObject, textForm, textOf } from './json';
+import { encodeUriComponentSafe } from './uri';
 
 /** The shell's tabs by route name and path, in the order of the tab bar. */
 export const TAB_PATHS = {
@@ -71,7 +72,7 @@ function decodeKey(segment: string): string | null {
   return validKey(text);
 }
 
-const enc = encodeURIComponent;
+const enc = encodeUriComponentSafe;
 
 /** The tab under a pushed screen: where its back action and its not-found view lead. */
 export function tabOf(screen: AppScreen): TabRoute {
