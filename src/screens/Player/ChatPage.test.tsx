@@ -114,3 +114,12 @@ it('shows the new-message pill when scrolled up and hides it on a tap', async ()
   await fireEvent.press(screen.getByRole('button', { name: /Lihat pesan baru/ }));
   expect(screen.queryByText('Lihat pesan baru')).not.toBeOnTheScreen();
 });
+
+it('draws a long room from its newest message, only the rows near it', async () => {
+  const room = Array.from({ length: 500 }, (_, i) => ({ id: i + 1, username: 'Budi', text: `pesan ${i + 1}` }));
+  const { chat } = makeChat([room]);
+  await show(chat);
+  expect(screen.getByText('pesan 500')).toBeOnTheScreen();
+  expect(screen.queryByText('pesan 1')).not.toBeOnTheScreen();
+  expect(screen.getAllByTestId('chat-row').length).toBeLessThan(60);
+});
