@@ -56,6 +56,39 @@ const withWindowColours: ConfigPlugin = (cfg) => {
   });
 };
 
+/**
+ * The https host of the deployment's web build (EXPO_PUBLIC_WEB_BASE_URL), whose
+ * addresses Android opens in the app (verified app links); the sorakita://
+ * scheme needs no filter of its own here, `scheme` gives it one.
+ */
+function webLinkHost(value: string | undefined): string | null {
+  if (!value) return null;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'https:' && url.hostname !== '' ? url.hostname : null;
+  } catch {
+    return null;
+  }
+}
+const webHost = webLinkHost(process.env.EXPO_PUBLIC_WEB_BASE_URL);
+
+/** The first path segment of every screen's address (src/domain/appLinks.ts); the home page is "/". */
+const APP_PATH_PREFIXES = ['/news', '/live', '/replay', '/jadwal', '/member', '/pm', '/idnplus', '/multiview'];
+
+const webLinkFilters: NonNullable<ExpoConfig['android']>['intentFilters'] = webHost
+  ? [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          { scheme: 'https', host: webHost, path: '/' },
+          ...APP_PATH_PREFIXES.map((pathPrefix) => ({ scheme: 'https', host: webHost, pathPrefix })),
+        ],
+      },
+    ]
+  : [];
+
 const config: ExpoConfig = {
   name: 'Sorakita',
   slug: 'sorakita',
@@ -72,6 +105,7 @@ const config: ExpoConfig = {
     userInterfaceStyle: 'automatic',
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE', 'android.permission.INTERNET'],
     blockedPermissions: BLOCKED_PERMISSIONS,
+    ...(webLinkFilters.length > 0 ? { intentFilters: webLinkFilters } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [

@@ -4,6 +4,7 @@
  * subscribes. Local notifications go through the browser's Notification API.
  */
 import type { LocalNotifications, PushMessaging } from './push';
+import { onWebNotificationTap, webNotificationClicked } from './webNotificationTaps';
 
 
 export const pushMessaging: PushMessaging = {
@@ -24,7 +25,6 @@ export const pushMessaging: PushMessaging = {
   },
 };
 
-const tapListeners = new Set<(data: Record<string, unknown>) => void>();
 
 export const localNotifications: LocalNotifications = {
   async initialize() {},
@@ -35,15 +35,11 @@ export const localNotifications: LocalNotifications = {
     if (!N || N.permission !== 'granted') return;
     const n = new N(title, { body, tag: String(id), data: { payload } });
     n.onclick = () => {
-      globalThis.focus?.();
       n.close();
-      for (const listener of tapListeners) listener({ payload });
+      webNotificationClicked({ payload });
     };
   },
-  onTap(listener) {
-    tapListeners.add(listener);
-    return () => void tapListeners.delete(listener);
-  },
+  onTap: onWebNotificationTap,
   async takeLaunchTap() {
     return null;
   },

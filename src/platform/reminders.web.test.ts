@@ -1,6 +1,7 @@
 import { notificationDetails } from '../pushSetup';
 import type { ScheduledReminder } from './reminders';
 import { reminderNotifier } from './reminders.web';
+import { onWebNotificationTap } from './webNotificationTaps';
 
 /** The browser's Notification API as far as the reminders use it. */
 class FakeNotification {
@@ -13,9 +14,11 @@ class FakeNotification {
     FakeNotification.permission = FakeNotification.answer;
     return FakeNotification.answer;
   }
+  static posted: FakeNotification[] = [];
   onclick: (() => void) | null = null;
   constructor(title: string, options: NotificationOptions) {
     FakeNotification.shown.push({ title, options });
+    FakeNotification.posted.push(this);
   }
   close() {}
 }
@@ -36,6 +39,7 @@ beforeEach(() => {
   FakeNotification.answer = 'granted';
   FakeNotification.requests = 0;
   FakeNotification.shown = [];
+  FakeNotification.posted = [];
   g.Notification = FakeNotification;
 });
 afterEach(() => {
@@ -81,6 +85,18 @@ describe('web reminders', () => {
       { title: 'a mulai 30 menit lagi', options: { body: 'KIRAVE Theater', tag: 'reminder:a', data: { link: '/jadwal' } } },
     ]);
     expect(inApp).toEqual([]);
+  });
+
+  it('a click on the posted notification hands its link to the tap routing', async () => {
+    FakeNotification.permission = 'granted';
+    const taps: unknown[] = [];
+    const stop = onWebNotificationTap((data) => taps.push(data));
+    await reminderNotifier.schedule(reminder('a', 1000), notificationDetails, () => undefined);
+    jest.advanceTimersByTime(1000);
+    FakeNotification.posted[0].onclick?.();
+    stop();
+    FakeNotification.posted[0].onclick?.();
+    expect(taps).toEqual([{ link: '/jadwal' }]);
   });
 
   it('waits longer than one browser timer can (about 24.8 days)', async () => {

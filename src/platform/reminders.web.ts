@@ -4,6 +4,7 @@
  * browser notification when permitted, or the app's own banner where the
  * browser has no notifications. The app sets them again after a reload.
  */
+import { webNotificationClicked } from './webNotificationTaps';
 import type { ReminderNotifier, ScheduledReminder } from './reminders';
 
 /** The longest wait a browser timer takes. */
@@ -51,8 +52,8 @@ export const reminderNotifier: ReminderNotifier = {
         try {
           const n = new N(r.title, { body: r.body, tag: 'reminder:' + r.id, data: { link: r.link } });
           n.onclick = () => {
-            window.focus();
             n.close();
+            webNotificationClicked({ link: r.link });
           };
           return;
         } catch {
