@@ -5,7 +5,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, Share } from 'react-native';
 
 import { settings } from './config';
 import { MyApp } from './main';
@@ -86,6 +86,24 @@ describe('a live', () => {
     expect(await screen.findByTestId('player-screen', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getAllByText(live.title).length).toBeGreaterThan(0);
     await view.unmount();
+  });
+
+  it('shares its web address from the Info page through the system share sheet', async () => {
+    settings.webBaseUrl = 'https://sorakita.example';
+    const systemSheet = Share.share;
+    const sheet = jest.fn(async (_content: { message?: string }) => ({ action: Share.sharedAction }));
+    Share.share = sheet as never;
+    try {
+      const view = await openApp('sorakita://live/sekar-idn');
+      await fireEvent.press(await screen.findByLabelText('Bagikan', {}, { timeout: 10_000 }));
+      expect(sheet).toHaveBeenCalledTimes(1);
+      expect(sheet.mock.calls[0][0]).toMatchObject({
+        message: expect.stringMatching(/\nhttps:\/\/sorakita\.example\/live\/sekar-idn$/),
+      });
+      await view.unmount();
+    } finally {
+      Share.share = systemSheet;
+    }
   });
 
   it('whose live has ended says so and leads to the Live tab', async () => {

@@ -19,7 +19,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from './config';
-import { LinkState, pathForState, routePath, stateForPath } from './domain/appLinks';
+import { APP_SCHEME, LinkState, pathForState, routePath, stateForPath } from './domain/appLinks';
 import { isDarkFor, nextThemeMode, ThemeMode } from './domain/themeMode';
 import { debugLog } from './log';
 import type { RootStackParamList } from './navigation';
@@ -47,8 +47,6 @@ import { darkTheme, lightTheme, navigationThemeFor } from './ui/theme';
 import { ThemeFade } from './ui/ThemeFade';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export const APP_SCHEME = 'sorakita://';
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -9,6 +9,7 @@ import {
   memberLinkKey,
   parseAppPath,
   pathForState,
+  shareAddress,
   stateForPath,
   TAB_PATHS,
   TAB_ROUTES,
@@ -265,4 +266,18 @@ describe('keys of the objects screens are opened with', () => {
     ['https://example.com/video', ''],
     ['', ''],
   ])('video id of %s', (url, id) => expect(videoIdOfUrl(url)).toBe(id));
+});
+
+describe('shared addresses', () => {
+  it.each([
+    ['https://sorakita.example', '/live/sekar-idn', 'https://sorakita.example/live/sekar-idn'],
+    ['https://sorakita.example/app/', '/news/1201', 'https://sorakita.example/app/news/1201'],
+    ['http://127.0.0.1:8787', '/member/Sekar%20Ayu', 'http://127.0.0.1:8787/member/Sekar%20Ayu'],
+    ['', '/live/sekar-idn', 'sorakita://live/sekar-idn'],
+    ['javascript:alert(1)', '/news/1201', 'sorakita://news/1201'],
+  ])('%s + %s', (base, path, url) => expect(shareAddress(base, path)).toBe(url));
+
+  it.each(['/', '/live', '/news', '/does-not-exist', '/member/%3Cb%3E'])('%s has nothing of its own to share', (path) =>
+    expect(shareAddress('https://sorakita.example', path)).toBeNull(),
+  );
 });

@@ -15,6 +15,9 @@ import { playerVideoId } from './idnPlus';
 import { firstPresent, isObject, JsonObject, textForm, textOf } from './json';
 import { encodeUriComponentSafe } from './uri';
 
+/** The app's own link scheme on Android. */
+export const APP_SCHEME = 'sorakita://';
+
 /** The shell's tabs by route name and path, in the order of the tab bar. */
 export const TAB_PATHS = {
   Dashboard: '/',
@@ -308,6 +311,17 @@ export function findLinked(list: readonly unknown[], key: string, keyOf: (item: 
   if (key === '') return null;
   for (const item of list) if (isObject(item) && keyOf(item) === key) return item;
   return null;
+}
+
+/**
+ * The address a screen is shared by: its path on the web build's base, or
+ * under the app's own scheme when no web base is set (a native build without
+ * one). Null for a path that names only a tab (nothing of its own to share).
+ */
+export function shareAddress(webBaseUrl: string, path: string): string | null {
+  if (TAB_ROUTES.some((t) => TAB_PATHS[t] === path) || parseAppPath(path).name === 'NotFound') return null;
+  const base = webBaseUrl.replace(/\/+$/, '');
+  return /^https?:\/\//i.test(base) ? base + path : APP_SCHEME + path.slice(1);
 }
 
 /** The path of one route by its name and params (a pushed screen's identity on the stack). */

@@ -9,6 +9,7 @@ import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } 
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
+import { appPathOf } from '../../domain/appLinks';
 import type { JsonObject } from '../../domain/json';
 import { articleFields, cleanArticleHtml, unwrapArticle } from '../../domain/news';
 import type { ScreenProps } from '../../navigation';
@@ -17,6 +18,7 @@ import { ApiService } from '../../services/ApiService';
 import { statusOf, valueOrThrow } from '../../services/result';
 import { failureText, ListStates } from '../../ui/ListStates';
 import { MissingView } from '../../ui/MissingView';
+import { SHARE_LABEL, shareScreen, shareUrlOf } from '../../ui/shareScreen';
 import { fontFamilies, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLoad } from '../../ui/useLoad';
@@ -49,11 +51,20 @@ export function NewsDetailScreen({ route, navigation }: ScreenProps<'NewsDetail'
     !isLoading &&
     (statusOf(error) === 404 || (error === null && Object.keys(article).length === 0));
 
+  const shareUrl = useMemo(() => shareUrlOf(appPathOf({ name: 'NewsDetail', id: articleId })), [articleId]);
+
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }} elevated={false}>
         <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={NEWS_DETAIL_TITLE} titleStyle={styles.barTitle} />
+        {shareUrl !== null && !isLoading && error === null && !missing ? (
+          <Appbar.Action
+            icon="share-variant"
+            accessibilityLabel={SHARE_LABEL}
+            onPress={() => void shareScreen(articleFields(article, fallbackTitle).title, shareUrl)}
+          />
+        ) : null}
       </Appbar.Header>
       {missing ? (
         <MissingView

@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config';
+import { routePath } from '../../domain/appLinks';
 import { JsonObject, textOf } from '../../domain/json';
 import type { LiveEntry } from '../../domain/liveEntry';
 import { PanelMember, parseMembersList } from '../../domain/memberPanel';
@@ -16,6 +17,7 @@ import type { ScreenProps } from '../../navigation';
 import { findLive, findReplay, findShowEntry, SignedOutError } from '../../services/linkedObjects';
 import { MissingView } from '../../ui/MissingView';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { SHARE_LABEL, shareScreen, shareUrlOf } from '../../ui/shareScreen';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLinkedObject } from '../../ui/useLinkedObject';
 import { ChatController, ChatDeps } from './chat';
@@ -69,8 +71,9 @@ export function LivePlayerScreen({ route, navigation }: ScreenProps<'LivePlayer'
     `${from}/${key}`,
   );
   const close = useCallback(() => navigation.goBack(), [navigation]);
+  const shareUrl = useMemo(() => shareUrlOf(routePath('LivePlayer', route.params)), [route.params]);
   if (linked.status === 'found') {
-    return <LivePlayerView entry={linked.value} onClose={close} navigation={navigation} />;
+    return <LivePlayerView entry={linked.value} onClose={close} navigation={navigation} shareUrl={shareUrl} />;
   }
   const tab = from === 'archive' ? 'Replays' : from === 'show' ? 'IdnPlus' : 'Live';
   const toTab = () => navigation.popTo('Home', { screen: tab });
@@ -117,10 +120,13 @@ export function LivePlayerView({
   navigation,
   deps = defaultPlayerDeps,
   chatDeps = defaultChatDeps,
+  shareUrl = null,
 }: {
   entry: LiveEntry;
   onClose: () => void;
   navigation?: ScreenProps<'LivePlayer'>['navigation'];
+  /** The address the "Bagikan" action shares; none, no action. */
+  shareUrl?: string | null;
   deps?: PlayerDeps;
   chatDeps?: ChatDeps;
 }) {
@@ -185,7 +191,7 @@ export function LivePlayerView({
       {full ? null : (
         <Pages
           chatEnabled={chatState.isChatEnabled}
-          info={<InfoPage entry={entry} members={members} onOpenMember={openMember} />}
+          info={<InfoPage entry={entry} members={members} onOpenMember={openMember} shareUrl={shareUrl} />}
           chat={<ChatPage chat={chat} />}
         />
       )}
@@ -193,15 +199,17 @@ export function LivePlayerView({
   );
 }
 
-/** The "Info" page: title, badges, the member card and the performing members. */
+/** The "Info" page: title, badges and the "Bagikan" action, the member card and the performing members. */
 const InfoPage = memo(function InfoPage({
   entry,
   members,
   onOpenMember,
+  shareUrl,
 }: {
   entry: LiveEntry;
   members: readonly PanelMember[];
   onOpenMember: (record: JsonObject) => void;
+  shareUrl: string | null;
 }) {
   const theme = useAppTheme();
   const display = entryDisplay(entry);
@@ -214,6 +222,18 @@ const InfoPage = memo(function InfoPage({
           <MaterialCommunityIcons name="eye" size={12} color={playerColors.text} />
           <Text style={styles.audienceText}>{display.audience}</Text>
         </View>
+        {shareUrl !== null ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={SHARE_LABEL}
+            onPress={() => void shareScreen(display.title, shareUrl)}
+            style={styles.shareButton}
+            hitSlop={8}
+          >
+            <MaterialCommunityIcons name="share-variant" size={14} color={playerColors.text} />
+            <Text style={styles.audienceText}>{SHARE_LABEL}</Text>
+          </Pressable>
+        ) : null}
       </View>
       <View style={styles.memberCard}>
         <View style={[styles.avatar, { borderColor: theme.colors.primary }]}>
@@ -351,6 +371,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 6,
+  },
+  shareButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginLeft: 'auto',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.24)',
   },
   audienceText: { color: playerColors.text, fontSize: 11 },
   memberCard: {
