@@ -163,3 +163,14 @@ describe('opening an article', () => {
     expect(pushed).toHaveLength(0);
   });
 });
+
+describe('hostile replies', () => {
+  it('draws a list whose fields nest thousands of lists deep or hold half a surrogate pair', async () => {
+    // Written out as JSON text: the test server's own serialiser would overflow on it.
+    const deep = '['.repeat(5_000) + ']'.repeat(5_000);
+    news = `[{"title":${deep},"category":${deep},"date":${deep}},{"title":"Biasa","slug":"a\\ud800","label":"\\udc00"}]`;
+    await render(<Harness />);
+    expect(await card('Biasa')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('news-chevron')).toHaveLength(2);
+  });
+});
