@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { ReminderNotifier, ScheduledReminder } from '../platform/reminders';
+import { onWebNotificationTap } from '../platform/webNotificationTaps';
 import { notificationDetails } from '../pushSetup';
 import { ReminderBannerHost } from './ReminderBanner';
 import { ReminderController } from './showReminders';
@@ -30,7 +31,7 @@ const store: KeyValueStore = {
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
-it('shows a due reminder as a banner with its title and venue until it is closed', async () => {
+it('shows a due reminder as a banner with its title and venue; it closes, or opens the schedule', async () => {
   const controller = new ReminderController({ notifier: inAppNotifier, store, details: notificationDetails });
   await render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
@@ -49,5 +50,19 @@ it('shows a due reminder as a banner with its title and venue until it is closed
   expect(screen.getByText('Theater: Cahaya Sore mulai 30 menit lagi')).toBeOnTheScreen();
   expect(screen.getByText('Istora')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Tutup'));
+  expect(screen.queryByTestId('reminder-banner')).toBeNull();
+
+  // A second one, opened: its link goes where notification clicks go, and the banner closes.
+  const opened: unknown[] = [];
+  const stop = onWebNotificationTap((data) => opened.push(data));
+  await act(async () => {
+    await controller.set({ id: 'ev-2', title: 'Festival', start_date: '2025-03-01T12:00:00+07:00' });
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(120 * 60_000);
+  });
+  await fireEvent.press(screen.getByText('Lihat jadwal'));
+  stop();
+  expect(opened).toEqual([{ link: '/jadwal' }]);
   expect(screen.queryByTestId('reminder-banner')).toBeNull();
 });

@@ -1,7 +1,8 @@
 /**
  * A reminder the app shows itself, where the platform cannot post a system
  * notification (a browser without notifications): a banner at the top of the
- * screen with the reminder's title and venue, until it is closed.
+ * screen with the reminder's title and venue, until it is closed. "Lihat
+ * jadwal" opens its link the way a click on a browser notification would.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
@@ -10,11 +11,13 @@ import { Button, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Reminder } from '../domain/reminders';
+import { webNotificationClicked } from '../platform/webNotificationTaps';
 import { reminderController, ReminderController } from './showReminders';
 import { fontFamilies } from './theme';
 import { useAppTheme } from './useAppTheme';
 
 export const CLOSE_BANNER_LABEL = 'Tutup';
+export const OPEN_SCHEDULE_LABEL = 'Lihat jadwal';
 
 export function ReminderBannerHost({ controller = reminderController }: { controller?: ReminderController }) {
   const theme = useAppTheme();
@@ -38,9 +41,20 @@ export function ReminderBannerHost({ controller = reminderController }: { contro
             <Text style={{ color: theme.colors.onSecondaryContainer }}>{current.body}</Text>
           ) : null}
         </View>
-        <Button onPress={() => setShown((list) => list.slice(1))} textColor={theme.colors.onSecondaryContainer}>
-          {CLOSE_BANNER_LABEL}
-        </Button>
+        <View>
+          <Button
+            onPress={() => {
+              setShown((list) => list.slice(1));
+              webNotificationClicked({ link: current.link });
+            }}
+            textColor={theme.colors.onSecondaryContainer}
+          >
+            {OPEN_SCHEDULE_LABEL}
+          </Button>
+          <Button onPress={() => setShown((list) => list.slice(1))} textColor={theme.colors.onSecondaryContainer}>
+            {CLOSE_BANNER_LABEL}
+          </Button>
+        </View>
       </Surface>
     </View>
   );
