@@ -1,6 +1,7 @@
-// Expo's Metro configuration, with one change: the Material Community icon
+// Expo's Metro configuration, with two changes: the Material Community icon
 // family resolves to the app's own module, whose font holds only the glyphs the
-// app uses (see src/ui/icons/MaterialCommunityIcons.ts).
+// app uses (see src/ui/icons/MaterialCommunityIcons.ts); and the web bundle
+// requires its modules inline (below).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,6 +17,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: APP_ICONS };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// On web a module runs when the code first uses it rather than all at start-up, which
+// brings the first screen sooner; the Android bundle keeps Expo's default.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
 };
 
 module.exports = config;
