@@ -134,6 +134,44 @@ describe('fans: favourites, reminders, "Dengar"', { skip: !browserAvailable() },
     assert.deepEqual(pageErrors(page), []);
   });
 
+  it('at its time the reminder posts a browser notification, and a click on it opens the schedule', async () => {
+    const page = await app.newPage();
+    // The browser's notifications as a fake that keeps what was posted (a text, so no helper of the
+    // test's compiler leaks in), and a clock the test can move on by days.
+    await page.addInitScript(`
+      window.__posted = [];
+      window.Notification = class {
+        static permission = 'granted';
+        static async requestPermission() { return 'granted'; }
+        constructor(title, options) { this.title = title; this.options = options; window.__posted.push(this); }
+        close() {}
+      };
+    `);
+    await page.clock.install();
+    await reload(page);
+    await openTab(page, 'Jadwal');
+    await page.getByRole('button', { name: /Theater: Cahaya Sore/ }).click();
+    await page.getByRole('button', { name: 'Ingatkan saya', exact: true }).click();
+    await page.getByRole('button', { name: 'Batalkan pengingat', exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await openTab(page, 'Live');
+    await page.getByText('Sedang Live', { exact: true }).waitFor();
+
+    await page.clock.fastForward(4 * 24 * 3600 * 1000);
+    await page.waitForFunction(() => (window as unknown as { __posted: unknown[] }).__posted.length > 0);
+    const posted = await page.evaluate(() =>
+      (window as unknown as { __posted: { title: string; options: NotificationOptions }[] }).__posted.map((n) => ({
+        title: n.title,
+        body: n.options.body,
+      })),
+    );
+    assert.deepEqual(posted, [{ title: 'Theater: Cahaya Sore mulai 30 menit lagi', body: 'KIRAVE Theater, Jakarta' }]);
+    await page.evaluate(() => (window as unknown as { __posted: { onclick: () => void }[] }).__posted[0].onclick());
+    await page.getByText('Jadwal Theater & Event', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/jadwal');
+    assert.deepEqual(pageErrors(page), []);
+  });
+
   it('refused notifications: a clear message and no reminder', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     // The browser answers as a person who refused notifications (a text, so no helper of the test's compiler leaks in).
