@@ -238,7 +238,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(missingBuild));
   }
 
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+  const notFound = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request.url);
     const isGet = request.method === 'GET' || request.method === 'HEAD';
     if (path.startsWith('/site/') || path === '/site') return siteNotFound(reply);
@@ -251,6 +251,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (!wantsPage) return sendError(request, reply, 404, 'Alamat tidak ditemukan.');
     if (!hasWebBuild || !webDir) return reply.code(404).type('text/html; charset=utf-8').send(missingBuild);
     return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+  };
+  app.setNotFoundHandler(notFound);
+  // A path no file of the build could have (a segment longer than a file name may be, as an app
+  // address with a long key has) skips the file lookup, which would fail on it, and is answered
+  // like any other path that names no file.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (path.split('/').some((segment) => segment.length > 255)) return notFound(request, reply);
   });
 
   return app;

@@ -91,6 +91,12 @@ describe('web build', () => {
     });
   }
 
+  it('an address with a key longer than any file name (10 000 characters) is still the page', async () => {
+    const res = await fetch(`${web.base}/news/${'x'.repeat(10_000)}`, { headers: { accept: 'text/html' } });
+    assert.equal(res.status, 200);
+    assert.match(await res.text(), /SORAKITA-APP/);
+  });
+
   it('a key with a dot is still a page when a browser asks for one', async () => {
     const res = await fetch(web.base + '/live/a.b', { headers: { accept: 'text/html,application/xhtml+xml' } });
     assert.equal(res.status, 200);

@@ -16,7 +16,7 @@ export function NotFoundScreen({ navigation }: ScreenProps<'NotFound'>) {
       <MissingView
         message={NOT_FOUND_TEXT}
         actionLabel={GO_HOME_LABEL}
-        icon="map-marker"
+        icon="magnify"
         onAction={() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] })}
       />
     </View>
