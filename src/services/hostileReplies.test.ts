@@ -191,3 +191,41 @@ describe.each(OPERATIONS)('%s', (_name, operation, check, raises, secrets) => {
     );
   });
 });
+
+describe('any argument', () => {
+  const arg = fc.string({ unit: 'binary', maxLength: 30 });
+  /** [operation over two texts, whether it may raise its client error]. */
+  const CALLS: [string, (a: string, b: string) => Promise<unknown>, boolean][] = [
+    ['ApiService.getNewsDetail', (a) => ApiService.getNewsDetail(a), false],
+    ['ApiService.getReplays', (a) => ApiService.getReplays(a), false],
+    ['ApiService.getStreamUrl', (a) => ApiService.getStreamUrl(a), false],
+    ['PmApiService.login', (a, b) => PmApiService.login(a, b), false],
+    ['PmApiService.getMessages', (a) => PmApiService.getMessages(a), true],
+    ['IdnPlusApiService.login', (a, b) => IdnPlusApiService.login(a, b), false],
+    ['IdnPlusApiService.getStreamToken', (a, b) => IdnPlusApiService.getStreamToken(a, b), true],
+    ['IdnPlusApiService.getResellerChat', (a, b) => IdnPlusApiService.getResellerChat(a, b), true],
+    ['IdnPlusApiService.sendResellerChat', (a, b) => IdnPlusApiService.sendResellerChat(b, a, a, b), false],
+    ['IdnPlusApiService.changePassword', (a, b) => IdnPlusApiService.changePassword(a, b), false],
+  ];
+
+  it.each(CALLS)('%s neither throws on the spot nor breaks its contract', async (_name, call, raises) => {
+    server.handle(() => ({ body: { ok: true, success: true, data: {}, rows: [] } }));
+    secureMemory.set(TOKEN_KEY, IDN_TOKEN);
+    secureMemory.set(PM_TOKEN_KEY, PM_TOKEN);
+    await fc.assert(
+      fc.asyncProperty(arg, arg, async (a, b) => {
+        let pending: Promise<unknown> | undefined;
+        expect(() => {
+          pending = call(a, b);
+        }).not.toThrow();
+        try {
+          await pending;
+        } catch (e) {
+          expect(raises).toBe(true);
+          expect(e).toBeInstanceOf(ClientError);
+        }
+      }),
+      { numRuns: 30 },
+    );
+  });
+});
