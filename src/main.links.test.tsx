@@ -5,7 +5,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, Share } from 'react-native';
+import { Image, Linking, Share } from 'react-native';
 
 import { settings } from './config';
 import { MyApp } from './main';
@@ -175,6 +175,42 @@ describe('a private-message thread', () => {
   it('without a login asks to log in first', async () => {
     await openApp('sorakita://pm/sekar');
     expect(await screen.findByText('Masuk ke PM dulu untuk membaca percakapan ini.', {}, { timeout: 10_000 })).toBeTruthy();
+  });
+});
+
+describe('the other pushed screens', () => {
+  it('a multi-view opened by its keys shows the lives still on, and says so when none is', async () => {
+    const view = await openApp('sorakita://multiview/sekar-idn,sudah-selesai,tiara-sr');
+    expect(await screen.findByTestId('multi-view-grid', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByTestId('multi-view-tile-1')).toBeTruthy();
+    expect(screen.queryByTestId('multi-view-tile-2')).toBeNull();
+    await view.unmount();
+    await openApp('sorakita://multiview/sudah-selesai,juga-selesai');
+    expect(await screen.findByText('Live-live ini sudah berakhir.', {}, { timeout: 10_000 })).toBeTruthy();
+  });
+
+  it('an article opened by its id loads it; an unknown id says so and leads to the News tab', async () => {
+    // The article renderer asks for its pictures' sizes.
+    jest.spyOn(Image, 'getSize').mockImplementation(((_uri: string, ok: (w: number, h: number) => void) => ok(320, 240)) as never);
+    await openApp('sorakita://news/1201');
+    expect(await screen.findByText('Setlist baru "Cahaya Sore" mulai dipentaskan', {}, { timeout: 10_000 })).toBeTruthy();
+    await openApp('sorakita://news/9999');
+    expect(await screen.findByText('Berita ini tidak ditemukan.', {}, { timeout: 10_000 })).toBeTruthy();
+    await fireEvent.press(screen.getByText('Lihat berita lainnya'));
+    expect(await screen.findByText('tab News')).toBeTruthy();
+  });
+
+  it('an IDN Plus replay opened by its video id plays that video under the replay label when not logged in', async () => {
+    await openApp('sorakita://idnplus/replay/Kv7Replay01');
+    expect(await screen.findByTestId('replay-player', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getAllByText('IDN-Plus Replay').length).toBeGreaterThan(0);
+  });
+
+  it('an IDN Plus show opened by its slug asks for the IDN Plus login first', async () => {
+    await openApp('sorakita://idnplus/show/cahaya-sore-live');
+    expect(await screen.findByText('Masuk ke IDN Plus dulu untuk menonton show ini.', {}, { timeout: 10_000 })).toBeTruthy();
+    await fireEvent.press(screen.getByText('Ke tab IDN+'));
+    expect(await screen.findByText('tab IdnPlus')).toBeTruthy();
   });
 });
 
