@@ -6,7 +6,7 @@
  */
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 
 import type { Context } from './context';
@@ -19,7 +19,7 @@ import { profileRoutes } from './routes/profile';
 import { htmlPage, siteNotFound, siteRoutes } from './routes/site';
 import { DEFAULT_SEED_PASSWORDS, isMemberCount, MAX_MEMBER_COUNT } from './settings';
 import { type SeedPasswords, Store } from './store';
-import { appPageCsp } from './csp';
+import { appPageCsp, inlineScriptHashes } from './csp';
 import { AttemptLimiter, HttpError, isPmPath, normalOrigin, sendError } from './web';
 
 export type { FaultOptions } from './faults';
@@ -186,7 +186,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   installFaults(app, opts.faults, { control: opts.faultControl === true });
 
-  const csp = appPageCsp(opts.embedHosts ?? []);
+  // Set once the web build is known (below), before the server answers anything.
+  let csp = appPageCsp(opts.embedHosts ?? []);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     const path = pathOf(request.url);
@@ -228,6 +229,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   const webDir = opts.webDir ? resolve(opts.webDir) : undefined;
   const hasWebBuild = webDir !== undefined && existsSync(join(webDir, 'index.html'));
+  const appPage = hasWebBuild && webDir ? readFileSync(join(webDir, 'index.html'), 'utf8') : '';
+  csp = appPageCsp(opts.embedHosts ?? [], inlineScriptHashes(appPage));
   const missingBuild = htmlPage(
     'Sorakita',
     '<main><h1>Sorakita</h1><p>Web build belum tersedia. Jalankan <code>npx expo export --platform web</code> lalu mulai ulang server.</p><p>API demo tetap berjalan di /api, /pm, /site dan /media.</p></main>',

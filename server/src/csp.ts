@@ -4,6 +4,7 @@
  * elements at run time, so inline styles stay allowed (scripts never are).
  * Frames: only the hosts whose pages the app embeds, and YouTube's player.
  */
+import { createHash } from 'node:crypto';
 
 /** The YouTube player the replay and live pages embed on web. */
 export const YOUTUBE_EMBED_ORIGIN = 'https://www.youtube.com';
@@ -25,7 +26,23 @@ function hostSources(host: string): string[] {
   return hosts.flatMap((h) => [`http://${h}:*`, `https://${h}:*`]);
 }
 
-/** Hashes ('sha256-…') of inline scripts the page must run; none today. */
+const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+
+/**
+ * The hashes ('sha256-…') of a page's inline scripts, for its policy. The web
+ * export writes none today; should a later export inline one, the policy
+ * still lets that script (and only that one) run.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(INLINE_SCRIPT)) {
+    if (/\bsrc\s*=/i.test(attributes) || body === '') continue;
+    hashes.push(`sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`);
+  }
+  return hashes;
+}
+
+/** The policy of the app page: frames from the embed hosts and YouTube, scripts from here and the given hashes. */
 export function appPageCsp(embedHosts: readonly string[], scriptHashes: readonly string[] = []): string {
   const frames = [...embedHosts.flatMap(hostSources), YOUTUBE_EMBED_ORIGIN];
   const directives: [string, string[]][] = [

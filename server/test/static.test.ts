@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -229,6 +230,20 @@ describe('the app page policy', () => {
       for (const d of ['img-src', 'media-src']) assert.ok(csp.get(d)?.includes('https:') && csp.get(d)?.includes('http:'));
     });
   }
+
+  it('lets an inline script of the build run by its hash, and no other', async () => {
+    const webDir = tempDir();
+    const script = 'window.__boot = 1;';
+    writeFileSync(join(webDir, 'index.html'), `<!doctype html><script>${script}</script><script src="/a.js"></script>`);
+    const inline = await startServer({ webDir });
+    try {
+      const res = await rawGet(inline.base, '/');
+      const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+      assert.deepEqual(directives(res.headers['content-security-policy']).get('script-src'), ["'self'", `'sha256-${hash}'`]);
+    } finally {
+      await inline.close();
+    }
+  });
 
   it('frames YouTube only when no embed host is set', async () => {
     const res = await rawGet(web.base, '/');
