@@ -205,6 +205,9 @@ function playerColors() {
     onAmber: BLACK,
     error: r('#EF5350', AA, 'red error text'),
     hint: '#CFCFCF',
+    /** The brand red under white text (own chat bubble, badges, buttons), and as text on the dark page. */
+    primaryFill: schemes.light.primary,
+    primaryText: schemes.dark.primary,
   };
 }
 

@@ -176,6 +176,8 @@ export const palette = {
     onAmber: '#000000',
     error: '#F25552',
     hint: '#CFCFCF',
+    primaryFill: '#c00016',
+    primaryText: '#ffb4ac',
   },
   team: {
     '#9E9E9E': {

@@ -22,7 +22,6 @@ import {
 import { Button } from 'react-native-paper';
 
 import { chatMessageFields, ChatRowModel, isPending } from '../../domain/chatMessage';
-import { useAppTheme } from '../../ui/useAppTheme';
 import type { ChatController } from './chat';
 import { playerColors } from './theme';
 
@@ -41,8 +40,7 @@ const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 /** Drawn again only when the chat's own state changes, not with every redraw of the player around it. */
 export const ChatPage = memo(function ChatPage({ chat }: { chat: ChatController }) {
   const state = useSyncExternalStore(chat.subscribe, chat.getState);
-  const theme = useAppTheme();
-  const primary = theme.colors.primary;
+  const primary = playerColors.primaryFill;
 
   let area: React.ReactNode;
   if (state.chatError !== '') {

@@ -18,7 +18,6 @@ import { findLive, findReplay, findShowEntry, SignedOutError } from '../../servi
 import { MissingView } from '../../ui/MissingView';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { SHARE_LABEL, shareScreen, shareUrlOf } from '../../ui/shareScreen';
-import { useAppTheme } from '../../ui/useAppTheme';
 import { useLinkedObject } from '../../ui/useLinkedObject';
 import { ChatController, ChatDeps } from './chat';
 import { ChatPage } from './ChatPage';
@@ -211,13 +210,12 @@ const InfoPage = memo(function InfoPage({
   onOpenMember: (record: JsonObject) => void;
   shareUrl: string | null;
 }) {
-  const theme = useAppTheme();
   const display = entryDisplay(entry);
   return (
     <ScrollView style={styles.info} contentContainerStyle={styles.infoContent}>
       <Text style={styles.title}>{display.title}</Text>
       <View style={styles.badges}>
-        <Text style={[styles.platformBadge, { backgroundColor: theme.colors.primary, color: theme.colors.onPrimary }]}>{display.badge}</Text>
+        <Text style={[styles.platformBadge, { backgroundColor: playerColors.primaryFill, color: playerColors.text }]}>{display.badge}</Text>
         <View style={styles.audienceBadge}>
           <MaterialCommunityIcons name="eye" size={12} color={playerColors.text} />
           <Text style={styles.audienceText}>{display.audience}</Text>
@@ -236,7 +234,7 @@ const InfoPage = memo(function InfoPage({
         ) : null}
       </View>
       <View style={styles.memberCard}>
-        <View style={[styles.avatar, { borderColor: theme.colors.primary }]}>
+        <View style={[styles.avatar, { borderColor: playerColors.primaryText }]}>
           <NetworkImage
             uri={display.avatar}
             alt={display.memberName}
@@ -266,7 +264,6 @@ function Pages({
   info: React.ReactNode;
   chat: React.ReactNode;
 }) {
-  const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
@@ -284,7 +281,7 @@ function Pages({
     <View style={styles.info}>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {tabs.map(([label, icon], i) => {
-          const color = i === page ? theme.colors.primary : playerColors.grey;
+          const color = i === page ? playerColors.primaryText : playerColors.grey;
           return (
             <Pressable
               key={label}
@@ -293,7 +290,7 @@ function Pages({
               accessibilityState={{ selected: i === page }}
               aria-selected={i === page}
               onPress={() => go(i)}
-              style={[styles.tab, i === page ? { borderBottomColor: theme.colors.primary } : null]}
+              style={[styles.tab, i === page ? { borderBottomColor: playerColors.primaryText } : null]}
             >
               <MaterialCommunityIcons name={icon as never} size={18} color={color} />
               <Text style={[styles.tabLabel, { color }]}>{label}</Text>

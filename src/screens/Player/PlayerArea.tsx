@@ -8,13 +8,11 @@ import { textOf } from '../../domain/json';
 import { WebPage, WebPageHandle } from '../../platform/webPage';
 import { YouTubePlayer } from '../../platform/youtube';
 import { LiveVideoPlayer } from '../../ui/LiveVideoPlayer';
-import { useAppTheme } from '../../ui/useAppTheme';
 import type { LivePlayerController, PlayerState } from './controller';
 import { CountdownPanel } from './CountdownPanel';
 import { playerColors } from './theme';
 
 export function PlayerArea({ state, controller }: { state: PlayerState; controller: LivePlayerController }) {
-  const theme = useAppTheme();
   const { width, height } = useWindowDimensions();
 
   if (state.showCountdown) {
@@ -39,7 +37,7 @@ export function PlayerArea({ state, controller }: { state: PlayerState; controll
       <View style={styles.center}>
         <MaterialCommunityIcons name="alert-circle" size={44} color={playerColors.error} />
         <Text style={styles.errorText}>{state.errorMessage}</Text>
-        <RetryButton label="Coba Muat Ulang Stream" color={theme.colors.primary} onPress={controller.retry} />
+        <RetryButton label="Coba Muat Ulang Stream" color={playerColors.primaryFill} onPress={controller.retry} />
       </View>
     );
   }
@@ -56,7 +54,7 @@ export function PlayerArea({ state, controller }: { state: PlayerState; controll
   return (
     <View style={styles.center}>
       <Text style={styles.fallback}>Tidak dapat memutar video</Text>
-      <RetryButton label="Coba Hubungkan Kembali" color={theme.colors.primary} onPress={controller.retry} />
+      <RetryButton label="Coba Hubungkan Kembali" color={playerColors.primaryFill} onPress={controller.retry} />
     </View>
   );
 }

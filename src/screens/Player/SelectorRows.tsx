@@ -104,5 +104,6 @@ const styles = StyleSheet.create({
   chipDisabled: { backgroundColor: 'rgba(0,0,0,0.4)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.15)' },
   chipLabel: { color: playerColors.text, fontSize: 11 },
   chipLabelSelected: { color: '#000000', fontWeight: '700' },
-  chipLabelDisabled: { color: 'rgba(255,255,255,0.3)' },
+  // Dimmed, yet still readable (half white reads at 5:1 on the strip).
+  chipLabelDisabled: { color: 'rgba(255,255,255,0.5)' },
 });

@@ -1,7 +1,7 @@
 /** One message of a PM thread: its bubble of text and pictures, and its time. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Image, ImageLoadEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Image, ImageLoadEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { PmMessageRow } from '../../domain/pm';
@@ -37,6 +37,8 @@ export const MessageRowView = React.memo(function MessageRowView({
 
 /** The name of a picture in a message, which opens it large. */
 export const PICTURE_LABEL = 'Buka gambar';
+/** An image button for TalkBack; the web has no such role, a button there. */
+const PICTURE_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
 function BubblePicture({ uri, onOpen }: { uri: string; onOpen: (uri: string) => void }) {
   const theme = useAppTheme();
@@ -53,7 +55,7 @@ function BubblePicture({ uri, onOpen }: { uri: string; onOpen: (uri: string) => 
 
   if (status === 'failed') {
     return (
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={PICTURE_LABEL} onPress={() => onOpen(uri)} testID="pm-picture-failed">
+      <Pressable accessibilityRole={PICTURE_ROLE} accessibilityLabel={PICTURE_LABEL} onPress={() => onOpen(uri)} testID="pm-picture-failed">
         <View style={[styles.brokenBox, { backgroundColor: theme.app.placeholder }]}>
           <MaterialCommunityIcons name="image-broken-variant" size={40} color={theme.app.placeholderIcon} />
         </View>
@@ -61,7 +63,7 @@ function BubblePicture({ uri, onOpen }: { uri: string; onOpen: (uri: string) => 
     );
   }
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel={PICTURE_LABEL} onPress={() => onOpen(uri)} testID="pm-picture">
+    <Pressable accessibilityRole={PICTURE_ROLE} accessibilityLabel={PICTURE_LABEL} onPress={() => onOpen(uri)} testID="pm-picture">
       <Image
         source={{ uri }}
         style={[styles.picture, { height }]}
