@@ -156,7 +156,7 @@ const NavItem = memo(function NavItem({
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
       aria-selected={selected}
-      focusable={selected}
+      tabIndex={selected ? 0 : -1}
       onFocus={() => onFocusItem(index)}
       onPress={() => onPress(index)}
       onLayout={(e: LayoutChangeEvent) => {

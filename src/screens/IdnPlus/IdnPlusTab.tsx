@@ -44,7 +44,7 @@ export function IdnPlusTab() {
     const look: LoginFormLook = {
       icon: 'star',
       iconSize: 80,
-      iconColor: theme.app.amberText,
+      iconColor: theme.app.amber, // decorative: the heading below says what the page is
       title: IDN_PLUS_TITLE,
       hint: LOGIN_SUBTITLE,
       usernameLabel: 'Username',
