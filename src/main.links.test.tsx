@@ -9,6 +9,7 @@ import { Image, Linking, Share } from 'react-native';
 
 import { settings } from './config';
 import { MyApp } from './main';
+import { IdnPlusApiService } from './services/IdnPlusApiService';
 import { PmApiService } from './services/PmApiService';
 import { DemoBackend, startDemoBackend } from './testing/demoBackend';
 import { secureMemory } from './testing/memorySecureStore';
@@ -204,6 +205,15 @@ describe('the other pushed screens', () => {
     await openApp('sorakita://idnplus/replay/Kv7Replay01');
     expect(await screen.findByTestId('replay-player', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getAllByText('IDN-Plus Replay').length).toBeGreaterThan(0);
+  });
+
+  it('an IDN Plus show opened by its slug plays once logged in; an unknown slug says so', async () => {
+    expect((await IdnPlusApiService.login('demo', 'demo123')).success).toBe(true);
+    const view = await openApp('sorakita://idnplus/show/cahaya-sore-live');
+    expect(await screen.findByTestId('player-screen', {}, { timeout: 15_000 })).toBeTruthy();
+    await view.unmount();
+    await openApp('sorakita://idnplus/show/tidak-ada-show');
+    expect(await screen.findByText('Show ini tidak ditemukan.', {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it('an IDN Plus show opened by its slug asks for the IDN Plus login first', async () => {

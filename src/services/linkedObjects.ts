@@ -7,7 +7,7 @@
  */
 import { settings } from '../config';
 import { findLinked, isMemberLinkedBy, liveLinkKey, replayLinkKey, showLinkKey, videoIdOfUrl } from '../domain/appLinks';
-import { isMoreThanLeadAway, showFields, showLiveEntry, streamAddressOf } from '../domain/idnPlus';
+import { showFields } from '../domain/idnPlus';
 import { JsonObject, textOf } from '../domain/json';
 import { pmMemberId, pmMemberName } from '../domain/pm';
 import { isReplayPlayable } from '../domain/replays';
@@ -15,6 +15,7 @@ import { ApiService } from './ApiService';
 import { IdnPlusApiService } from './IdnPlusApiService';
 import { PmApiService } from './PmApiService';
 import { valueOrThrow } from './result';
+import { openShowStream } from './showStream';
 
 /** The lookup needs a login the device does not have. */
 export class SignedOutError extends Error {}
@@ -69,19 +70,10 @@ export async function findIdnPlusReplay(videoId: string): Promise<{ url: string;
  * address comes (the token's own message).
  */
 export async function findShowEntry(slug: string): Promise<JsonObject | null> {
-  const token = await IdnPlusApiService.getToken();
-  if (!token) throw new SignedOutError('Belum masuk');
+  if (!(await IdnPlusApiService.getToken())) throw new SignedOutError('Belum masuk');
   const item = findLinked(await IdnPlusApiService.getShows(), slug, showLinkKey);
   if (item === null) return null;
-  const show = showFields(item, settings.contentBaseUrl);
-  const notYetDue = isMoreThanLeadAway(show.showTime, Date.now());
-  let result: JsonObject = {};
-  try {
-    result = await IdnPlusApiService.getStreamToken(show.slug, 'auto');
-  } catch (e) {
-    if (!notYetDue) throw e;
-  }
-  const address = streamAddressOf(result);
-  if (address === '' && !notYetDue) throw new Error('URL stream tidak ditemukan.');
-  return showLiveEntry(show, address, token, result);
+  const opened = await openShowStream(showFields(item, settings.contentBaseUrl));
+  if ('error' in opened) throw new Error(opened.error);
+  return opened.entry;
 }

@@ -10,22 +10,11 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
-import {
-  isMoreThanLeadAway,
-  isYoutubeLink,
-  ReplayFields,
-  replayFields,
-  ShowFields,
-  showFields,
-  showLiveEntry,
-  streamAddressOf,
-} from '../../domain/idnPlus';
+import { isYoutubeLink, ReplayFields, replayFields, ShowFields, showFields } from '../../domain/idnPlus';
 import { isObject, Json, JsonObject } from '../../domain/json';
-import { debugLog } from '../../log';
 import type { RootStackParamList } from '../../navigation';
 import { openExternal } from '../../platform/openExternal';
-import { IdnPlusApiService } from '../../services/IdnPlusApiService';
-import { errorText } from '../../services/http';
+import { openShowStream } from '../../services/showStream';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -36,7 +25,7 @@ import { ReplayCard, ShowCard } from './IdnPlusCards';
 export const NO_SHOWS_TEXT = 'Tidak ada jadwal shows.';
 export const NO_REPLAYS_TEXT = 'Tidak ada replay.';
 export const NO_SHOW_ID_TEXT = 'ID pertunjukan tidak ditemukan';
-export const NO_STREAM_TEXT = 'Gagal memuat video: URL stream tidak ditemukan.';
+export { NO_STREAM_TEXT } from '../../services/showStream';
 export const NO_REPLAY_LINK_TEXT = 'Link replay tidak tersedia';
 
 
@@ -69,26 +58,12 @@ export function ShowsList({ items, onRefresh }: ListProps) {
         showSnackbar(NO_SHOW_ID_TEXT, 4000);
         return;
       }
-      const notYetDue = isMoreThanLeadAway(show.showTime, Date.now());
       setBusy(true);
-      let result: JsonObject = {};
-      let errorMessage = '';
-      try {
-        result = await IdnPlusApiService.getStreamToken(show.slug, 'auto');
-      } catch (e) {
-        const text = errorText(e);
-        errorMessage = text.split('Exception: ').join('');
-        debugLog(`Get stream token error: ${text}`);
-      }
-      if (isShown()) setBusy(false);
-      const token = (await IdnPlusApiService.getToken()) ?? '';
-      const address = streamAddressOf(result);
+      const opened = await openShowStream(show);
       if (!isShown()) return;
-      if (address !== '' || notYetDue) {
-        navigation.push('LivePlayer', { entry: showLiveEntry(show, address, token, result), from: 'show' });
-      } else {
-        showSnackbar(errorMessage !== '' ? errorMessage : NO_STREAM_TEXT, 4000, theme.app.danger);
-      }
+      setBusy(false);
+      if ('entry' in opened) navigation.push('LivePlayer', { entry: opened.entry, from: 'show' });
+      else showSnackbar(opened.error, 4000, theme.app.danger);
     },
     [navigation, isShown, theme],
   );
