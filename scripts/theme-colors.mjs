@@ -178,6 +178,8 @@ function appColors(mode) {
     onAccent: WHITE,
     kindText: r(AMBER_900, [AMBER_100], AA, 'dark amber badge text on light amber'),
     kindGround: AMBER_100,
+    pink: r('#E91E63', g.list, LARGE, 'pink icon'),
+    health: r('#66BB6A', g.list, LARGE, 'green health ring'),
     placeholder: dark ? '#2A2C33' : '#E0E0E0',
     placeholderIcon: r(GREY, [dark ? '#2A2C33' : '#E0E0E0'], LARGE, 'grey placeholder icon'),
     darkBox: '#424242', // grey 800
@@ -205,6 +207,8 @@ function playerColors() {
     onAmber: BLACK,
     error: r('#EF5350', AA, 'red error text'),
     hint: '#CFCFCF',
+    soft: '#E0E0E0',
+    tileGround: '#212121', // grey 900: a multi-view tile without a stream
     /** The brand red under white text (own chat bubble, badges, buttons), and as text on the dark page. */
     primaryFill: schemes.light.primary,
     primaryText: schemes.dark.primary,

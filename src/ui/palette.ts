@@ -9,6 +9,7 @@
  *   red badge and message ground under white text (light): #F44336 3.68:1 → #DE3329 4.55:1 (tone 49.5)
  *   red text on pages and cards (light): #F44336 2.92:1 → #C8221B 4.51:1 (tone 43.5)
  *   dark amber badge text on light amber (light): #FF6F00 2.38:1 → #B44C00 4.50:1 (tone 45.5)
+ *   green health ring (light): #66BB6A 1.88:1 → #3F9347 3.05:1 (tone 54.5)
  *   grey placeholder icon (light): #9E9E9E 2.03:1 → #7E7F7F 3.04:1 (tone 53)
  *   green message ground under white text (dark): #4CAF50 2.78:1 → #20882E 4.54:1 (tone 49.5)
  *   red badge and message ground under white text (dark): #F44336 3.68:1 → #DE3329 4.55:1 (tone 49.5)
@@ -89,6 +90,8 @@ export const palette = {
       onAccent: '#FFFFFF',
       kindText: '#B44C00',
       kindGround: '#FFECB3',
+      pink: '#E91E63',
+      health: '#3F9347',
       placeholder: '#E0E0E0',
       placeholderIcon: '#7E7F7F',
       darkBox: '#424242',
@@ -155,6 +158,8 @@ export const palette = {
       onAccent: '#FFFFFF',
       kindText: '#B44C00',
       kindGround: '#FFECB3',
+      pink: '#E91E63',
+      health: '#66BB6A',
       placeholder: '#2A2C33',
       placeholderIcon: '#9E9E9E',
       darkBox: '#424242',
@@ -176,6 +181,8 @@ export const palette = {
     onAmber: '#000000',
     error: '#F25552',
     hint: '#CFCFCF',
+    soft: '#E0E0E0',
+    tileGround: '#212121',
     primaryFill: '#c00016',
     primaryText: '#ffb4ac',
   },

@@ -45,6 +45,9 @@ export interface AppColors {
   /** The schedule's kind badge: dark amber text on light amber. */
   kindText: string;
   kindGround: string;
+  /** Pink accent icon (the dashboard's star) and the green health ring, at 3:1 on the page. */
+  pink: string;
+  health: string;
   /** Ground of a picture that is loading or missing, and the icon on it. */
   placeholder: string;
   placeholderIcon: string;
@@ -61,6 +64,9 @@ export interface AppColors {
 export const playerColors = palette.player;
 
 export type AppTheme = MD3Theme & { app: AppColors };
+
+/** Grounds of a message under white text, the same in both themes. */
+export const messageColors = { success: palette.light.app.success, danger: palette.light.app.danger } as const;
 
 /** `#RRGGBB` with an alpha channel appended, for 0 ≤ opacity ≤ 1. */
 export function withOpacity(hex: string, opacity: number): string {

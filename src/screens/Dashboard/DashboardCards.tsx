@@ -15,6 +15,7 @@ import { createVideoController, VideoController, VideoSurface } from '../../plat
 import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
 import { DashboardStyles } from './dashboardStyles';
+import { playerColors } from '../../ui/theme';
 
 export const CLIP_PATH = '/assets/Vidio.mp4';
 export const HEADER_TITLE = 'Sorakita Official';
@@ -36,8 +37,6 @@ export const HEALTH_TITLE = 'Kesehatan API';
 export const HEALTH_FIGURE = '100%';
 export const HEALTH_CAPTION = 'Persentase API By Sorakita Official';
 
-const PINK = '#E91E63';
-const LIVE_RED = '#F44336';
 
 type StylesProp = { styles: DashboardStyles };
 
@@ -75,7 +74,7 @@ export function HeaderCard({ styles }: StylesProp) {
         {clip ? (
           <VideoSurface controller={clip} contentFit="cover" style={StyleSheet.absoluteFill} />
         ) : (
-          <ActivityIndicator color="#FFFFFF" testID="dashboard-clip-progress" />
+          <ActivityIndicator color={playerColors.text} testID="dashboard-clip-progress" />
         )}
       </View>
       <View style={styles.headerTexts}>
@@ -87,10 +86,11 @@ export function HeaderCard({ styles }: StylesProp) {
 }
 
 export function AboutCard({ styles }: StylesProp) {
+  const theme = useAppTheme();
   return (
     <View style={[styles.card, styles.aboutCard]}>
       <View style={styles.aboutTitleRow}>
-        <MaterialCommunityIcons name="star-circle" size={20} color={PINK} />
+        <MaterialCommunityIcons name="star-circle" size={20} color={theme.app.pink} />
         <Text style={[bold, styles.title, styles.aboutTitle]}>{ABOUT_TITLE}</Text>
       </View>
       <Text style={styles.aboutText}>{ABOUT_TEXT}</Text>
@@ -112,7 +112,7 @@ export function LiveRowCard({ styles }: StylesProp) {
         {/* The row has no destination: it only answers a press with its ripple. */}
         <TouchableRipple onPress={() => undefined} accessibilityRole="button">
           <View style={styles.liveRow}>
-            <MaterialCommunityIcons name="television-play" size={24} color={LIVE_RED} />
+            <MaterialCommunityIcons name="television-play" size={24} color={theme.app.dangerText} />
             <Text style={styles.liveRowText}>{LIVE_ROW_TEXT}</Text>
             <MaterialCommunityIcons name="chevron-right" size={16} color={theme.colors.onSurface} />
           </View>

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { AppTheme, withOpacity } from '../../ui/theme';
 
-const HEALTH_GREEN = '#66BB6A';
 export const AVATAR_SIZE = 40;
 
 export type DashboardStyles = ReturnType<typeof themedStyles>;
@@ -28,7 +27,7 @@ export function themedStyles(theme: AppTheme) {
       height: 80,
       borderRadius: 12,
       overflow: 'hidden',
-      backgroundColor: '#000000',
+      backgroundColor: theme.app.shade,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -79,7 +78,7 @@ export function themedStyles(theme: AppTheme) {
       height: 100,
       borderRadius: 50,
       borderWidth: 8,
-      borderColor: HEALTH_GREEN,
+      borderColor: theme.app.health,
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -13,6 +13,7 @@ import { errorText } from '../../services/http';
 import { IdnPlusApiService } from '../../services/IdnPlusApiService';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useIsShown, useLoad } from '../../ui/useLoad';
+import { messageColors } from '../../ui/theme';
 
 export const SAVING_TEXT = 'Menyimpan...';
 export const CHANGING_PASSWORD_TEXT = 'Mengganti password...';
@@ -23,8 +24,8 @@ export const PHOTO_UPDATED_TEXT = 'Foto profil berhasil diperbarui! ✅';
 /** How long the success message of a password change stands before the logout. */
 export const LOGOUT_DELAY_MS = 2000;
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
+const GREEN = messageColors.success;
+const RED = messageColors.danger;
 
 export interface Profile {
   username: string;

@@ -33,6 +33,7 @@ import { useAppTheme } from '../../ui/useAppTheme';
 import { useLinkedObject } from '../../ui/useLinkedObject';
 import { bold } from '../../ui/typography';
 import { BackAction } from '../../ui/BackAction';
+import { withOpacity, playerColors } from '../../ui/theme';
 
 export const MULTI_VIEW_TITLE = 'Multi-View Live';
 export const MUTE_ALL_LABEL = 'Mute All';
@@ -44,7 +45,7 @@ export const LISTENING_LABEL = 'Suara dari tile ini';
 export const multiViewDeps = { createVideoController };
 
 const TILE_GAP = 2;
-const TILE_GREY = '#212121';
+const TILE_GREY = playerColors.tileGround;
 
 /** One shown player: the prepared controller and the aspect ratio its controls layer uses. */
 interface PlayerControls {
@@ -103,7 +104,7 @@ export function MultiViewScreen({ route, navigation }: ScreenProps<'MultiView'>)
     <Frame onBack={back}>
       {linked.status === 'loading' ? (
         <View style={styles.grey} testID="multi-view-linked-progress">
-          <ActivityIndicator color="#FFFFFF" size="large" />
+          <ActivityIndicator color={playerColors.text} size="large" />
         </View>
       ) : (
         <MissingView
@@ -111,7 +112,7 @@ export function MultiViewScreen({ route, navigation }: ScreenProps<'MultiView'>)
           actionLabel={TO_LIVE_TAB_LABEL}
           onAction={() => navigation.popTo('Home', { screen: 'Live' })}
           onRetry={linked.status === 'failed' ? retry : undefined}
-          color="#FFFFFF"
+          color={playerColors.text}
         />
       )}
     </Frame>
@@ -124,11 +125,11 @@ function Frame({ onBack, onMuteAll, children }: { onBack: () => void; onMuteAll?
     <View style={styles.page}>
       <StatusBar style="light" />
       <Appbar.Header style={styles.bar} elevated={false}>
-        <BackAction color="#FFFFFF" onPress={onBack} />
-        <Appbar.Content title={MULTI_VIEW_TITLE} color="#FFFFFF" titleStyle={styles.title} />
+        <BackAction color={playerColors.text} onPress={onBack} />
+        <Appbar.Content title={MULTI_VIEW_TITLE} color={playerColors.text} titleStyle={styles.title} />
         {onMuteAll ? (
           <Tooltip title={MUTE_ALL_LABEL}>
-            <Appbar.Action icon="volume-off" color="#FFFFFF" accessibilityLabel={MUTE_ALL_LABEL} onPress={onMuteAll} />
+            <Appbar.Action icon="volume-off" color={playerColors.text} accessibilityLabel={MUTE_ALL_LABEL} onPress={onMuteAll} />
           </Tooltip>
         ) : null}
       </Appbar.Header>
@@ -272,7 +273,7 @@ function Tile({
   if (loading) {
     body = (
       <View style={styles.grey} testID="tile-loading">
-        <ActivityIndicator color="#FFFFFF" />
+        <ActivityIndicator color={playerColors.text} />
       </View>
     );
   } else if (player) {
@@ -286,7 +287,7 @@ function Tile({
             <ControlButton icon="ear-hearing" label={`${LISTEN_LABEL}: ${label}`} onPress={onListen} />
           }
           errorView={() => (
-            <MaterialCommunityIcons name="alert-circle" size={36} color="#FFFFFF" testID="tile-error" />
+            <MaterialCommunityIcons name="alert-circle" size={36} color={playerColors.text} testID="tile-error" />
           )}
         />
       </View>
@@ -294,7 +295,7 @@ function Tile({
   } else {
     body = (
       <View style={styles.grey} testID="tile-unavailable">
-        <MaterialCommunityIcons name="video-off" size={36} color="rgba(255,255,255,0.54)" />
+        <MaterialCommunityIcons name="video-off" size={36} color={withOpacity(playerColors.text, 0.54)} />
       </View>
     );
   }
@@ -313,7 +314,7 @@ function Tile({
           style={[styles.label, styles.labelRow, audible ? { backgroundColor: heard } : null]}
           testID="tile-label"
         >
-          {audible ? <MaterialCommunityIcons name="volume-high" size={14} color="#FFFFFF" /> : null}
+          {audible ? <MaterialCommunityIcons name="volume-high" size={14} color={playerColors.text} /> : null}
           <Text style={styles.labelText} numberOfLines={1}>
             {label}
           </Text>
@@ -331,25 +332,25 @@ function Tile({
 
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  bar: { backgroundColor: 'rgba(0,0,0,0.87)' },
-  title: { color: '#FFFFFF', ...bold },
-  scroll: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: playerColors.video },
+  bar: { backgroundColor: withOpacity(playerColors.video, 0.87) },
+  title: { color: playerColors.text, ...bold },
+  scroll: { flex: 1, backgroundColor: playerColors.video },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
-  tile: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  tile: { flex: 1, backgroundColor: playerColors.video, overflow: 'hidden' },
   grey: { flex: 1, backgroundColor: TILE_GREY, alignItems: 'center', justifyContent: 'center' },
-  black: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  black: { flex: 1, backgroundColor: playerColors.video, justifyContent: 'center' },
   label: {
     position: 'absolute',
     top: 8,
     left: 8,
     maxWidth: '80%',
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: withOpacity(playerColors.video, 0.6),
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   heardFrame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 2 },
-  labelText: { color: '#FFFFFF', fontSize: 12, lineHeight: 16, ...bold },
+  labelText: { color: playerColors.text, fontSize: 12, lineHeight: 16, ...bold },
 });

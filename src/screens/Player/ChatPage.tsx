@@ -24,6 +24,7 @@ import { Button } from 'react-native-paper';
 import { chatMessageFields, ChatRowModel, isPending } from '../../domain/chatMessage';
 import type { ChatController } from './chat';
 import { playerColors } from './theme';
+import { withOpacity } from '../../ui/theme';
 
 export const EMPTY_CHAT_TEXT = 'Belum ada pesan di room ini.';
 export const RELOAD_CHAT_LABEL = 'Muat Ulang Chat';
@@ -31,9 +32,9 @@ export const NEW_MESSAGES_LABEL = 'Lihat pesan baru';
 export const CHAT_INPUT_HINT = 'Kirim pesan...';
 export const SEND_LABEL = 'Kirim';
 
-const OTHER_BUBBLE = '#22242B';
-const FAINT_WHITE = 'rgba(255,255,255,0.1)';
-const INPUT_FILL = 'rgba(255,255,255,0.08)';
+const OTHER_BUBBLE = playerColors.bubble;
+const FAINT_WHITE = withOpacity(playerColors.text, 0.1);
+const INPUT_FILL = withOpacity(playerColors.text, 0.08);
 /** The usual ease-out curve. */
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 
@@ -71,7 +72,7 @@ export const ChatPage = memo(function ChatPage({ chat }: { chat: ChatController 
               onPress={chat.scrollToBottomForced}
               style={[styles.pill, { backgroundColor: primary }]}
             >
-              <MaterialCommunityIcons name="arrow-down" size={16} color="#FFFFFF" />
+              <MaterialCommunityIcons name="arrow-down" size={16} color={playerColors.text} />
               <Text style={styles.pillText}>{NEW_MESSAGES_LABEL}</Text>
             </Pressable>
           </View>
@@ -105,9 +106,9 @@ export const ChatPage = memo(function ChatPage({ chat }: { chat: ChatController 
           style={[styles.send, { backgroundColor: primary }]}
         >
           {state.isSendingChat ? (
-            <ActivityIndicator size="small" color="#FFFFFF" testID="chat-send-spinner" />
+            <ActivityIndicator size="small" color={playerColors.text} testID="chat-send-spinner" />
           ) : (
-            <MaterialCommunityIcons name="send" size={20} color="#FFFFFF" />
+            <MaterialCommunityIcons name="send" size={20} color={playerColors.text} />
           )}
         </Pressable>
       </View>
@@ -229,7 +230,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     elevation: 4,
   },
-  pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  pillText: { color: playerColors.text, fontSize: 13, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: FAINT_WHITE },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
   input: {

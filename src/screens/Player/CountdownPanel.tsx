@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { countdownParts, pad2 } from '../../domain/showTime';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { playerColors } from './theme';
+import { withOpacity } from '../../ui/theme';
 
 export function CountdownPanel({
   timeUntilStart,
@@ -40,7 +41,7 @@ export function CountdownPanel({
           ))}
         </View>
         <Pressable accessibilityRole="button" onPress={onForce} style={styles.force}>
-          <MaterialCommunityIcons name="play" size={16} color="#000000" />
+          <MaterialCommunityIcons name="play" size={16} color={playerColors.video} />
           <Text style={styles.forceLabel}>Paksa Putar Stream Sekarang</Text>
         </Pressable>
       </ScrollView>
@@ -48,14 +49,14 @@ export function CountdownPanel({
   );
 }
 
-const shadow = { textShadowColor: 'rgba(0,0,0,0.6)', textShadowRadius: 4, textShadowOffset: { width: 0, height: 1 } };
+const shadow = { textShadowColor: withOpacity(playerColors.video, 0.6), textShadowRadius: 4, textShadowOffset: { width: 0, height: 1 } };
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: playerColors.page, overflow: 'hidden' },
-  darken: { backgroundColor: 'rgba(0,0,0,0.75)' },
+  darken: { backgroundColor: withOpacity(playerColors.video, 0.75) },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 12, gap: 6 },
   heading: { color: playerColors.text, fontWeight: '700', fontSize: 15, ...shadow },
-  hint: { color: '#CFCFCF', fontSize: 11, textAlign: 'center', ...shadow },
+  hint: { color: playerColors.hint, fontSize: 11, textAlign: 'center', ...shadow },
   boxes: { flexDirection: 'row', gap: 8, marginVertical: 4 },
   box: {
     minWidth: 52,
@@ -63,12 +64,12 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 8,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.65)',
+    backgroundColor: withOpacity(playerColors.video, 0.65),
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.15)',
+    borderColor: withOpacity(playerColors.text, 0.15),
   },
   number: { color: playerColors.amber, fontWeight: '700', fontSize: 20, letterSpacing: 1 },
-  label: { color: '#CFCFCF', fontWeight: '700', fontSize: 9 },
+  label: { color: playerColors.hint, fontWeight: '700', fontSize: 9 },
   force: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -78,5 +79,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 7,
   },
-  forceLabel: { color: '#000000', fontWeight: '700', fontSize: 12 },
+  forceLabel: { color: playerColors.video, fontWeight: '700', fontSize: 12 },
 });

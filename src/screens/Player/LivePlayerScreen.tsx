@@ -27,6 +27,7 @@ import { MembersPanel } from './MembersPanel';
 import { PlayerArea } from './PlayerArea';
 import { SelectorRows } from './SelectorRows';
 import { playerColors } from './theme';
+import { withOpacity } from '../../ui/theme';
 
 export interface EntryDisplay {
   memberName: string;
@@ -318,7 +319,7 @@ function Pages({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: playerColors.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fullscreen: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  fullscreen: { flex: 1, backgroundColor: playerColors.video, justifyContent: 'center' },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -328,14 +329,14 @@ const styles = StyleSheet.create({
   },
   back: { padding: 8 },
   appTitle: { flex: 1, color: playerColors.text, fontWeight: '700', fontSize: 17, marginLeft: 8 },
-  playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000', justifyContent: 'center' },
-  fullPlayerBox: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: playerColors.video, justifyContent: 'center' },
+  fullPlayerBox: { flex: 1, backgroundColor: playerColors.video, justifyContent: 'center' },
   info: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
     backgroundColor: playerColors.page,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.08)',
+    borderBottomColor: withOpacity(playerColors.text, 0.08),
   },
   tab: {
     flex: 1,
@@ -352,7 +353,7 @@ const styles = StyleSheet.create({
   title: { color: playerColors.text, fontWeight: '700', fontSize: 18 },
   badges: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   platformBadge: {
-    color: '#FFFFFF',
+    color: playerColors.text,
     fontWeight: '700',
     fontSize: 11,
     paddingHorizontal: 8,
@@ -364,7 +365,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: withOpacity(playerColors.text, 0.08),
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 6,
@@ -378,7 +379,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.24)',
+    borderColor: withOpacity(playerColors.text, 0.24),
   },
   audienceText: { color: playerColors.text, fontSize: 11 },
   memberCard: {
@@ -387,9 +388,9 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    backgroundColor: withOpacity(playerColors.text, 0.05),
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.1)',
+    borderColor: withOpacity(playerColors.text, 0.1),
   },
   avatar: {
     width: 46,

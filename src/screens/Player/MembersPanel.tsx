@@ -14,6 +14,7 @@ import type { JsonObject } from '../../domain/json';
 import type { PanelMember } from '../../domain/memberPanel';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { playerColors } from './theme';
+import { withOpacity } from '../../ui/theme';
 
 const COLUMNS = 3;
 const GAP = 8;
@@ -138,9 +139,9 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 8,
     borderRadius: 10,
-    backgroundColor: '#181A22',
+    backgroundColor: playerColors.tile,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.08)',
+    borderColor: withOpacity(playerColors.text, 0.08),
   },
   photo: {
     width: 28,
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: playerColors.amber,
     borderWidth: 1,
-    borderColor: 'rgba(255,193,7,0.5)',
+    borderColor: withOpacity(playerColors.amber, 0.5),
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

@@ -11,6 +11,7 @@ import { LiveVideoPlayer } from '../../ui/LiveVideoPlayer';
 import type { LivePlayerController, PlayerState } from './controller';
 import { CountdownPanel } from './CountdownPanel';
 import { playerColors } from './theme';
+import { withOpacity } from '../../ui/theme';
 
 export function PlayerArea({ state, controller }: { state: PlayerState; controller: LivePlayerController }) {
   const { width, height } = useWindowDimensions();
@@ -62,7 +63,7 @@ export function PlayerArea({ state, controller }: { state: PlayerState; controll
 function RetryButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.retry, { backgroundColor: color }]}>
-      <MaterialCommunityIcons name="refresh" size={18} color="#FFFFFF" />
+      <MaterialCommunityIcons name="refresh" size={18} color={playerColors.text} />
       <Text style={styles.retryLabel}>{label}</Text>
     </Pressable>
   );
@@ -118,7 +119,7 @@ function EmbedWithOverlay({ state, controller }: { state: PlayerState; controlle
               onPress={() => controller.toggleFullscreen(false)}
               style={[styles.backPill, { top: 16, left: 16 }]}
             >
-              <MaterialCommunityIcons name="arrow-left" size={18} color="#FFFFFF" />
+              <MaterialCommunityIcons name="arrow-left" size={18} color={playerColors.text} />
               <Text style={styles.backLabel}>Kembali</Text>
             </Pressable>
           ) : null}
@@ -126,17 +127,17 @@ function EmbedWithOverlay({ state, controller }: { state: PlayerState; controlle
             accessibilityRole="button"
             accessibilityLabel="Muat ulang"
             onPress={controller.reloadPage}
-            style={[styles.round, { top: edge, right: edge, backgroundColor: 'rgba(0,0,0,0.7)' }]}
+            style={[styles.round, { top: edge, right: edge, backgroundColor: withOpacity(playerColors.video, 0.7) }]}
           >
-            <MaterialCommunityIcons name="refresh" size={20} color="#FFFFFF" />
+            <MaterialCommunityIcons name="refresh" size={20} color={playerColors.text} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={full ? 'Keluar layar penuh' : 'Layar penuh'}
             onPress={() => controller.toggleFullscreen()}
-            style={[styles.round, { bottom: edge, right: edge, backgroundColor: 'rgba(0,0,0,0.75)' }]}
+            style={[styles.round, { bottom: edge, right: edge, backgroundColor: withOpacity(playerColors.video, 0.75) }]}
           >
-            <MaterialCommunityIcons name={full ? 'fullscreen-exit' : 'fullscreen'} size={20} color="#FFFFFF" />
+            <MaterialCommunityIcons name={full ? 'fullscreen-exit' : 'fullscreen'} size={20} color={playerColors.text} />
           </Pressable>
         </SafeAreaView>
       </Animated.View>
@@ -147,22 +148,22 @@ function EmbedWithOverlay({ state, controller }: { state: PlayerState; controlle
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 10 },
   connecting: { color: playerColors.text, fontSize: 12 },
-  errorText: { color: '#E0E0E0', textAlign: 'center' },
-  fallback: { color: '#E0E0E0' },
+  errorText: { color: playerColors.soft, textAlign: 'center' },
+  fallback: { color: playerColors.soft },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
-  retryLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
+  retryLabel: { color: playerColors.text, fontWeight: '600', fontSize: 13 },
   backPill: {
     position: 'absolute',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: withOpacity(playerColors.video, 0.75),
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: withOpacity(playerColors.text, 0.3),
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  backLabel: { color: '#FFFFFF', fontWeight: '700' },
+  backLabel: { color: playerColors.text, fontWeight: '700' },
   round: { position: 'absolute', width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });

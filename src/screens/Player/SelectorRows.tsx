@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LivePlayerController, PlayerState } from './controller';
 import { playerColors } from './theme';
+import { withOpacity } from '../../ui/theme';
 
 export function SelectorRows({ state, controller }: { state: PlayerState; controller: LivePlayerController }) {
   return (
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     gap: 6,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.05)',
+    borderBottomColor: withOpacity(playerColors.text, 0.05),
   },
   stripLabel: { color: playerColors.text, fontSize: 12, fontWeight: '600' },
   chips: { gap: 6, paddingRight: 12, alignItems: 'center' },
@@ -98,12 +99,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: withOpacity(playerColors.text, 0.1),
   },
   chipSelected: { backgroundColor: playerColors.amber },
-  chipDisabled: { backgroundColor: 'rgba(0,0,0,0.4)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.15)' },
+  chipDisabled: { backgroundColor: withOpacity(playerColors.video, 0.4), borderWidth: 1, borderColor: withOpacity(playerColors.text, 0.15) },
   chipLabel: { color: playerColors.text, fontSize: 11 },
-  chipLabelSelected: { color: '#000000', fontWeight: '700' },
+  chipLabelSelected: { color: playerColors.video, fontWeight: '700' },
   // Dimmed, yet still readable (half white reads at 5:1 on the strip).
-  chipLabelDisabled: { color: 'rgba(255,255,255,0.5)' },
+  chipLabelDisabled: { color: withOpacity(playerColors.text, 0.5) },
 });

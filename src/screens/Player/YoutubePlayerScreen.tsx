@@ -17,9 +17,10 @@ import { YouTubePlayer } from '../../platform/youtube';
 import { bold } from '../../ui/typography';
 import { BackAction } from '../../ui/BackAction';
 import { useLinkedObject } from '../../ui/useLinkedObject';
+import { playerColors } from './theme';
 
 export const REPLAY_LABEL = 'IDN-Plus Replay';
-const AMBER = '#FFC107';
+const AMBER = playerColors.amber;
 
 /**
  * Opened by a tap, the replay's link and title; opened by its address, the
@@ -45,8 +46,8 @@ export function YoutubePlayerScreen({ route, navigation }: ScreenProps<'YoutubeP
   return (
     <View style={styles.page} onLayout={onLayout}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        <BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        <Appbar.Content title={title} color="#FFFFFF" titleStyle={styles.barTitle} />
+        <BackAction color={playerColors.text} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={title} color={playerColors.text} titleStyle={styles.barTitle} />
       </Appbar.Header>
       <View style={{ width: playerWidth, height: (playerWidth * 9) / 16 }} testID="replay-player">
         <YouTubePlayer videoId={videoId} width={playerWidth} rel={0} />
@@ -64,12 +65,12 @@ export function YoutubePlayerScreen({ route, navigation }: ScreenProps<'YoutubeP
 
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  bar: { backgroundColor: '#000000' },
-  barTitle: { color: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: playerColors.video },
+  bar: { backgroundColor: playerColors.video },
+  barTitle: { color: playerColors.text },
   info: { flex: 1 },
   infoContent: { padding: 16, gap: 8 },
-  title: { ...bold, color: '#FFFFFF', fontSize: 18, lineHeight: 26 },
+  title: { ...bold, color: playerColors.text, fontSize: 18, lineHeight: 26 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { color: AMBER, fontSize: 14 },
 });

@@ -23,6 +23,7 @@ import { ZoomableImage } from '../../ui/ZoomableImage';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { MessageRowView } from './PmMessageRow';
 import { BackAction } from '../../ui/BackAction';
+import { playerColors } from '../../ui/theme';
 
 export const PM_MESSAGES_ERROR_PREFIX = 'Gagal memuat pesan: ';
 export const PM_NO_HISTORY = 'Belum ada riwayat pesan.';
@@ -124,7 +125,7 @@ function PictureViewer({ uri, onClose }: { uri: string | null; onClose: () => vo
     <Modal visible={uri !== null} animationType="fade" onRequestClose={onClose} transparent={false}>
       <View style={styles.viewer} testID="pm-picture-viewer">
         <Appbar.Header style={styles.viewerBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
-          <BackAction color="#FFFFFF" onPress={onClose} />
+          <BackAction color={playerColors.text} onPress={onClose} />
         </Appbar.Header>
         {uri !== null ? <ZoomableImage uri={uri} testID="pm-viewer-image" /> : null}
       </View>
@@ -138,6 +139,6 @@ const styles = StyleSheet.create({
   centreText: { textAlign: 'center' },
   listContent: { padding: 16 },
   rowGap: { height: 16 },
-  viewer: { flex: 1, backgroundColor: '#000000' },
-  viewerBar: { backgroundColor: '#000000' },
+  viewer: { flex: 1, backgroundColor: playerColors.video },
+  viewerBar: { backgroundColor: playerColors.video },
 });

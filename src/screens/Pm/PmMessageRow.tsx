@@ -6,6 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { PmMessageRow } from '../../domain/pm';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { withOpacity } from '../../ui/theme';
 
 const PICTURE_WIDTH = 200;
 const PLACEHOLDER_HEIGHT = 120;
@@ -80,18 +81,6 @@ function BubblePicture({ uri, onOpen }: { uri: string; onOpen: (uri: string) => 
       ) : null}
     </Pressable>
   );
-}
-
-/** "#rrggbb" or "rgb(...)" colour at the given opacity. */
-function withOpacity(color: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{6})$/i.exec(color);
-  if (hex) {
-    const n = parseInt(hex[1], 16);
-    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-  }
-  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(color);
-  if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacity})`;
-  return color;
 }
 
 const styles = StyleSheet.create({
