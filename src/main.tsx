@@ -190,25 +190,38 @@ export function MyApp() {
   );
 }
 
-/** Shows nothing until push start-up has finished; a failure there keeps the app down. */
+/**
+ * Shows nothing until push start-up has finished; a failure there keeps the
+ * app down. A start-up already finished when the root is first drawn (on web
+ * it finishes at once) shows the app in that first drawing.
+ */
 function Root() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(startupDone);
   useEffect(() => {
+    if (ready) return;
     startup.then(
       () => setReady(true),
       (e) => debugLog('Start-up failed: ' + String(e)),
     );
-  }, []);
+  }, [ready]);
   return ready ? <MyApp /> : null;
 }
 
 const PAPER_SETTINGS = { icon: PaperIcon };
 
 let startup: Promise<void> = Promise.resolve();
+let startupDone = false;
 
-export function main(): void {
+/** Starts the app; `register` hands the root to the platform (tests take it themselves). */
+export function main(register: (root: React.ComponentType) => void = registerRootComponent): void {
   // The first screen's data is asked for while the push service starts and the first screen is drawn.
   startDashboardEarly();
-  startup = startPush(pushMessaging, localNotifications);
-  registerRootComponent(Root);
+  const started = startPush(pushMessaging, localNotifications);
+  startup = started;
+  startupDone = false;
+  started.then(
+    () => (startupDone = startup === started),
+    () => undefined,
+  );
+  register(Root);
 }

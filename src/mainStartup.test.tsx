@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setLogSink } from './log';
+import { main } from './main';
+import { localNotifications, pushMessaging } from './platform/push';
+
+jest.mock('./screens/Home/tabs', () => ({ TABS: [{ route: 'Dashboard', label: 'Home', icon: 'star', Screen: () => null }] }));
+jest.mock('./screens/Dashboard/DashboardTab', () => ({ startDashboardEarly: () => undefined }));
+
+const logged: string[] = [];
+beforeAll(() => setLogSink((line) => logged.push(line)));
+let registered: React.ComponentType[] = [];
+beforeEach(() => {
+  logged.length = 0;
+  registered = [];
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Runs the start-up with push initialisation settled by `initialize`, and returns the root it registered. */
+function start(initialize: () => Promise<void>): React.ComponentType {
+  jest.spyOn(pushMessaging, 'initialize').mockImplementation(initialize);
+  jest.spyOn(localNotifications, 'initialize').mockResolvedValue(undefined);
+  main((root) => void registered.push(root));
+  return registered[registered.length - 1];
+}
+
+it('a start-up that finished before the root is drawn shows the app', async () => {
+  const Root = start(() => Promise.resolve());
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await render(<Root />);
+  expect(await screen.findByLabelText('Ganti tema')).toBeTruthy();
+});
+
+it('a start-up still under way shows nothing until it finishes; one that fails keeps the app down and says why', async () => {
+  let finish: () => void = () => undefined;
+  const Root = start(() => new Promise<void>((r) => (finish = r)));
+  await render(<Root />);
+  expect(screen.queryByLabelText('Ganti tema')).toBeNull();
+  await act(async () => finish());
+  expect(await screen.findByLabelText('Ganti tema')).toBeTruthy();
+
+  const Failing = start(() => Promise.reject(new Error('no push service')));
+  await render(<Failing />);
+  await act(() => new Promise((r) => setTimeout(r, 10)));
+  expect(screen.queryByLabelText('Ganti tema')).toBeNull();
+  expect(logged).toContain('Start-up failed: Error: no push service');
+});
