@@ -105,8 +105,13 @@ describe('addresses', { skip: !browserAvailable() }, () => {
   it('the address of an ended live says the live has ended, with a way to the Live tab', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
       const page = await app.newPage({ colorScheme });
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname));
       await page.goto(`${app.server.baseUrl}/live/sudah-selesai`);
       await page.getByText('Live ini sudah berakhir.').waitFor({ timeout: 30_000 });
+      // Opened on the player's address, the app asks for the lives, not for the Home tab's data.
+      assert.ok(asked.includes('/api/lives'));
+      assert.ok(!asked.includes('/api/dashboard'), asked.join(' '));
       await screenshot(page, `links-live-ended-${colorScheme}`);
       await page.getByText('Lihat live lainnya').click();
       await page.getByRole('tab', { name: 'Live', exact: true, selected: true }).waitFor();

@@ -19,7 +19,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from './config';
-import { APP_SCHEME, LinkState, pathForState, routePath, stateForPath } from './domain/appLinks';
+import { APP_SCHEME, LinkState, parseAppPath, pathForState, routePath, stateForPath } from './domain/appLinks';
 import { isDarkFor, nextThemeMode, ThemeMode } from './domain/themeMode';
 import { debugLog } from './log';
 import type { RootStackParamList } from './navigation';
@@ -212,10 +212,19 @@ const PAPER_SETTINGS = { icon: PaperIcon };
 let startup: Promise<void> = Promise.resolve();
 let startupDone = false;
 
+/** Whether the app opens on the Home tab: on web its address says so; elsewhere a start link is not known yet. */
+function opensOnDashboard(): boolean {
+  if (Platform.OS !== 'web') return true;
+  const path = (globalThis as { location?: { pathname?: string } }).location?.pathname ?? '/';
+  const screen = parseAppPath(path);
+  return screen.name === 'Home' && screen.tab === 'Dashboard';
+}
+
 /** Starts the app; `register` hands the root to the platform (tests take it themselves). */
 export function main(register: (root: React.ComponentType) => void = registerRootComponent): void {
-  // The first screen's data is asked for while the push service starts and the first screen is drawn.
-  startDashboardEarly();
+  // The first screen's data is asked for while the push service starts and the first screen is drawn
+  // (on web only when the address opens the Home tab: another screen would never take it).
+  if (opensOnDashboard()) startDashboardEarly();
   const started = startPush(pushMessaging, localNotifications);
   startup = started;
   startupDone = false;
