@@ -253,6 +253,9 @@ async function main() {
   console.log(
     `ratio navigation → first content, app / blank: ${(median(times(appRuns)) / median(times(blankRuns))).toFixed(2)} (target ≤ 1.5)`,
   );
+  // Each app load is paired with the blank load right after it: on a busy machine the pairs share its load.
+  const paired = appRuns.map((r, i) => r.ms / blankRuns[i].ms);
+  console.log(`  the same, median of the ${runs} paired runs' ratios: ${median(paired).toFixed(2)}  [${paired.map((x) => x.toFixed(2)).join(', ')}]`);
 }
 
 void main();
