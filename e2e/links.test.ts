@@ -125,6 +125,8 @@ describe('addresses', { skip: !browserAvailable() }, () => {
       ['/halaman-yang-tidak-ada', 'light'],
       ['/member/%3Cscript%3Ealert(1)%3C%20script%3E', 'dark'],
       [`/news/${'x'.repeat(10_000)}`, 'light'],
+      ['/member/%', 'dark'],
+      ['/live/..%2F..%2Fapi%2Flives', 'light'],
     ] as const) {
       const page = await app.newPage({ colorScheme });
       const requests: string[] = [];
@@ -137,7 +139,7 @@ describe('addresses', { skip: !browserAvailable() }, () => {
       }
       // Nothing from the address reaches a request.
       const sent = requests.filter((u) => u !== app.server.baseUrl + path);
-      assert.ok(!sent.some((u) => /script|%3C|<|x{200}/i.test(u)), sent.join('\n'));
+      assert.ok(!sent.some((u) => /script|%3C|<|x{200}|\.\.|%2e%2e|\/%(?![0-9a-f]{2})/i.test(u)), sent.join('\n'));
       await page.getByText('Kembali ke Beranda').click();
       await page.getByRole('tab', { name: 'Home', exact: true, selected: true }).waitFor();
       await waitForPath(page, '/');

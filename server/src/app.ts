@@ -84,6 +84,16 @@ export function isAppPmPage(path: string): boolean {
   return m !== null && !PM_BACKEND_PARTS.has(m[1].toLowerCase());
 }
 
+/** The app's screens addressed by a key: "/<screen>/<key>". */
+const APP_KEYED_PAGES = ['/live/', '/replay/', '/idnplus/', '/multiview/', '/news/', '/member/'];
+
+/** A browser's page load (it asks for HTML) of an app screen addressed by a key. */
+function isAppPageNavigation(request: FastifyRequest, path: string): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (!(request.headers.accept ?? '').includes('text/html')) return false;
+  return APP_KEYED_PAGES.some((p) => path.startsWith(p)) || isAppPmPage(path);
+}
+
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
@@ -136,7 +146,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       : false,
     bodyLimit: BODY_LIMIT,
     // Malformed addresses never reach the routes; answer them like any bad input, without echoing them.
-    frameworkErrors: (_error, request, reply) => sendError(request, reply, 400, 'Alamat tidak valid.'),
+    // A browser opening an app address with an undecodable key gets the app page (see below).
+    frameworkErrors: (_error, request, reply) =>
+      isAppPageNavigation(request, pathOf(request.url))
+        ? sendAppPage(reply)
+        : sendError(request, reply, 400, 'Alamat tidak valid.'),
     forceCloseConnections: true,
     trustProxy: false,
   });
@@ -164,7 +178,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.removeContentTypeParser('text/plain');
 
   app.addHook('onRequest', async (request, reply) => {
-    if (escapesFolder(pathOf(request.url))) return sendError(request, reply, 400, 'Alamat tidak valid.');
+    const path = pathOf(request.url);
+    if (!escapesFolder(path)) return;
+    // A browser opening an app address whose key is hostile or cannot be decoded still gets the
+    // app page, so the app can say the page is not found; the file sent is always the index page,
+    // never one the path names.
+    if (isAppPageNavigation(request, path)) return notFound(request, reply);
+    return sendError(request, reply, 400, 'Alamat tidak valid.');
   });
 
   const cors = new Set(opts.corsOrigins ?? []);
@@ -193,7 +213,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     const path = pathOf(request.url);
     const type = String(reply.getHeader('content-type') ?? '');
     // The app page (the web build's index, also as the single-page fallback); the site's own pages keep theirs.
-    if (type.startsWith('text/html') && !RESERVED.some((p) => path.startsWith(p)) && !isPmPath(path)) {
+    const appPath = (!RESERVED.some((p) => path.startsWith(p)) && !isPmPath(path)) || isAppPmPage(path);
+    if (type.startsWith('text/html') && appPath) {
       reply.header('content-security-policy', csp);
     }
     if (path.startsWith('/api/') && !path.startsWith('/api/pm-image') && !path.startsWith('/api/proxy/')) {
@@ -239,6 +260,17 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(missingBuild));
+  }
+
+  /** The app page from memory (a reply made before routing has no file sending). */
+  function sendAppPage(reply: FastifyReply): FastifyReply {
+    if (!hasWebBuild) return reply.code(404).type('text/html; charset=utf-8').send(missingBuild);
+    return reply
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', csp)
+      .type('text/html; charset=utf-8')
+      .send(appPage);
   }
 
   const notFound = async (request: FastifyRequest, reply: FastifyReply) => {

@@ -51,6 +51,21 @@ describe('path traversal', () => {
     });
   }
 
+  it('a browser opening an app address with a hostile key gets the app page, other callers a 400', async () => {
+    const html = { accept: 'text/html,application/xhtml+xml' };
+    for (const path of ['/member/%', '/live/..%2F..%2Fpackage.json', '/news/%E0%A4%A', '/pm/..%2F..%2Fsrc%2Fapp.ts']) {
+      const page = await rawGet(web.base, path, html);
+      assert.equal(page.status, 200, path);
+      assert.match(page.body, /SORAKITA-APP/);
+      assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
+      assert.equal((await rawGet(web.base, path)).status, 400, path);
+    }
+    // Backend folders stay refused for browsers too.
+    for (const path of ['/media/..%2fpackage.json', '/pm/avatars/..%2f..%2fsrc%2fapp.ts', '/_expo/%2e%2e/package.json']) {
+      assert.equal((await rawGet(web.base, path, html)).status, 400, path);
+    }
+  });
+
   it('dot files inside a served folder are not served', async () => {
     const res = await rawGet(web.base, '/media/.hidden');
     assert.equal(res.status, 404);
