@@ -5,8 +5,10 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Animated, GestureResponderEvent, Image, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import { Animated, GestureResponderEvent, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+
+import { NetworkImage } from './NetworkImage';
 
 export const MIN_ZOOM = 0.5;
 export const MAX_ZOOM = 5;
@@ -106,13 +108,7 @@ export function ZoomableImage({ uri, testID }: { uri: string; testID?: string })
       <Animated.View
         style={[styles.stage, { transform: [{ translateX: x }, { translateY: y }, { scale }] }]}
       >
-        <Image
-          source={{ uri }}
-          style={styles.image}
-          resizeMode="contain"
-          onError={() => setFailed(true)}
-          testID={testID}
-        />
+        <NetworkImage uri={uri} alt="" style={styles.image} contentFit="contain" onError={() => setFailed(true)} testID={testID} />
       </Animated.View>
       {Platform.OS === 'web' ? (
         <View style={styles.buttons}>

@@ -5,13 +5,14 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { settings } from '../../config';
 import { pmAvatarUrl, pmUpdateName, pmUpdateTimeText } from '../../domain/dashboard';
 import type { JsonObject } from '../../domain/json';
 import { createVideoController, VideoController, VideoSurface } from '../../platform/video';
+import { NetworkImage } from '../../ui/NetworkImage';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
 import { DashboardStyles } from './dashboardStyles';
@@ -154,16 +155,13 @@ export function PmUpdateCard({ item, styles }: { item: JsonObject; styles: Dashb
     <Card mode="elevated" elevation={1} style={styles.updateCard} testID="pm-update">
       <View style={styles.updateRow}>
         <View style={styles.avatar}>
-          {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatarImage} testID="pm-update-avatar" />
-          ) : (
-            <MaterialCommunityIcons
-              name="account"
-              size={24}
-              color={styles.avatarIcon.color}
-              testID="pm-update-person"
-            />
-          )}
+          <NetworkImage
+            uri={avatar}
+            alt=""
+            style={styles.avatarImage}
+            testID="pm-update-avatar"
+            fallback={<MaterialCommunityIcons name="account" size={24} color={styles.avatarIcon.color} testID="pm-update-person" />}
+          />
         </View>
         <View style={styles.updateTexts}>
           <Text style={bold} numberOfLines={1} testID="pm-update-name">

@@ -158,13 +158,13 @@ it('lists the first five of eight updates in their order, with name, avatar and 
 
   const [first, nameless, iconOnly] = screen.getAllByTestId('pm-update').map((c) => within(c));
   expect(first.getByText('5/3 09:07 WIB')).toBeOnTheScreen();
-  expect(first.getByTestId('pm-update-avatar').props.source).toEqual({
-    uri: `${server.base}/api/pm-image?identifier=sekar`,
-  });
+  expect(first.getByTestId('pm-update-avatar').props.source).toEqual([
+    { uri: `${server.base}/api/pm-image?identifier=sekar` },
+  ]);
   expect(nameless.queryByText(/WIB/)).not.toBeOnTheScreen();
-  expect(nameless.getByTestId('pm-update-avatar').props.source).toEqual({
-    uri: `${server.base}/api/pm-image?identifier=tanpa%20nama%26x%3D1`,
-  });
+  expect(nameless.getByTestId('pm-update-avatar').props.source).toEqual([
+    { uri: `${server.base}/api/pm-image?identifier=tanpa%20nama%26x%3D1` },
+  ]);
   expect(iconOnly.queryByTestId('pm-update-avatar')).not.toBeOnTheScreen();
   expect(iconOnly.getByTestId('pm-update-person')).toBeOnTheScreen();
 });

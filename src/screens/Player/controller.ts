@@ -21,6 +21,7 @@ import { debugLog } from '../../log';
 import type { VideoController, VideoOptions } from '../../platform/video';
 import type { HttpRequest, HttpResponse } from '../../services/http';
 import { errorText } from '../../services/http';
+import { palette } from '../../ui/palette';
 import { StateStore } from './stateStore';
 
 export const EMBED_CHECK_TIMEOUT_MS = 4000;
@@ -34,7 +35,7 @@ export const FULLSCREEN_CSS_SCRIPT = `(function () {
   style.id = 'ag-fullscreen-fit';
   style.textContent = [
     '* { box-sizing: border-box !important; }',
-    'html, body { margin: 0 !important; padding: 0 !important; width: 100% !important; height: 100% !important; overflow: hidden !important; background: #000000 !important; background-color: #000000 !important; display: flex !important; justify-content: center !important; align-items: center !important; }',
+    'html, body { margin: 0 !important; padding: 0 !important; width: 100% !important; height: 100% !important; overflow: hidden !important; background: ${palette.player.video} !important; background-color: ${palette.player.video} !important; display: flex !important; justify-content: center !important; align-items: center !important; }',
     'video, iframe, embed, object, #player, .video-js, .plyr, .vjs-tech { position: absolute !important; top: 0 !important; left: 0 !important; width: 100% !important; height: 100% !important; max-width: 100% !important; max-height: 100% !important; object-fit: contain !important; border: none !important; margin: 0 !important; padding: 0 !important; }'
   ].join('\\n');
   document.head.appendChild(style);

@@ -32,7 +32,7 @@ beforeEach(() => {
 const open = (memberId = 'sekar', memberName = 'Sekar Ayu') =>
   render(<PmTestShell chat={PmChatScreen as never} initialChat={{ memberId, memberName }} />);
 
-const pictureUris = () => screen.queryAllByTestId('pm-picture-image').map((n) => n.props.source?.uri);
+const pictureUris = () => screen.queryAllByTestId('pm-picture-image').map((n) => [n.props.source].flat()[0]?.uri);
 
 it('loads the member thread with the session and shows it under the member name', async () => {
   reply = { body: { success: true, messages: [{ body: 'Halo semua' }] } };
@@ -122,7 +122,7 @@ it('opens a tapped picture full screen and closes it with the back control', asy
   await open();
   await fireEvent.press(await screen.findByTestId('pm-picture'));
   const viewer = await screen.findByTestId('pm-picture-viewer');
-  expect(within(viewer).getByTestId('pm-viewer-image').props.source.uri).toBe(`${server.base}/pm/files/a.jpg`);
+  expect([within(viewer).getByTestId('pm-viewer-image').props.source].flat()[0].uri).toBe(`${server.base}/pm/files/a.jpg`);
   await fireEvent(within(viewer).getByTestId('pm-viewer-image'), 'error', { nativeEvent: {} });
   expect(within(viewer).getByTestId('zoom-image-failed')).toBeOnTheScreen();
   await fireEvent.press(within(viewer).getByLabelText('Back'));

@@ -1,10 +1,11 @@
 /** One message of a PM thread: its bubble of text and pictures, and its time. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Image, ImageLoadEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { PmMessageRow } from '../../domain/pm';
+import { NetworkImage } from '../../ui/NetworkImage';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { withOpacity } from '../../ui/theme';
 
@@ -46,11 +47,8 @@ function BubblePicture({ uri, onOpen }: { uri: string; onOpen: (uri: string) => 
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [height, setHeight] = useState(PLACEHOLDER_HEIGHT);
 
-  const onLoad = (e: ImageLoadEvent) => {
-    const source = e.nativeEvent?.source;
-    if (source && source.width > 0 && source.height > 0) {
-      setHeight((PICTURE_WIDTH * source.height) / source.width);
-    }
+  const onLoad = ({ width, height: h }: { width: number; height: number }) => {
+    if (width > 0 && h > 0) setHeight((PICTURE_WIDTH * h) / width);
     setStatus('loaded');
   };
 
@@ -65,13 +63,13 @@ function BubblePicture({ uri, onOpen }: { uri: string; onOpen: (uri: string) => 
   }
   return (
     <Pressable accessibilityRole={PICTURE_ROLE} accessibilityLabel={PICTURE_LABEL} onPress={() => onOpen(uri)} testID="pm-picture">
-      <Image
-        source={{ uri }}
+      <NetworkImage
+        uri={uri}
+        alt=""
         style={[styles.picture, { height }]}
-        resizeMode="cover"
+        contentFit="cover"
         onLoad={onLoad}
         onError={() => setStatus('failed')}
-        alt=""
         testID="pm-picture-image"
       />
       {status === 'loading' ? (
