@@ -281,7 +281,8 @@ describe.each(RULES)('%s', (_name, rule, kind, mayThrow) => {
       callSafely(rule, o, mayThrow);
       callSafely(rule, { ...o, members: [{ name: long, nickname: long }, long] }, mayThrow);
     }
-    // A quadratic rule takes minutes here (50 000 spaces cost the old suffix pattern seconds per name).
-    expect(Date.now() - started).toBeLessThan(5_000);
-  });
+    // A quadratic rule takes minutes here (50 000 spaces cost the old suffix pattern seconds per name);
+    // the bound leaves room for the largest linear rule (the chat rows take ~6 s on a busy machine).
+    expect(Date.now() - started).toBeLessThan(20_000);
+  }, 60_000);
 });
