@@ -18,6 +18,7 @@ import { useLoad } from '../../ui/useLoad';
 import { AboutCard, HeaderCard, HealthCard, LiveRowCard, PM_HEADING, PmUpdateCard } from './DashboardCards';
 import { bold } from '../../ui/typography';
 import { DashboardStyles, themedStyles } from './dashboardStyles';
+import { gapOf } from '../../ui/Gap';
 
 export const PM_UPDATES_ERROR_PREFIX = 'Gagal memuat update PM: ';
 
@@ -136,8 +137,6 @@ function LoadFailure({
   );
 }
 
-function UpdateGap() {
-  return <View style={gaps.update} />;
-}
+const UpdateGap = gapOf(8);
 
-const gaps = StyleSheet.create({ update: { height: 8 }, refresh: { alignSelf: 'flex-end', marginTop: 12 } });
+const gaps = StyleSheet.create({ refresh: { alignSelf: 'flex-end', marginTop: 12 } });

@@ -33,6 +33,7 @@ import { useLoad } from '../../ui/useLoad';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { LiveCard } from './LiveCard';
 import { MultiViewPicker } from './MultiViewPicker';
+import { gapOf } from '../../ui/Gap';
 
 export const LIVE_HEADING = 'Sedang Live';
 export const LIVE_EMPTY_TEXT = 'Wah, sepertinya belum ada member yang live saat ini.';
@@ -133,9 +134,7 @@ export function LiveTab() {
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
+const RowGap = gapOf(GAP);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -149,7 +148,6 @@ const styles = StyleSheet.create({
     margin: GAP,
   },
   row: { gap: GAP, paddingHorizontal: GAP },
-  rowGap: { height: GAP },
   emptyBox: { marginHorizontal: GAP, borderRadius: 16, padding: 24, alignItems: 'center' },
   emptyText: { fontSize: 16, lineHeight: 24, textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 + FAB_LIFT },

@@ -26,6 +26,7 @@ import { useLoad } from '../../ui/useLoad';
 import { MemberCard } from './MemberCard';
 import { MemberGridSkeleton } from './MemberGridSkeleton';
 import { MemberSearchRow } from './MemberSearchRow';
+import { gapOf } from '../../ui/Gap';
 
 export const MEMBERS_ERROR_PREFIX = 'Gagal memuat data member: ';
 export const NO_MEMBERS_TEXT = 'Tidak ada data member.';
@@ -157,9 +158,7 @@ export function MembersTab() {
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
+const RowGap = gapOf(GAP);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -167,7 +166,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: 'transparent' },
   content: { flexGrow: 1, paddingBottom: BOTTOM_ROOM },
   row: { gap: GAP, paddingHorizontal: GAP },
-  rowGap: { height: GAP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   clearOfTabBar: { paddingBottom: TAB_BAR_CLEARANCE },
   centredText: { textAlign: 'center' },

@@ -24,6 +24,7 @@ import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { MessageRowView } from './PmMessageRow';
 import { BackAction } from '../../ui/BackAction';
 import { playerColors } from '../../ui/theme';
+import { gapOf } from '../../ui/Gap';
 
 export const PM_MESSAGES_ERROR_PREFIX = 'Gagal memuat pesan: ';
 export const PM_NO_HISTORY = 'Belum ada riwayat pesan.';
@@ -115,9 +116,7 @@ export function PmChatScreen({ route, navigation }: ScreenProps<'PmChat'>) {
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
+const RowGap = gapOf(16);
 
 /** The full-screen picture, over the thread; the back action closes it. */
 function PictureViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
@@ -138,7 +137,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centreText: { textAlign: 'center' },
   listContent: { padding: 16 },
-  rowGap: { height: 16 },
   viewer: { flex: 1, backgroundColor: playerColors.video },
   viewerBar: { backgroundColor: playerColors.video },
 });

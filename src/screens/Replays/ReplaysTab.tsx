@@ -22,6 +22,7 @@ import { useLoad } from '../../ui/useLoad';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { ReplayCard } from './ReplayCard';
 import { ReplaySkeleton } from './ReplaySkeleton';
+import { gapOf } from '../../ui/Gap';
 
 export const REPLAYS_ERROR_PREFIX = 'Gagal memuat history live: ';
 export const REPLAYS_EMPTY_TEXT = 'Tidak ada history replay.';
@@ -109,9 +110,7 @@ function FilterChips({
   );
 }
 
-function CardGap() {
-  return <View style={styles.gap} />;
-}
+const CardGap = gapOf(16);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -120,5 +119,4 @@ const styles = StyleSheet.create({
   refresh: { margin: 0 },
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  gap: { height: 16 },
 });

@@ -22,6 +22,7 @@ import { EventCard } from './EventCard';
 import { MembersSheet } from './LineUpSheet';
 import { bold } from '../../ui/typography';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
+import { gapOf } from '../../ui/Gap';
 
 export const SCHEDULE_HEADING = 'Jadwal Theater & Event';
 export const SCHEDULE_SUBHEADING = 'Jadwal resmi dari website KIRAVE';
@@ -98,10 +99,7 @@ function EmptySchedule() {
   );
 }
 
-function CardGap() {
-  return <View style={styles.gap} />;
-}
-
+const CardGap = gapOf(12);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -112,5 +110,4 @@ const styles = StyleSheet.create({
   subheading: { fontSize: 13, lineHeight: 18 },
   emptyBox: { borderRadius: 16, padding: 24, alignItems: 'center' },
   emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  gap: { height: 12 },
 });
