@@ -209,13 +209,14 @@ describe('fans: favourites, reminders, "Dengar"', { skip: !browserAvailable() },
       [true, false, true, true],
     );
     assert.equal(after[1].volume, 1);
-    assert.equal(await page.locator('[data-testid="tile-heard"]').count(), 1);
+    // The mark follows the player's own volume event, so it may draw a frame after the element's change.
     await page.getByRole('button', { name: 'Tiara KIRAVE, Suara dari tile ini', exact: true }).waitFor();
+    assert.equal(await page.locator('[data-testid="tile-heard"]').count(), 1);
     await screenshot(page, 'fans-multi-view-dengar');
 
     await page.getByRole('button', { name: 'Mute All', exact: true }).click();
-    assert.ok((await sound()).every((v) => v.muted || v.volume === 0), '"Mute All" silences them all');
-    assert.equal(await page.locator('[data-testid="tile-heard"]').count(), 0);
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.muted || v.volume === 0));
+    await page.locator('[data-testid="tile-heard"]').waitFor({ state: 'detached' });
     assert.deepEqual(pageErrors(page), []);
   });
 });
