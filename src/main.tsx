@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync as loadFontsAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Appearance, Linking, Platform, useColorScheme } from 'react-native';
@@ -37,7 +37,7 @@ import {
   PmChatScreen,
   YoutubePlayerScreen,
 } from './screens/Home/stackScreens';
-import { fontFiles } from './ui/fonts';
+import { fontFiles, startupFonts } from './ui/fonts';
 import { PaperIcon } from './ui/PaperIcon';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { ReminderBannerHost } from './ui/ReminderBanner';
@@ -225,6 +225,10 @@ export function main(register: (root: React.ComponentType) => void = registerRoo
   // The first screen's data is asked for while the push service starts and the first screen is drawn
   // (on web only when the address opens the Home tab: another screen would never take it).
   if (opensOnDashboard()) startDashboardEarly();
+  // The fonts too, so they are in when the first screen is laid out: text laid out before its font has
+  // arrived is laid out again when it does, and on web every family still missing is first looked up
+  // among the system's fonts, which costs the first layout more than all else on the page.
+  loadFontsAsync(startupFonts()).catch((e) => debugLog('Fonts not loaded: ' + String(e)));
   const started = startPush(pushMessaging, localNotifications);
   startup = started;
   startupDone = false;

@@ -11,10 +11,13 @@ import { checkFonts, KnownFont } from './checks';
 const root = path.resolve(__dirname, '..', '..');
 const modules = path.join(root, 'node_modules');
 
-/** The font files the app ships: the theme's two Poppins weights and its own icon font (scripts/icon-font.mjs). */
+/**
+ * The font files the app ships: the theme's two Poppins weights cut to the Latin scripts
+ * (scripts/text-fonts.mjs) and its own icon font (scripts/icon-font.mjs).
+ */
 export const EXPECTED_FONT_FILES = [
-  'node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
-  'node_modules/@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf',
+  'assets/fonts/Poppins_400Regular.subset.ttf',
+  'assets/fonts/Poppins_700Bold.subset.ttf',
   'assets/fonts/MaterialCommunityIcons.subset.ttf',
 ];
 

@@ -1,10 +1,9 @@
 /**
- * The font files the app loads: one per family named in the theme. Each weight
- * is imported from its own file so that the bundle carries only these, never
- * the whole Poppins package.
+ * The font files the app loads: one per family named in the theme, each cut to
+ * the Latin scripts (scripts/text-fonts.mjs writes them from the Poppins
+ * package), so the bundle never carries the whole package.
  */
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { fontFamilies } from './theme';
 
@@ -12,6 +11,11 @@ type FontFamily = (typeof fontFamilies)[keyof typeof fontFamilies];
 
 /** Every family of the theme with its file; a family added there without a file here fails type-checking. */
 export const fontFiles: Record<FontFamily, number> = {
-  Poppins_400Regular,
-  Poppins_700Bold,
+  Poppins_400Regular: require('../../assets/fonts/Poppins_400Regular.subset.ttf'),
+  Poppins_700Bold: require('../../assets/fonts/Poppins_700Bold.subset.ttf'),
 };
+
+/** The text fonts and the icon font: what the first screen draws with. */
+export function startupFonts(): Record<string, number | string> {
+  return { ...fontFiles, ...MaterialCommunityIcons.font };
+}
