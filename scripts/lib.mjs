@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -56,10 +57,39 @@ export function webBuildIsStale() {
  */
 export const WEB_BUNDLER_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** Exports the web build into dist/ with the demo deployment's settings. */
-export function buildWeb() {
+/** Exports the web build into dist/ with the demo deployment's settings, its scripts and fonts also compressed. */
+export async function buildWeb() {
   const env = { ...WEB_BUNDLER_ENV, ...demoEnv(), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { env });
+  const result = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { env });
+  if (result.code === 0) precompress(path.join(root, 'dist'));
+  return result;
+}
+
+/** Files the server sends compressed when the browser accepts it; the app page itself is sent as it is. */
+const COMPRESSIBLE = /\.(js|css|json|ttf|otf|svg|map)$/;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of
+ * a web build, which the demo backend sends to browsers that accept them: the
+ * scripts cross the wire at about a quarter of their size.
+ */
+export function precompress(dir) {
+  let raw = 0;
+  let brotli = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    const body = fs.readFileSync(file);
+    if (body.length < 1024) continue;
+    const br = zlib.brotliCompressSync(body, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+    fs.writeFileSync(file + '.br', br);
+    fs.writeFileSync(file + '.gz', zlib.gzipSync(body, { level: 9 }));
+    raw += body.length;
+    brotli += br.length;
+  }
+  console.log(`web build compressed: ${(raw / 1024).toFixed(0)} KB → ${(brotli / 1024).toFixed(0)} KB brotli`);
 }
 
 /** Runs a command with inherited output; resolves with its exit code and what it printed. */

@@ -7,7 +7,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, relative, resolve } from 'node:path';
 
 import type { Context } from './context';
 import { type FaultOptions, installFaults } from './faults';
@@ -257,7 +257,20 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     '<main><h1>Sorakita</h1><p>Web build belum tersedia. Jalankan <code>npx expo export --platform web</code> lalu mulai ulang server.</p><p>API demo tetap berjalan di /api, /pm, /site dan /media.</p></main>',
   );
   if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
+    // The build's scripts and fonts are sent as their brotli or gzip copy when the browser takes one
+    // (the build writes them); names under _expo/static and assets carry their content's hash, so a
+    // browser may keep them for good.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      setHeaders: (reply, file) => {
+        if (/^(_expo[\\/]static|assets)[\\/]/.test(relative(webDir, file))) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(missingBuild));
   }

@@ -4,7 +4,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { precompress } from '../../scripts/lib.mjs';
 import { type TestServer, getJson, rawGet, removeTempDirs, startServer, tempDir } from './helpers';
+
+// A script of the size and kind a web build holds, written with its compressed copies the way the build does.
+const BUNDLE = 'index-0123456789abcdef.js';
+const BUNDLE_TEXT = Array.from({ length: 400 }, (_, i) => `__d(function(g,r,i,a,m,e,d){m.exports=${i}},${i},[]);`).join('\n');
 
 let web: TestServer;
 let bare: TestServer;
@@ -13,6 +18,9 @@ before(async () => {
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title><div id="root">SORAKITA-APP</div>');
   mkdirSync(join(webDir, '_expo'));
   writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', BUNDLE), BUNDLE_TEXT);
+  precompress(webDir);
   web = await startServer({ webDir });
   bare = await startServer({ webDir: join(tempDir(), 'no-build') });
 });
@@ -269,6 +277,38 @@ describe('the app page policy', () => {
     for (const path of ['/api/lives', '/site/embed/rinjani', '/site/']) {
       const res = await rawGet(embed.base, path);
       assert.equal(res.headers['content-security-policy'], undefined, path);
+    }
+  });
+});
+
+describe('web build files', () => {
+  const path = `/_expo/static/js/web/${BUNDLE}`;
+
+  it('sends a script as its brotli or gzip copy to a browser that takes one, as it is to others', async () => {
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['', undefined],
+    ] as const) {
+      const res = await rawGet(web.base, path, accept ? { 'accept-encoding': accept } : {});
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      if (encoding) assert.ok(Number(res.headers['content-length']) < BUNDLE_TEXT.length / 4, accept);
+      else assert.equal(res.body, BUNDLE_TEXT);
+    }
+    // A client that decodes gets the script itself.
+    const decoded = await fetch(web.base + path);
+    assert.equal(await decoded.text(), BUNDLE_TEXT);
+  });
+
+  it('lets a browser keep files whose names carry their hash, and asks again for the app page', async () => {
+    assert.match(String((await rawGet(web.base, path)).headers['cache-control']), /max-age=31536000, immutable/);
+    for (const page of ['/', '/news']) {
+      const res = await rawGet(web.base, page, { 'accept-encoding': 'br', accept: 'text/html' });
+      assert.equal(res.headers['content-encoding'], undefined, page);
+      assert.doesNotMatch(String(res.headers['cache-control']), /immutable/, page);
+      assert.match(res.body, /SORAKITA-APP/);
     }
   });
 });
