@@ -28,6 +28,7 @@ import Fastify from 'fastify';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, repoRoot, startDemoServer } from '../e2e/harness';
+import { precompress } from '../scripts/lib.mjs';
 
 const arg = (name: string, fallback: string) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -85,6 +86,16 @@ function ensureBlankBuild(): string {
   return path.join(dir, 'dist');
 }
 
+/** The blank build with the compressed copies the app's build has (scripts/lib.mjs), written once. */
+function ensureCompressed(dist: string): string {
+  const marker = path.join(dist, '.compressed');
+  if (!fs.existsSync(marker)) {
+    precompress(dist);
+    fs.writeFileSync(marker, '');
+  }
+  return dist;
+}
+
 interface JsFile {
   file: string;
   raw: number;
@@ -118,7 +129,8 @@ function bundles(dist: string): { start: JsFile[]; onDemand: JsFile[] } {
 
 async function serveStatic(dist: string) {
   const app = Fastify();
-  await app.register(fastifyStatic, { root: dist, prefix: '/' });
+  // Sent the way the demo backend sends the app's build: the compressed copy when the browser takes it.
+  await app.register(fastifyStatic, { root: dist, prefix: '/', preCompressed: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -198,7 +210,7 @@ const spread = (xs: number[], f: (n: number) => string) =>
 const sum = (fs: JsFile[], k: 'raw' | 'gzip') => fs.reduce((s, f) => s + f[k], 0);
 
 async function main() {
-  const blankDist = ensureBlankBuild();
+  const blankDist = ensureCompressed(ensureBlankBuild());
   const appDist = path.join(repoRoot, 'dist');
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('no web build in dist/: build it first');
 

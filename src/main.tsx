@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync as loadFontsAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Appearance, Linking, Platform, useColorScheme } from 'react-native';
@@ -19,14 +19,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from './config';
-import { APP_SCHEME, LinkState, parseAppPath, pathForState, routePath, stateForPath } from './domain/appLinks';
+import { APP_SCHEME, LinkState, pathForState, routePath, stateForPath } from './domain/appLinks';
 import { isDarkFor, nextThemeMode, ThemeMode } from './domain/themeMode';
 import { debugLog } from './log';
 import type { RootStackParamList } from './navigation';
 import { localNotifications, pushMessaging } from './platform/push';
 import { setWindowBackground } from './platform/windowBackground';
+import { startEarlyRequests } from './startEarly';
 import { launchNotificationLink, onNotificationLink, setupFCM, startPush } from './pushSetup';
-import { startDashboardEarly } from './screens/Dashboard/DashboardTab';
 import { HomeScreen } from './screens/Home/HomeScreen';
 import {
   LivePlayerScreen,
@@ -37,7 +37,7 @@ import {
   PmChatScreen,
   YoutubePlayerScreen,
 } from './screens/Home/stackScreens';
-import { fontFiles, startupFonts } from './ui/fonts';
+import { fontFiles } from './ui/fonts';
 import { PaperIcon } from './ui/PaperIcon';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { ReminderBannerHost } from './ui/ReminderBanner';
@@ -212,23 +212,11 @@ const PAPER_SETTINGS = { icon: PaperIcon };
 let startup: Promise<void> = Promise.resolve();
 let startupDone = false;
 
-/** Whether the app opens on the Home tab: on web its address says so; elsewhere a start link is not known yet. */
-function opensOnDashboard(): boolean {
-  if (Platform.OS !== 'web') return true;
-  const path = (globalThis as { location?: { pathname?: string } }).location?.pathname ?? '/';
-  const screen = parseAppPath(path);
-  return screen.name === 'Home' && screen.tab === 'Dashboard';
-}
-
 /** Starts the app; `register` hands the root to the platform (tests take it themselves). */
 export function main(register: (root: React.ComponentType) => void = registerRootComponent): void {
-  // The first screen's data is asked for while the push service starts and the first screen is drawn
-  // (on web only when the address opens the Home tab: another screen would never take it).
-  if (opensOnDashboard()) startDashboardEarly();
-  // The fonts too, so they are in when the first screen is laid out: text laid out before its font has
-  // arrived is laid out again when it does, and on web every family still missing is first looked up
-  // among the system's fonts, which costs the first layout more than all else on the page.
-  loadFontsAsync(startupFonts()).catch((e) => debugLog('Fonts not loaded: ' + String(e)));
+  // The first screen's data and fonts are asked for while the push service starts and the first screen
+  // is drawn (the entry file has usually sent them already).
+  startEarlyRequests();
   const started = startPush(pushMessaging, localNotifications);
   startup = started;
   startupDone = false;

@@ -6,7 +6,7 @@ import { main } from './main';
 import { localNotifications, pushMessaging } from './platform/push';
 
 jest.mock('./screens/Home/tabs', () => ({ TABS: [{ route: 'Dashboard', label: 'Home', icon: 'star', Screen: () => null }] }));
-jest.mock('./screens/Dashboard/DashboardTab', () => ({ startDashboardEarly: () => undefined }));
+jest.mock('./screens/Dashboard/earlyDashboard', () => ({ startDashboardEarly: () => undefined }));
 
 const logged: string[] = [];
 beforeAll(() => setLogSink((line) => logged.push(line)));

@@ -9,8 +9,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { pmUpdatesOf, shownPmUpdates } from '../../domain/dashboard';
+import { arrivedUpdates, dashboardAnswer } from './earlyDashboard';
 import type { JsonObject } from '../../domain/json';
-import { ApiService } from '../../services/ApiService';
 import { valueOrThrow } from '../../services/result';
 import { failureText, RETRY_LABEL, WebRefreshButton } from '../../ui/ListStates';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -22,45 +22,7 @@ import { gapOf } from '../../ui/Gap';
 
 export const PM_UPDATES_ERROR_PREFIX = 'Gagal memuat update PM: ';
 
-const NO_UPDATES: JsonObject[] = [];
-
-/** An early request is taken over only by a load that starts this soon after it. */
-export const EARLY_DASHBOARD_MAX_AGE_MS = 5000;
-
-type DashboardAnswer = Awaited<ReturnType<typeof ApiService.getDashboardWithStatus>>;
-
-let early: { answer: Promise<DashboardAnswer>; at: number; arrived?: DashboardAnswer } | null = null;
-
-/**
- * Starts the dashboard request at start-up, before the first screen is drawn:
- * the tab's first load takes it over instead of asking again, so the updates
- * do not wait for the app's first drawing. Any later load asks afresh.
- */
-export function startDashboardEarly(now: number = Date.now()): void {
-  const answer = ApiService.getDashboardWithStatus();
-  const request = { answer, at: now } as NonNullable<typeof early>;
-  // Kept for the first drawing when it is in by then; a failure is read by the load that takes the request.
-  answer.then(
-    (arrived) => (request.arrived = arrived),
-    () => undefined,
-  );
-  early = request;
-}
-
-const isFresh = (request: typeof early): request is NonNullable<typeof early> =>
-  request !== null && Date.now() - request.at <= EARLY_DASHBOARD_MAX_AGE_MS;
-
-function dashboardAnswer() {
-  const taken = early;
-  early = null;
-  return isFresh(taken) ? taken.answer : ApiService.getDashboardWithStatus();
-}
-
-/** The updates of an early answer already in, for the tab's first drawing; none otherwise. */
-function arrivedUpdates(): JsonObject[] {
-  const arrived = isFresh(early) ? early.arrived : undefined;
-  return (arrived && arrived.failure === null && pmUpdatesOf(arrived.value)) || NO_UPDATES;
-}
+export { EARLY_DASHBOARD_MAX_AGE_MS, startDashboardEarly } from './earlyDashboard';
 
 /** The answer's PM updates; an answer without a list of them keeps the updates shown. */
 async function fetchPmUpdates(shown: JsonObject[]): Promise<JsonObject[]> {
