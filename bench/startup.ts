@@ -1,7 +1,7 @@
 /**
  * Start-up side by side with the blank Expo + Paper app (the shared anchor in
  * ../shared/bench/blank-app), in headless Chromium with a phone viewport and
- * the cache off, the two pages loaded alternately:
+ * the cache off, the two pages loaded alternately (after one uncounted load of each):
  *   - JavaScript loaded at start (the scripts of index.html), raw and gzip;
  *     the app's on-demand chunks listed apart;
  *   - bytes fetched before the first Home card with backend data (a PM update
@@ -221,10 +221,16 @@ async function main() {
   const browser = await launchBrowser();
   const appRuns: Load[] = [];
   const blankRuns: Load[] = [];
+  const appLoad = () => load(browser, server.baseUrl + '/', `document.querySelector('[data-testid="pm-update"]')`);
+  const blankLoad = () => load(browser, blankServer.baseUrl + '/', `document.body.textContent.includes(${JSON.stringify(BLANK_TEXT)})`);
   try {
+    // One load of each first, not counted: the browser's first page pays for starting its renderer and
+    // network service, and the app's page would always be the one to pay it.
+    await appLoad();
+    await blankLoad();
     for (let i = 0; i < runs; i++) {
-      appRuns.push(await load(browser, server.baseUrl + '/', `document.querySelector('[data-testid="pm-update"]')`));
-      blankRuns.push(await load(browser, blankServer.baseUrl + '/', `document.body.textContent.includes(${JSON.stringify(BLANK_TEXT)})`));
+      appRuns.push(await appLoad());
+      blankRuns.push(await blankLoad());
     }
   } finally {
     await browser.close();
@@ -234,7 +240,7 @@ async function main() {
 
   const appGzip = sum(app.start, 'gzip');
   const blankGzip = sum(blank.start, 'gzip');
-  console.log(`runs: ${runs}, delay per backend request: ${delayMs} ms, blank app: ${blankDist}`);
+  console.log(`runs: ${runs} (after one uncounted load of each), delay per backend request: ${delayMs} ms, blank app: ${blankDist}`);
   console.log(
     `JS loaded at start   app: ${kb(sum(app.start, 'raw'))} raw, ${kb(appGzip)} gzip in ${app.start.length} file(s)` +
       `   blank: ${kb(sum(blank.start, 'raw'))} raw, ${kb(blankGzip)} gzip`,
