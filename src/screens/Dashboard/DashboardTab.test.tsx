@@ -8,6 +8,7 @@ import { setLogSink } from '../../log';
 import type { PlaybackHealth, VideoController, VideoEvent, VideoOptions } from '../../platform/video';
 import { LocalServer, Reply, SeenRequest, startLocalServer } from '../../testing/localServer';
 import { lightTheme } from '../../ui/theme';
+import { startEarlyRequests } from '../../startEarly';
 import { DashboardTab, EARLY_DASHBOARD_MAX_AGE_MS, startDashboardEarly } from './DashboardTab';
 
 /** A clip player that prepares when the test says so and records what the tab did to it. */
@@ -300,6 +301,18 @@ it('a first load that answers after a newer refresh does not overwrite it', asyn
 });
 
 describe('the request begun at start-up', () => {
+  it('is sent once by the entry file\'s early start, however often start-up asks again, and the tab takes it', async () => {
+    answers = [withUpdates([update('Sekar')])];
+    startEarlyRequests();
+    startEarlyRequests();
+    await until(() => dashboardRequests() === 1, 'the early request');
+    await settle();
+    expect(dashboardRequests()).toBe(1);
+    await renderTab();
+    expect(await screen.findByText('Sekar', {}, LONG)).toBeOnTheScreen();
+    expect(dashboardRequests()).toBe(1);
+  });
+
   it('is taken over by the first load: one request, its updates shown; a later visit asks again', async () => {
     answers = [withUpdates([update('Sekar')]), withUpdates([update('Raisa')])];
     startDashboardEarly();
