@@ -141,9 +141,12 @@ export function MyApp() {
   useEffect(() => {
     if (pushStarted.current) return;
     pushStarted.current = true;
-    void setupFCM(pushMessaging, localNotifications);
-    // Show reminders kept on the device are set again with the platform (a web page lost its timers).
-    void reminderController.start();
+    // Neither is needed for the first screen, which is drawn first.
+    whenIdle(() => {
+      void setupFCM(pushMessaging, localNotifications);
+      // Show reminders kept on the device are set again with the platform (a web page lost its timers).
+      void reminderController.start();
+    });
   }, []);
 
   const toggleTheme = useCallback(() => {
@@ -208,6 +211,18 @@ function Root() {
 }
 
 const PAPER_SETTINGS = { icon: PaperIcon };
+
+type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown;
+
+/**
+ * Runs `run` once the first screen is drawn and the main thread has a pause,
+ * within a second at the latest (a browser without idle callbacks: at the next turn).
+ */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
 
 let startup: Promise<void> = Promise.resolve();
 let startupDone = false;
