@@ -5,8 +5,9 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, TouchableRipple } from 'react-native-paper';
+// The clip's spinner is the platform's own, as over the player's video (on web it turns by CSS, not by script frames).
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { settings } from '../../config';
 import { pmAvatarUrl, pmUpdateName, pmUpdateTimeText } from '../../domain/dashboard';

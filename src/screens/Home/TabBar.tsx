@@ -126,7 +126,14 @@ const NavItem = memo(function NavItem({
   const theme = useAppTheme();
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   const layout = useRef({ x: 0, width: 0 });
+  const drawn = useRef(false);
   useEffect(() => {
+    // An entry is made at its end state (the selected one is shown whole from its layout): only a later
+    // change of selection widens or narrows it, so start-up runs no animation frames for the bar.
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
     const anim = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
       duration: 200,
