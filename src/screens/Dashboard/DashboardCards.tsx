@@ -4,7 +4,7 @@
  * update. The clip is released when the tab goes away.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 // The clip's spinner is the platform's own, as over the player's video (on web it turns by CSS, not by script frames).
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
@@ -68,7 +68,7 @@ function useHeaderClip(): VideoController | null {
   return clip;
 }
 
-export function HeaderCard({ styles }: StylesProp) {
+export const HeaderCard = memo(function HeaderCard({ styles }: StylesProp) {
   const clip = useHeaderClip();
   return (
     <View style={[styles.card, styles.headerCard]}>
@@ -85,9 +85,9 @@ export function HeaderCard({ styles }: StylesProp) {
       </View>
     </View>
   );
-}
+});
 
-export function AboutCard({ styles }: StylesProp) {
+export const AboutCard = memo(function AboutCard({ styles }: StylesProp) {
   const theme = useAppTheme();
   return (
     <View style={[styles.card, styles.aboutCard]}>
@@ -103,9 +103,9 @@ export function AboutCard({ styles }: StylesProp) {
       </View>
     </View>
   );
-}
+});
 
-export function LiveRowCard({ styles }: StylesProp) {
+export const LiveRowCard = memo(function LiveRowCard({ styles }: StylesProp) {
   const theme = useAppTheme();
   return (
     <>
@@ -122,9 +122,9 @@ export function LiveRowCard({ styles }: StylesProp) {
       </View>
     </>
   );
-}
+});
 
-export function HealthCard({ styles }: StylesProp) {
+export const HealthCard = memo(function HealthCard({ styles }: StylesProp) {
   return (
     <View style={styles.footer}>
       <View style={styles.healthCard} testID="dashboard-health">
@@ -137,7 +137,7 @@ export function HealthCard({ styles }: StylesProp) {
       </View>
     </View>
   );
-}
+});
 
 function StatBlock({ label, value, styles }: { label: string; value: string; styles: DashboardStyles }) {
   return (
@@ -148,7 +148,7 @@ function StatBlock({ label, value, styles }: { label: string; value: string; sty
   );
 }
 
-export function PmUpdateCard({ item, styles }: { item: JsonObject; styles: DashboardStyles }) {
+export const PmUpdateCard = memo(function PmUpdateCard({ item, styles }: { item: JsonObject; styles: DashboardStyles }) {
   const name = pmUpdateName(item);
   const avatar = pmAvatarUrl(settings.contentBaseUrl, item);
   const time = pmUpdateTimeText(item.lastUpdate);
@@ -173,4 +173,4 @@ export function PmUpdateCard({ item, styles }: { item: JsonObject; styles: Dashb
       </View>
     </Card>
   );
-}
+});

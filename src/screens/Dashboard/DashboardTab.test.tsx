@@ -74,12 +74,14 @@ const mockCardDrawings: number[] = [];
 let mockCommitCount = () => 0;
 jest.mock('./DashboardCards', () => {
   const actual = jest.requireActual('./DashboardCards');
+  const { memo } = jest.requireActual('react');
   return {
     ...actual,
-    PmUpdateCard: (props: object) => {
+    // The card as the tab gets it (a memoised component), counting the drawings it is not spared.
+    PmUpdateCard: memo((props: object) => {
       mockCardDrawings.push(mockCommitCount());
-      return actual.PmUpdateCard(props);
-    },
+      return actual.PmUpdateCard.type(props);
+    }),
   };
 });
 
@@ -344,7 +346,8 @@ describe('the request begun at start-up', () => {
       </PaperProvider>,
     );
     await settle();
-    expect(mockCardDrawings[0]).toBe(0);
+    // Drawn in the first drawing and not again when the first load takes the same answer over.
+    expect(mockCardDrawings).toEqual([0]);
     expect(shownNames()).toEqual(['Sekar']);
     expect(dashboardRequests()).toBe(1);
   });
