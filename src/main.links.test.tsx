@@ -3,7 +3,7 @@
  * over) against the demo backend: each pushed screen finds what its key names,
  * says so when it is gone, and leads back to its tab.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Image, Linking, Share } from 'react-native';
 
@@ -96,7 +96,16 @@ describe('a live', () => {
     Share.share = sheet as never;
     try {
       const view = await openApp('sorakita://live/sekar-idn');
-      await fireEvent.press(await screen.findByLabelText('Bagikan', {}, { timeout: 10_000 }));
+      await screen.findByLabelText('Bagikan', {}, { timeout: 10_000 });
+      // A press goes to the action as it is at that moment: one found just before the screen is made
+      // again would be pressed in a tree that is gone, which the test library skips without a word.
+      await waitFor(
+        async () => {
+          if (sheet.mock.calls.length === 0) await fireEvent.press(screen.getByLabelText('Bagikan'));
+          expect(sheet).toHaveBeenCalled();
+        },
+        { timeout: 10_000 },
+      );
       expect(sheet).toHaveBeenCalledTimes(1);
       expect(sheet.mock.calls[0][0]).toMatchObject({
         message: expect.stringMatching(/\nhttps:\/\/sorakita\.example\/live\/sekar-idn$/),
