@@ -34,7 +34,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The encrypted store as a Map that tests can inspect (src/testing/memorySecureStore.ts).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('./src/testing/memorySecureStore'));
 
 // The push service is native-only; tests drive the push logic through fake adapters.

@@ -56,21 +56,24 @@ it.each([
   // An idle callback that comes only at its latest time, so the start may not rely on an earlier pause.
   const idle = jest.fn((run: () => void, options?: { timeout: number }) => setTimeout(run, options?.timeout ?? 10_000));
   global.requestIdleCallback = hasIdle ? idle : undefined;
-  const asked: string[] = [];
-  jest.spyOn(localNotifications, 'requestPermission').mockImplementation(async () => void asked.push('system prompt'));
-  jest.spyOn(pushMessaging, 'requestPermission').mockImplementation(async () => {
-    asked.push('push status');
-    return 'authorized';
-  });
-  jest.spyOn(pushMessaging, 'subscribeToTopic').mockImplementation(async (topic: string) => void asked.push(topic));
-  jest.spyOn(pushMessaging, 'onMessage').mockImplementation(() => () => undefined);
-  const Root = start(() => Promise.resolve());
-  await act(() => new Promise((r) => setTimeout(r, 0)));
-  await render(<Root />);
-  expect(await screen.findByLabelText('Ganti tema')).toBeTruthy();
-  await act(() => new Promise((r) => setTimeout(r, 1100)));
-  global.requestIdleCallback = before;
-  expect(idle).toHaveBeenCalledTimes(hasIdle ? 1 : 0);
-  expect(asked.slice(0, 2)).toEqual(['system prompt', 'push status']);
-  expect(asked.length).toBeGreaterThan(2);
+  try {
+    const asked: string[] = [];
+    jest.spyOn(localNotifications, 'requestPermission').mockImplementation(async () => void asked.push('system prompt'));
+    jest.spyOn(pushMessaging, 'requestPermission').mockImplementation(async () => {
+      asked.push('push status');
+      return 'authorized';
+    });
+    jest.spyOn(pushMessaging, 'subscribeToTopic').mockImplementation(async (topic: string) => void asked.push(topic));
+    jest.spyOn(pushMessaging, 'onMessage').mockImplementation(() => () => undefined);
+    const Root = start(() => Promise.resolve());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await render(<Root />);
+    expect(await screen.findByLabelText('Ganti tema')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    expect(idle).toHaveBeenCalledTimes(hasIdle ? 1 : 0);
+    expect(asked.slice(0, 2)).toEqual(['system prompt', 'push status']);
+    expect(asked.length).toBeGreaterThan(2);
+  } finally {
+    global.requestIdleCallback = before;
+  }
 });

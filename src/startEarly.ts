@@ -33,4 +33,3 @@ export function startEarlyRequests(): void {
   // all else on the page.
   loadFontsAsync(startupFonts()).catch((e) => debugLog('Fonts not loaded: ' + String(e)));
 }
-

@@ -275,7 +275,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(missingBuild));
   }
 
-  /** The app page from memory (a reply made before routing has no file sending). */
+  /** The app page, from memory: the page the policy's script hashes were taken from (or, without a build, why not). */
   function sendAppPage(reply: FastifyReply): FastifyReply {
     if (!hasWebBuild) return reply.code(404).type('text/html; charset=utf-8').send(missingBuild);
     return reply
@@ -297,8 +297,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     // Single-page fallback: app routes get the index page; missing files stay 404.
     const wantsPage = extname(path) === '' || (request.headers.accept ?? '').includes('text/html');
     if (!wantsPage) return sendError(request, reply, 404, 'Alamat tidak ditemukan.');
-    if (!hasWebBuild || !webDir) return reply.code(404).type('text/html; charset=utf-8').send(missingBuild);
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+    return sendAppPage(reply);
   };
   app.setNotFoundHandler(notFound);
   // A path no file of the build could have (a segment longer than a file name may be, as an app

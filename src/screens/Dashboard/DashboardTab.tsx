@@ -9,7 +9,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { pmUpdatesOf, shownPmUpdates } from '../../domain/dashboard';
-import { arrivedUpdates, dashboardAnswer } from './earlyDashboard';
 import type { JsonObject } from '../../domain/json';
 import { valueOrThrow } from '../../services/result';
 import { failureText, RETRY_LABEL, WebRefreshButton } from '../../ui/ListStates';
@@ -18,6 +17,7 @@ import { useLoad } from '../../ui/useLoad';
 import { AboutCard, HeaderCard, HealthCard, LiveRowCard, PM_HEADING, PmUpdateCard } from './DashboardCards';
 import { bold } from '../../ui/typography';
 import { DashboardStyles, themedStyles } from './dashboardStyles';
+import { arrivedUpdates, dashboardAnswer } from './earlyDashboard';
 import { gapOf } from '../../ui/Gap';
 
 export const PM_UPDATES_ERROR_PREFIX = 'Gagal memuat update PM: ';

@@ -46,4 +46,3 @@ export function arrivedUpdates(): JsonObject[] {
   const arrived = isFresh(early) ? early.arrived : undefined;
   return (arrived && arrived.failure === null && pmUpdatesOf(arrived.value)) || NO_UPDATES;
 }
-

@@ -16,7 +16,6 @@ import { multiViewDeps, MultiViewScreen } from './MultiViewScreen';
 
 // The tiles get fake players; the platform's video view is replaced by a plain view.
 jest.mock('../../platform/video', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');
   return {
     ...jest.requireActual('../../platform/video'),
