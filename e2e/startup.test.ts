@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { AppSession, browserAvailable, pageErrors, screenshot, startApp } from './harness';
 
-const CHUNK = /\/_expo\/static\/js\/web\/([A-Za-z_-]+)-[0-9a-f]+\.js$/;
+// The main script may come in numbered parts (index.0-…, index.1-…); each counts by its name.
+const CHUNK = /\/_expo\/static\/js\/web\/([A-Za-z_-]+)(?:\.\d+)?-[0-9a-f]+\.js$/;
 
 /** Names of the script chunks the page has requested so far ("index", "NewsTab", ...). */
 function chunkLog(page: Page): string[] {

@@ -1,8 +1,10 @@
 // Shared steps of the project's two commands.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -61,8 +63,53 @@ export const WEB_BUNDLER_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_U
 export async function buildWeb() {
   const env = { ...WEB_BUNDLER_ENV, ...demoEnv(), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   const result = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { env });
-  if (result.code === 0) precompress(path.join(root, 'dist'));
+  if (result.code === 0) {
+    splitStartScript(path.join(root, 'dist'));
+    precompress(path.join(root, 'dist'));
+  }
   return result;
+}
+
+/** A start script at least this large is sent as two. */
+const SPLIT_FROM_BYTES = 400 * 1024;
+
+/**
+ * Cuts the web build's main script in two files the page loads in order. The
+ * browser parses each script on a thread of its own while it downloads, so
+ * two halves are ready for the main thread sooner than one whole: the main
+ * script is a list of module definitions (`__d(...)`, one per line) that the
+ * calls at its end run, so a cut before a definition changes nothing. Each
+ * half must parse on its own, or the script is left as it is. Returns the
+ * names of the scripts the page now loads in its place.
+ */
+export function splitStartScript(dir) {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/)(index-[0-9a-f]+)\.js" defer><\/script>/.exec(html);
+  if (!tag) return [];
+  const [whole, prefix, name] = tag;
+  const file = path.join(dir, prefix, name + '.js');
+  const code = fs.readFileSync(file, 'utf8');
+  if (fs.statSync(file).size < SPLIT_FROM_BYTES) return [name + '.js'];
+  let cut = code.indexOf('\n__d(', Math.floor(code.length / 2));
+  if (cut < 0) cut = code.lastIndexOf('\n__d(', Math.floor(code.length / 2));
+  if (cut <= 0) return [name + '.js'];
+  const halves = [code.slice(0, cut + 1), code.slice(cut + 1)];
+  try {
+    halves.forEach((half, i) => new vm.Script(half, { filename: `${name}.${i}.js` }));
+  } catch {
+    return [name + '.js'];
+  }
+  const names = halves.map((half, i) => {
+    const hash = createHash('md5').update(half).digest('hex');
+    const out = `index.${i}-${hash}.js`;
+    fs.writeFileSync(path.join(dir, prefix, out), half);
+    return out;
+  });
+  fs.rmSync(file);
+  const tags = names.map((n) => `<script src="${prefix}${n}" defer></script>`).join('');
+  fs.writeFileSync(page, html.replace(whole, tags));
+  return names;
 }
 
 /** Files the server sends compressed when the browser accepts it; the app page itself is sent as it is. */

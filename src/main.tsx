@@ -24,8 +24,9 @@ import { isDarkFor, nextThemeMode, ThemeMode } from './domain/themeMode';
 import { debugLog } from './log';
 import type { RootStackParamList } from './navigation';
 import { localNotifications, pushMessaging } from './platform/push';
+import { startMetrics } from './platform/safeArea';
 import { setWindowBackground } from './platform/windowBackground';
-import { startEarlyRequests } from './startEarly';
+import { firstScreenData, startEarlyRequests } from './startEarly';
 import { launchNotificationLink, onNotificationLink, setupFCM, startPush } from './pushSetup';
 import { HomeScreen } from './screens/Home/HomeScreen';
 import {
@@ -157,9 +158,11 @@ export function MyApp() {
   useEffect(() => setWindowBackground(theme.colors.background), [theme]);
   const navTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   const control = useMemo(() => ({ isDarkMode, toggleTheme }), [isDarkMode, toggleTheme]);
+  // Read once: the provider follows later changes itself.
+  const [metrics] = useState(startMetrics);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ThemeControlContext.Provider value={control}>
           <ErrorBoundary>
@@ -194,8 +197,9 @@ export function MyApp() {
 }
 
 /**
- * Shows nothing until push start-up has finished; a failure there keeps the
- * app down. A start-up already finished when the root is first drawn (on web
+ * Shows nothing until push start-up has finished (and, for a few
+ * milliseconds at most, the first screen's early answer is in); a failure of
+ * push start-up keeps the app down. A start-up already finished when the root is first drawn (on web
  * it finishes at once) shows the app in that first drawing.
  */
 function Root() {
@@ -232,7 +236,8 @@ export function main(register: (root: React.ComponentType) => void = registerRoo
   // The first screen's data and fonts are asked for while the push service starts and the first screen
   // is drawn (the entry file has usually sent them already).
   startEarlyRequests();
-  const started = startPush(pushMessaging, localNotifications);
+  // The first drawing also waits, briefly, for the first screen's answer, so the screen is not drawn twice.
+  const started = Promise.all([startPush(pushMessaging, localNotifications), firstScreenData()]).then(() => undefined);
   startup = started;
   startupDone = false;
   started.then(

@@ -8,8 +8,9 @@ import { setLogSink } from '../../log';
 import type { PlaybackHealth, VideoController, VideoEvent, VideoOptions } from '../../platform/video';
 import { LocalServer, Reply, SeenRequest, startLocalServer } from '../../testing/localServer';
 import { lightTheme } from '../../ui/theme';
-import { startEarlyRequests } from '../../startEarly';
+import { firstScreenData, startEarlyRequests } from '../../startEarly';
 import { DashboardTab, EARLY_DASHBOARD_MAX_AGE_MS, startDashboardEarly } from './DashboardTab';
+import { arrivedUpdates, dashboardAnswer } from './earlyDashboard';
 
 /** A clip player that prepares when the test says so and records what the tab did to it. */
 class MockClip implements VideoController {
@@ -350,6 +351,48 @@ describe('the request begun at start-up', () => {
     expect(mockCardDrawings).toEqual([0]);
     expect(shownNames()).toEqual(['Sekar']);
     expect(dashboardRequests()).toBe(1);
+  });
+
+  it('is waited for by the first drawing no longer than its limit: until it is in, failed, or the limit; not at all without one', async () => {
+    const timed = async (wait: number) => {
+      const start = Date.now();
+      await firstScreenData(wait);
+      return Date.now() - start;
+    };
+    // In: done as it arrives, with its updates ready for that drawing.
+    answers = [withUpdates([update('Sekar')])];
+    startDashboardEarly();
+    expect(await timed(20_000)).toBeLessThan(8000);
+    expect(arrivedUpdates().map((u) => u.name)).toEqual(['Sekar']);
+    // Failed: done as well.
+    answers = [{ status: 500, body: 'down' }];
+    startDashboardEarly();
+    expect(await timed(20_000)).toBeLessThan(8000);
+    expect(arrivedUpdates()).toEqual([]);
+    // Slow: done at the limit, with nothing to draw yet; the load that takes it over still gets it.
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    answers = [withUpdates([update('Lambat')])];
+    server.handle(async (req) => {
+      await gate;
+      return reply(req);
+    });
+    try {
+      startDashboardEarly();
+      await until(() => dashboardRequests() === 3, 'the slow request');
+      const waited = await timed(150);
+      expect(waited).toBeGreaterThanOrEqual(140);
+      expect(waited).toBeLessThan(8000);
+      expect(arrivedUpdates()).toEqual([]);
+      const taken = dashboardAnswer();
+      // Taken by the load: nothing is left to wait for.
+      expect(await timed(20_000)).toBeLessThan(1000);
+      release();
+      expect((await taken).failure).toBeNull();
+    } finally {
+      release();
+      server.handle(reply);
+    }
   });
 
   it('a failed early request shows as a failed first load, and "Coba Lagi" asks again', async () => {

@@ -14,7 +14,13 @@ export const EARLY_DASHBOARD_MAX_AGE_MS = 5000;
 
 type DashboardAnswer = Awaited<ReturnType<typeof ApiService.getDashboardWithStatus>>;
 
-let early: { answer: Promise<DashboardAnswer>; at: number; arrived?: DashboardAnswer } | null = null;
+let early: {
+  answer: Promise<DashboardAnswer>;
+  at: number;
+  arrived?: DashboardAnswer;
+  /** Resolves once the answer is in (`arrived` set) or failed. */
+  settled: Promise<void>;
+} | null = null;
 
 /**
  * Starts the dashboard request at start-up, before the first screen is drawn:
@@ -25,8 +31,8 @@ export function startDashboardEarly(now: number = Date.now()): void {
   const answer = ApiService.getDashboardWithStatus();
   const request = { answer, at: now } as NonNullable<typeof early>;
   // Kept for the first drawing when it is in by then; a failure is read by the load that takes the request.
-  answer.then(
-    (arrived) => (request.arrived = arrived),
+  request.settled = answer.then(
+    (arrived) => void (request.arrived = arrived),
     () => undefined,
   );
   early = request;
@@ -34,6 +40,22 @@ export function startDashboardEarly(now: number = Date.now()): void {
 
 const isFresh = (request: typeof early): request is NonNullable<typeof early> =>
   request !== null && Date.now() - request.at <= EARLY_DASHBOARD_MAX_AGE_MS;
+
+/**
+ * Resolves when the early answer is in or has failed, or after `waitMs`,
+ * whichever comes first; at once when there is no early request.
+ */
+export function earlyDashboardSettled(waitMs: number): Promise<void> {
+  if (!isFresh(early) || early.arrived) return Promise.resolve();
+  const { settled } = early;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, waitMs);
+    void settled.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 export function dashboardAnswer() {
   const taken = early;
