@@ -102,6 +102,16 @@ describe('message identity', () => {
     expect(out[0]).toBe(shown[0]);
     expect(out[1]).toBe(received[1]);
     expect(out[2]).toBe(received[2]);
+
+    // A message nested deeper than the engine's stack compares too, and is kept when unchanged.
+    const deep = (): Json => {
+      let v: Json = 'x';
+      for (let i = 0; i < 50_000; i++) v = [v];
+      return v;
+    };
+    const deepShown: Json[] = [{ id: 9, text: 'd', extra: deep() }];
+    const deepAgain: Json[] = [{ id: 9, text: 'd', extra: deep() }];
+    expect(reuseMessages(deepShown, ['id:9'], deepAgain, ['id:9'])[0]).toBe(deepShown[0]);
   });
 
   it('builds rows without blank messages and keeps the previous row objects that did not change', () => {

@@ -4,7 +4,7 @@
  * taken as a message too. The screen adds pending messages of its own while
  * a post is on its way.
  */
-import { firstNonEmptyText, isObject, Json, JsonObject, textForm, textOf } from './json';
+import { firstNonEmptyText, isObject, Json, JsonObject, sameJson, textForm, textOf } from './json';
 
 export const DEFAULT_CHAT_SENDER = 'User';
 export const PENDING_TIME_TEXT = 'Mengirim...';
@@ -20,13 +20,21 @@ export interface ChatMessageFields {
   time: string;
 }
 
+/** Fields of the message objects read so far: a message is read once however often a poll brings it. */
+const readFields = new WeakMap<JsonObject, ChatMessageFields>();
+
 export function chatMessageFields(message: Json): ChatMessageFields {
   if (isObject(message)) {
-    return {
-      sender: textOf(message, SENDER_KEYS, DEFAULT_CHAT_SENDER),
-      text: textOf(message, TEXT_KEYS),
-      time: textOf(message, TIME_KEYS),
-    };
+    let fields = readFields.get(message);
+    if (fields === undefined) {
+      fields = {
+        sender: textOf(message, SENDER_KEYS, DEFAULT_CHAT_SENDER),
+        text: textOf(message, TEXT_KEYS),
+        time: textOf(message, TIME_KEYS),
+      };
+      readFields.set(message, fields);
+    }
+    return fields;
   }
   // A bare text is its own text; anything else is its text form (null gives "").
   return { sender: DEFAULT_CHAT_SENDER, text: textForm(message), time: '' };
@@ -103,8 +111,7 @@ export function reuseMessages(
   return received.map((m, i) => {
     const old = byKey.get(receivedKeys[i]);
     if (old === undefined) return m;
-    if (old === m) return old;
-    return JSON.stringify(old) === JSON.stringify(m) ? old : m;
+    return sameJson(old, m) ? old : m;
   });
 }
 

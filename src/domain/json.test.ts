@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { firstNonEmptyText, jsonText, textForm, textOf } from './json';
+import { firstNonEmptyText, jsonText, sameJson, textForm, textOf } from './json';
 
 /** A list nested `depth` deep: [[[…[]…]]]. */
 function nested(depth: number, inner: unknown = []): unknown {
@@ -60,5 +60,31 @@ describe('jsonText', () => {
     ['empty containers', { a: [], b: {} }, '{"a":[],"b":{}}'],
   ])('%s', (_name, value, expected) => {
     expect(jsonText(value)).toBe(expected);
+  });
+});
+
+describe('sameJson', () => {
+  it('agrees with comparing the JSON texts of two parsed values with keys in the same order', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.jsonValue(), (a, b) => {
+        const [x, y] = [JSON.parse(JSON.stringify(a)), JSON.parse(JSON.stringify(b))];
+        expect(sameJson(x, y)).toBe(JSON.stringify(x) === JSON.stringify(y));
+        expect(sameJson(x, JSON.parse(JSON.stringify(x)))).toBe(true);
+      }),
+    );
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['keys in another order', { a: 1, b: [2, { c: 3 }] }, { b: [2, { c: 3 }], a: 1 }, true],
+    ['a key more', { a: 1 }, { a: 1, b: null }, false],
+    ['the same count of other keys', { a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    ['a list against an object of its indexes', [1, 2], { 0: 1, 1: 2 }, false],
+    ['a number against its text', { id: 1 }, { id: '1' }, false],
+    ['lists of other lengths', [1, 2], [1, 2, 3], false],
+    ['nested far deeper than any stack, equal', nested(100_000, 'x'), nested(100_000, 'x'), true],
+    ['nested far deeper than any stack, other at the bottom', nested(100_000, 'x'), nested(100_000, 'y'), false],
+  ])('%s', (_name, a, b, expected) => {
+    expect(sameJson(a, b)).toBe(expected);
+    expect(sameJson(b, a)).toBe(expected);
   });
 });

@@ -95,6 +95,39 @@ export function jsonText(value: unknown): string {
   return parts.join('');
 }
 
+/**
+ * Whether two values read from JSON are equal: the same texts, numbers and
+ * flags, lists of equal items in the same order, objects with the same keys
+ * holding equal values (in any order). Compared without recursion, so any
+ * nesting depth compares.
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  const pending: unknown[] = [a, b];
+  while (pending.length > 0) {
+    const y = pending.pop();
+    const x = pending.pop();
+    if (x === y) continue;
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+    if (Array.isArray(x)) {
+      if (!Array.isArray(y) || x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i++) {
+        if (x[i] !== y[i]) pending.push(x[i], y[i]);
+      }
+      continue;
+    }
+    if (Array.isArray(y)) return false;
+    const xs = x as Record<string, unknown>;
+    const ys = y as Record<string, unknown>;
+    const keys = Object.keys(xs);
+    if (keys.length !== Object.keys(ys).length) return false;
+    for (const k of keys) {
+      if (!Object.prototype.hasOwnProperty.call(ys, k)) return false;
+      if (xs[k] !== ys[k]) pending.push(xs[k], ys[k]);
+    }
+  }
+  return true;
+}
+
 /** The text form of the first present key, or `fallback` when none is present. */
 export function textOf(obj: unknown, keys: readonly string[], fallback = ''): string {
   const v = firstPresent(obj, keys);
