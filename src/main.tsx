@@ -199,8 +199,9 @@ export function MyApp() {
 /**
  * Shows nothing until push start-up has finished (and, for a few
  * milliseconds at most, the first screen's early answer is in); a failure of
- * push start-up keeps the app down. A start-up already finished when the root is first drawn (on web
- * it finishes at once) shows the app in that first drawing.
+ * push start-up keeps the app down. A start-up already finished when the root
+ * is first drawn (on web it finishes at once) shows the app in that first
+ * drawing.
  */
 function Root() {
   const [ready, setReady] = useState(startupDone);
