@@ -9,8 +9,8 @@ import type { PlaybackHealth, VideoController, VideoEvent, VideoOptions } from '
 import { LocalServer, Reply, SeenRequest, startLocalServer } from '../../testing/localServer';
 import { lightTheme } from '../../ui/theme';
 import { firstScreenData, startEarlyRequests } from '../../startEarly';
-import { DashboardTab, EARLY_DASHBOARD_MAX_AGE_MS, startDashboardEarly } from './DashboardTab';
-import { arrivedUpdates, dashboardAnswer } from './earlyDashboard';
+import { DashboardTab } from './DashboardTab';
+import { arrivedUpdates, dashboardAnswer, EARLY_DASHBOARD_MAX_AGE_MS, startDashboardEarly } from './earlyDashboard';
 
 /** A clip player that prepares when the test says so and records what the tab did to it. */
 class MockClip implements VideoController {

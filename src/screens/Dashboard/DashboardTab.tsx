@@ -22,8 +22,6 @@ import { gapOf } from '../../ui/Gap';
 
 export const PM_UPDATES_ERROR_PREFIX = 'Gagal memuat update PM: ';
 
-export { EARLY_DASHBOARD_MAX_AGE_MS, startDashboardEarly } from './earlyDashboard';
-
 /** The answer's PM updates; an answer without a list of them keeps the updates shown. */
 async function fetchPmUpdates(shown: JsonObject[]): Promise<JsonObject[]> {
   return pmUpdatesOf(valueOrThrow(await dashboardAnswer())) ?? shown;
