@@ -26,7 +26,7 @@ import type { RootStackParamList } from './navigation';
 import { localNotifications, pushMessaging } from './platform/push';
 import { startMetrics } from './platform/safeArea';
 import { setWindowBackground } from './platform/windowBackground';
-import { firstScreenData, startEarlyRequests } from './startEarly';
+import { firstScreenData, startEarlyRequests } from './firstScreenStart';
 import { launchNotificationLink, onNotificationLink, setupFCM, startPush } from './pushSetup';
 import { HomeScreen } from './screens/Home/HomeScreen';
 import {

@@ -8,7 +8,7 @@ import { setLogSink } from '../../log';
 import type { PlaybackHealth, VideoController, VideoEvent, VideoOptions } from '../../platform/video';
 import { LocalServer, Reply, SeenRequest, startLocalServer } from '../../testing/localServer';
 import { lightTheme } from '../../ui/theme';
-import { firstScreenData, startEarlyRequests } from '../../startEarly';
+import { firstScreenData, startEarlyRequests } from '../../firstScreenStart';
 import { DashboardTab } from './DashboardTab';
 import { arrivedUpdates, dashboardAnswer, EARLY_DASHBOARD_MAX_AGE_MS, startDashboardEarly } from './earlyDashboard';
 

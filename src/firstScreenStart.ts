@@ -1,7 +1,7 @@
 /**
  * What the app asks for before any screen code is made: the Home tab's data
  * (when the app opens on it) and the fonts the first screen is drawn with.
- * The entry file has this called first (./earlyStart), so the requests are out while the rest of
+ * The entry file has this called first (./sendFirstRequests), so the requests are out while the rest of
  * the app's code is still being made; `main` calls it too, and only the first
  * call sends anything.
  */
