@@ -188,7 +188,5 @@ export function encodeUriComponentSafe(value: unknown): string {
   }
 }
 
-/** True for an http or https address: the only ones that leave the app or load into an article. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
+/** True for an http or https address (read by the one web-address parser): the only ones that leave the app or load into an article. */
+export { isWebAddress } from './webAddress';

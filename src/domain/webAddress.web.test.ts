@@ -1,0 +1,3 @@
+import { describeHostileAddresses } from '../testing/hostileAddressTable';
+
+describeHostileAddresses('web');
