@@ -1,4 +1,5 @@
 import {
+  alertsOn,
   decodeFavourites,
   encodeFavourites,
   FavouriteMember,
@@ -8,6 +9,8 @@ import {
   indexFavourites,
   isFavouriteLive,
   oshiLineUpText,
+  setMemberAlerts,
+  settleAlerts,
   toggleFavourite,
 } from './favourites';
 import type { JsonObject } from './json';
@@ -130,6 +133,42 @@ describe('stored favourites', () => {
       { id: 'hanum salsabila', name: 'Hanum Salsabila', nickname: 'Hanum', keyAlias: '' },
       { id: 'sekar ayu wulandari', name: 'Sekar Ayu Wulandari', nickname: 'Sekar', keyAlias: 'sekar' },
     ]);
+  });
+
+  it('keeps the directory id and the alert switch; bad alert values are read as never set', () => {
+    const text = JSON.stringify({
+      version: 1,
+      members: [
+        { id: 'hanum salsabila', name: 'Hanum Salsabila', memberId: '7', alerts: { on: false, since: 5 } },
+        { id: 'sekar ayu wulandari', name: 'Sekar Ayu Wulandari', memberId: 3, alerts: { on: 'yes', since: 5 } },
+      ],
+    });
+    const [hanumF, sekarF] = decodeFavourites(text);
+    expect(hanumF).toMatchObject({ memberId: '7', alerts: { on: false, since: 5 } });
+    expect(alertsOn(hanumF)).toBe(false);
+    expect(sekarF.memberId).toBeUndefined();
+    expect(sekarF.alerts).toBeUndefined();
+    expect(alertsOn(sekarF)).toBe(true);
+  });
+
+  it('gives favourites kept before alerts existed their alerts from now, and leaves a settled list as it is', () => {
+    const old = decodeFavourites('{"version":1,"members":[{"name":"Hanum Salsabila"}]}');
+    expect(settleAlerts(old, 1000)).toEqual([{ ...old[0], alerts: { on: true, since: 1000 } }]);
+    const settled = settleAlerts(old, 1000);
+    expect(settleAlerts(settled, 2000)).toBe(settled);
+  });
+
+  it('turns one favourite alerts off and on again from the new time', () => {
+    const list = [fav(sekar), fav(hanum)].map((f) => ({ ...f, alerts: { on: true, since: 1 } }));
+    const off = setMemberAlerts(list, 'sekar ayu wulandari', false, 50);
+    expect(off.map((f) => f.alerts)).toEqual([{ on: false, since: 1 }, { on: true, since: 1 }]);
+    expect(setMemberAlerts(off, 'sekar ayu wulandari', true, 90)[0].alerts).toEqual({ on: true, since: 90 });
+  });
+
+  it('takes the directory id from the record and gives a new favourite alerts on', () => {
+    expect(fav({ ...sekar, id: 12 }).memberId).toBe('12');
+    expect(fav({ ...sekar, id: { x: 1 } }).memberId).toBeUndefined();
+    expect(toggleFavourite([], fav(sekar), 77)[0].alerts).toEqual({ on: true, since: 77 });
   });
 
   it('toggles a favourite on at the end and off again', () => {

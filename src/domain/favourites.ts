@@ -21,6 +21,19 @@ export interface FavouriteMember {
   nickname: string;
   /** The record's "key", lower-cased, without "kirave"; "" when it had none. */
   keyAlias: string;
+  /** The directory's "id" (the name of her push topic); absent when the record had none. */
+  memberId?: string;
+  /**
+   * Her live alerts: on, and since when (milliseconds since the epoch; a live
+   * already on then is not announced). Absent in lists kept before alerts
+   * existed; the store fills it in when it reads such a list.
+   */
+  alerts?: MemberAlerts;
+}
+
+export interface MemberAlerts {
+  on: boolean;
+  since: number;
 }
 
 const NAME_KEYS = ['name', 'creator_name'] as const;
@@ -40,12 +53,21 @@ export function favouriteFromRecord(record: JsonObject): FavouriteMember | null 
   if (id === '') return null;
   const name = stripGroupSuffix(textOf(record, NAME_KEYS));
   const explicit = textOf(record, NICKNAME_KEYS);
-  return {
+  const favourite: FavouriteMember = {
     id,
     name,
     nickname: getMemberNickname(name, explicit === '' ? null : explicit),
     keyAlias: keyAliasOf(textOf(record, ['key'])),
   };
+  const memberId = directoryIdOf(record);
+  if (memberId !== '') favourite.memberId = memberId;
+  return favourite;
+}
+
+/** The directory id of a member record, as text; "" when it has none. */
+export function directoryIdOf(record: JsonObject): string {
+  const id = record.id;
+  return typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? String(id).trim() : '';
 }
 
 /** A set of favourites prepared for matching many names against it. */
@@ -169,17 +191,60 @@ export function decodeFavourites(text: string): FavouriteMember[] {
     const id = typeof item.id === 'string' && item.id !== '' ? item.id : nameKeyOf(name);
     if (id === '' || seen.has(id)) continue;
     seen.add(id);
-    out.push({
+    const f: FavouriteMember = {
       id,
       name,
       nickname: typeof item.nickname === 'string' && item.nickname !== '' ? item.nickname : getMemberNickname(name),
       keyAlias: typeof item.keyAlias === 'string' ? item.keyAlias : '',
-    });
+    };
+    if (typeof item.memberId === 'string' && item.memberId !== '') f.memberId = item.memberId;
+    const alerts = item.alerts;
+    if (isObject(alerts) && typeof alerts.on === 'boolean' && typeof alerts.since === 'number' && Number.isFinite(alerts.since)) {
+      f.alerts = { on: alerts.on, since: alerts.since };
+    }
+    out.push(f);
   }
   return out;
 }
 
-/** Adds the favourite at the end, or removes it when already there. */
-export function toggleFavourite(list: readonly FavouriteMember[], f: FavouriteMember): FavouriteMember[] {
-  return list.some((x) => x.id === f.id) ? list.filter((x) => x.id !== f.id) : [...list, f];
+/** Whether her live alerts are on (they are for a favourite kept before alerts existed). */
+export function alertsOn(f: FavouriteMember): boolean {
+  return f.alerts?.on ?? true;
+}
+
+/**
+ * The list with every favourite's alerts settled: one kept before alerts
+ * existed gets them on from `now`, so a live already on is not announced.
+ * Returns the same list when nothing was missing.
+ */
+export function settleAlerts(list: readonly FavouriteMember[], now: number): readonly FavouriteMember[] {
+  if (list.every((f) => f.alerts !== undefined)) return list;
+  return list.map((f) => (f.alerts ? f : { ...f, alerts: { on: true, since: now } }));
+}
+
+/** Turns one favourite's alerts on (from `now`) or off; other favourites are unchanged. */
+export function setMemberAlerts(list: readonly FavouriteMember[], id: string, on: boolean, now: number): FavouriteMember[] {
+  return list.map((f) => (f.id !== id ? f : { ...f, alerts: { on, since: on ? now : (f.alerts?.since ?? now) } }));
+}
+
+/** Fills in a favourite's directory id once it is known (a favourite made from a record without one). */
+export function withMemberIds(list: readonly FavouriteMember[], idOf: (f: FavouriteMember) => string): readonly FavouriteMember[] {
+  let changed = false;
+  const next = list.map((f) => {
+    if (f.memberId !== undefined) return f;
+    const memberId = idOf(f);
+    if (memberId === '') return f;
+    changed = true;
+    return { ...f, memberId };
+  });
+  return changed ? next : list;
+}
+
+/**
+ * Adds the favourite at the end, or removes it when already there. A new
+ * favourite's live alerts are on from `now` (when given).
+ */
+export function toggleFavourite(list: readonly FavouriteMember[], f: FavouriteMember, now?: number): FavouriteMember[] {
+  if (list.some((x) => x.id === f.id)) return list.filter((x) => x.id !== f.id);
+  return [...list, now === undefined ? f : { ...f, alerts: { on: true, since: now } }];
 }

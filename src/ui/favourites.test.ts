@@ -65,6 +65,32 @@ describe('FavouritesStore', () => {
     expect(store.getState().list.map((f) => f.id)).toEqual(['hanum salsabila', 'sekar ayu wulandari']);
   });
 
+  it('reads a list kept before alerts existed, turns its alerts on from now and writes that back once', async () => {
+    const old = JSON.stringify({ version: 1, members: [{ id: 'hanum salsabila', name: 'Hanum Salsabila', nickname: 'Hanum', keyAlias: '' }] });
+    const mem = memoryStore({ [FAVOURITES_STORE_KEY]: old });
+    const store = new FavouritesStore(mem.kv, () => 500);
+    await store.load();
+    await store.flushed();
+    expect(store.getState().list).toEqual([{ id: 'hanum salsabila', name: 'Hanum Salsabila', nickname: 'Hanum', keyAlias: '', alerts: { on: true, since: 500 } }]);
+    const later = new FavouritesStore(mem.kv, () => 900);
+    await later.load();
+    expect(later.getState().list[0].alerts).toEqual({ on: true, since: 500 });
+  });
+
+  it('keeps a member alert switch across a restart; a member who is no favourite is not added', async () => {
+    const mem = memoryStore();
+    let now = 100;
+    const store = new FavouritesStore(mem.kv, () => now);
+    await store.toggle({ ...sekar, id: 4 });
+    expect(store.getState().list[0]).toMatchObject({ memberId: '4', alerts: { on: true, since: 100 } });
+    now = 200;
+    await store.setAlerts('sekar ayu wulandari', false);
+    await store.setAlerts('hanum salsabila', false);
+    const second = new FavouritesStore(mem.kv);
+    await second.load();
+    expect(second.getState().list.map((f) => [f.id, f.alerts])).toEqual([['sekar ayu wulandari', { on: false, since: 100 }]]);
+  });
+
   it('a failed write is logged; the mark stays for this run', async () => {
     const mem = memoryStore();
     mem.failWrites();

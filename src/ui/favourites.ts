@@ -15,7 +15,10 @@ import {
   favouriteFromRecord,
   favouriteIdOf,
   indexFavourites,
+  setMemberAlerts,
+  settleAlerts,
   toggleFavourite,
+  withMemberIds,
 } from '../domain/favourites';
 import type { JsonObject } from '../domain/json';
 import { debugLog } from '../log';
@@ -33,7 +36,10 @@ export class FavouritesStore {
   private loading: Promise<void> | undefined;
   private writing: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly kv: KeyValueStore) {}
+  constructor(
+    private readonly kv: KeyValueStore,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   getState = (): FavouritesState => this.state;
 
@@ -48,7 +54,7 @@ export class FavouritesStore {
   /** Reads the stored list once; later calls wait for the same read. */
   load(): Promise<void> {
     this.loading ??= (async () => {
-      let list: FavouriteMember[] = [];
+      let list: readonly FavouriteMember[] = [];
       try {
         const text = await this.kv.getItem(FAVOURITES_STORE_KEY);
         if (text !== null) list = decodeFavourites(text);
@@ -56,7 +62,10 @@ export class FavouritesStore {
         debugLog('Stored favourites reset: ' + String(e));
         await this.kv.removeItem(FAVOURITES_STORE_KEY).catch(() => undefined);
       }
-      this.set(list);
+      // A list kept before live alerts existed gets them on from now (written back once).
+      const settled = settleAlerts(list, this.now());
+      this.set(settled);
+      if (settled !== list) this.save(settled);
     })();
     return this.loading;
   }
@@ -74,14 +83,41 @@ export class FavouritesStore {
     const favourite = favouriteFromRecord(record);
     if (!favourite) return;
     await this.load();
-    const next = toggleFavourite(this.state.list, favourite);
+    const next = toggleFavourite(this.state.list, favourite, this.now());
     this.set(next);
-    const text = encodeFavourites(next);
-    // Writes go out in order, so the last toggle is what stays stored.
+    await this.save(next);
+  }
+
+  /** Turns a favourite's live alerts on (from now) or off; not a favourite: nothing changes. */
+  async setAlerts(id: string, on: boolean): Promise<void> {
+    await this.load();
+    if (!this.state.index.has(id)) return;
+    const next = setMemberAlerts(this.state.list, id, on, this.now());
+    this.set(next);
+    await this.save(next);
+  }
+
+  /** Fills in the directory ids of favourites made from records without one (their push topics need them). */
+  async fillMemberIds(idOf: (f: FavouriteMember) => string): Promise<void> {
+    await this.load();
+    const next = withMemberIds(this.state.list, idOf);
+    if (next === this.state.list) return;
+    this.set(next);
+    await this.save(next);
+  }
+
+  /** Resolves once every write so far has reached the store. */
+  flushed(): Promise<unknown> {
+    return this.writing;
+  }
+
+  private save(list: readonly FavouriteMember[]): Promise<unknown> {
+    const text = encodeFavourites(list);
+    // Writes go out in order, so the last change is what stays stored.
     this.writing = this.writing
       .then(() => this.kv.setItem(FAVOURITES_STORE_KEY, text))
       .catch((e: unknown) => debugLog('Saving favourites failed: ' + String(e)));
-    await this.writing;
+    return this.writing;
   }
 
   private set(list: readonly FavouriteMember[]) {
@@ -97,5 +133,6 @@ export function useFavourites(store: FavouritesStore = favouritesStore) {
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const toggle = useCallback((record: JsonObject) => store.toggle(record), [store]);
   const isFavourite = useCallback((record: JsonObject) => state.index.has(favouriteIdOf(record)), [state]);
-  return useMemo(() => ({ ...state, toggle, isFavourite }), [state, toggle, isFavourite]);
+  const setAlerts = useCallback((id: string, on: boolean) => store.setAlerts(id, on), [store]);
+  return useMemo(() => ({ ...state, toggle, isFavourite, setAlerts }), [state, toggle, isFavourite, setAlerts]);
 }
