@@ -11,6 +11,8 @@ if (webBuildIsStale()) {
   if (code !== 0) process.exit(code);
 }
 
-const child = spawn('node', ['--import', 'tsx', 'server/src/index.ts'], { cwd: root, env: demoEnv(), stdio: 'inherit' });
+// The demo control (making a member go live, for trying live alerts) is on for the demo; SORAKITA_DEMO_CONTROL=0 turns it off.
+const env = { SORAKITA_DEMO_CONTROL: '1', ...demoEnv() };
+const child = spawn('node', ['--import', 'tsx', 'server/src/index.ts'], { cwd: root, env, stdio: 'inherit' });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));

@@ -12,7 +12,9 @@ import { extname, join, relative, resolve } from 'node:path';
 import type { Context } from './context';
 import { type FaultOptions, installFaults } from './faults';
 import { chatRoutes } from './routes/chat';
+import { lives } from './data/catalog';
 import { contentRoutes } from './routes/content';
+import { DemoLives, demoControlRoutes } from './routes/demoControl';
 import { idnPlusRoutes } from './routes/idnplus';
 import { pmRoutes } from './routes/pm';
 import { profileRoutes } from './routes/profile';
@@ -47,6 +49,8 @@ export interface BuildOptions {
   publicOrigin?: string;
   /** Host suffixes whose pages the app embeds; the app page's policy allows frames from them only. */
   embedHosts?: string[];
+  /** The demo control's key; with it, `/api/demo/lives` adds and ends lives (see routes/demoControl.ts). */
+  demoControlKey?: string;
 }
 
 
@@ -166,6 +170,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     startedAt: Date.now(),
     attempts: new AttemptLimiter(10, 10 * 60_000),
     memberCount,
+    demoLives: new DemoLives(),
   };
 
   const publicOrigin = opts.publicOrigin ? normalOrigin(opts.publicOrigin) : '';
@@ -242,6 +247,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(fastifyStatic, { root: join(MEDIA_DIR, 'pm', 'files'), prefix: '/pm/files/', index: false, decorateReply: false });
 
   contentRoutes(app, ctx);
+  if (opts.demoControlKey !== undefined) {
+    demoControlRoutes(app, { key: opts.demoControlKey, lives: ctx.demoLives, seeded: (origin) => lives(origin, ctx.startedAt) });
+  }
   idnPlusRoutes(app, ctx);
   chatRoutes(app, ctx);
   profileRoutes(app, ctx);

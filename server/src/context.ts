@@ -1,4 +1,5 @@
 /** What every route group needs: the store, the keys it checks and where the media lie. */
+import type { DemoLives } from './routes/demoControl';
 import type { Store } from './store';
 import type { AttemptLimiter } from './web';
 
@@ -15,4 +16,6 @@ export interface Context {
   attempts: AttemptLimiter;
   /** How many records the member directory holds; the seed's own count unless set. */
   memberCount?: number;
+  /** The lives the demo control added or ended (empty without the control). */
+  demoLives: DemoLives;
 }

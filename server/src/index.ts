@@ -41,6 +41,7 @@ async function main(): Promise<void> {
     `    Private msg    demo ${password('pmDemo', 'SORAKITA_PM_DEMO_PASSWORD')}`,
   ];
   if (settings.faults) lines.push(`  fault injection on: ${JSON.stringify(settings.faults)}`);
+  if (settings.demoControlKey) lines.push('  demo control on: POST /api/demo/lives and DELETE /api/demo/lives/<member> (X-Demo-Key; see server/README.md)');
   if (settings.faultControl) lines.push('  fault control on: PUT /__faults changes the faults (tests only)');
   console.log(lines.join('\n'));
 

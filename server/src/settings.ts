@@ -43,6 +43,8 @@ export interface ServerSettings {
   embedHosts: string[];
   log: boolean;
   memberCount?: number;
+  /** With `SORAKITA_DEMO_CONTROL=1`: the demo control's key (`SORAKITA_DEMO_CONTROL_KEY`); otherwise undefined (off). */
+  demoControlKey?: string;
 }
 
 /** Reads the settings; throws an Error with a readable message when one is missing or malformed. */
@@ -59,6 +61,11 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
   const memberCount = env.SORAKITA_MEMBER_COUNT?.trim() ? Number(env.SORAKITA_MEMBER_COUNT) : undefined;
   if (memberCount !== undefined && !isMemberCount(memberCount)) {
     throw new Error(`SORAKITA_MEMBER_COUNT must be a whole number from 1 to ${MAX_MEMBER_COUNT}, not "${env.SORAKITA_MEMBER_COUNT}"`);
+  }
+  let demoControlKey: string | undefined;
+  if (env.SORAKITA_DEMO_CONTROL === '1') {
+    demoControlKey = env.SORAKITA_DEMO_CONTROL_KEY?.trim();
+    if (!demoControlKey) throw new Error('SORAKITA_DEMO_CONTROL=1 needs SORAKITA_DEMO_CONTROL_KEY: the key its calls must carry (demo.env has the demo one)');
   }
   const seedPasswords: Partial<SeedPasswords> = {};
   if (env.SORAKITA_DEMO_PASSWORD) seedPasswords.idnPlusDemo = env.SORAKITA_DEMO_PASSWORD;
@@ -82,5 +89,6 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
     embedHosts: parseEmbedHosts(env.EXPO_PUBLIC_EMBED_HOSTS),
     log: env.SORAKITA_LOG === '1',
     ...(memberCount !== undefined ? { memberCount } : {}),
+    ...(demoControlKey !== undefined ? { demoControlKey } : {}),
   };
 }

@@ -44,7 +44,10 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     return article;
   });
 
-  app.get('/api/lives', keyed, async (request) => lives(originOf(request), ctx.startedAt));
+  app.get('/api/lives', keyed, async (request) => {
+    const origin = originOf(request);
+    return ctx.demoLives.apply(lives(origin, ctx.startedAt), origin);
+  });
 
   app.get('/api/replays', keyed, async (request) => {
     const source = queryText(request, 'source') || 'all';
@@ -61,7 +64,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/stream', keyed, async (request) => {
     const key = queryText(request, 'key');
     if (key === '') throw new HttpError(400, 'Parameter key wajib diisi.');
-    const stream = streamFor(key, originOf(request));
+    const origin = originOf(request);
+    const stream = ctx.demoLives.isEnded(key) ? undefined : (streamFor(key, origin) ?? ctx.demoLives.streamOf(key, origin));
     if (!stream) throw new HttpError(404, 'Stream tidak ditemukan atau sudah berakhir.');
     return stream;
   });
