@@ -52,6 +52,8 @@ export function browserAvailable(): boolean {
 
 export interface DemoServer {
   baseUrl: string;
+  /** The origin of the embedded player pages, when the server was started with them. */
+  embedOrigin?: string;
   dataDir: string;
   close(): Promise<void>;
 }
@@ -62,6 +64,28 @@ export interface StartOptions {
   faultControl?: boolean;
   /** Size of the member directory; the seed's own unless set. */
   memberCount?: number;
+  /**
+   * Serves the embedded player pages on their own origin, on SORAKITA_EMBED_PORT: the port the
+   * app's embed hosts name, so one fixed port (waited for while another run holds it).
+   */
+  embeds?: boolean;
+}
+
+async function listenEmbeds(port: number) {
+  const { buildEmbedServer } = await import('../server/src/embeds');
+  const { MEDIA_DIR } = await import('../server/src/app');
+  const deadline = Date.now() + 90_000;
+  for (;;) {
+    const embeds = await buildEmbedServer({ mediaDir: MEDIA_DIR });
+    try {
+      await embeds.listen({ port, host: '127.0.0.1' });
+      return embeds;
+    } catch (e) {
+      await embeds.close().catch(() => undefined);
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw e;
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
 }
 
 export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServer> {
@@ -69,6 +93,9 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorakita-e2e-'));
   const { buildServer } = await import('../server/src/app');
   const { parseEmbedHosts } = await import('../server/src/csp');
+  const embedPort = Number(env.SORAKITA_EMBED_PORT);
+  if (opts.embeds && !Number.isInteger(embedPort)) throw new Error('SORAKITA_EMBED_PORT (demo.env) names no port');
+  const embeds = opts.embeds ? await listenEmbeds(embedPort) : undefined;
   const app = await buildServer({
     dataDir,
     webDir: path.join(repoRoot, 'dist'),
@@ -76,6 +103,7 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
     resellerApiKey: env.EXPO_PUBLIC_RESELLER_API_KEY,
     // As `npm start` hands them over: the app page's policy frames these hosts.
     embedHosts: parseEmbedHosts(env.EXPO_PUBLIC_EMBED_HOSTS),
+    ...(embeds ? { embedPort } : {}),
     ...(opts.faults ? { faults: opts.faults as never } : {}),
     faultControl: opts.faultControl === true,
     ...(opts.memberCount ? { memberCount: opts.memberCount } : {}),
@@ -85,9 +113,11 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   return {
     baseUrl: `http://127.0.0.1:${port}`,
+    ...(embeds ? { embedOrigin: `http://127.0.0.1:${embedPort}` } : {}),
     dataDir,
     async close() {
       await app.close();
+      await embeds?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

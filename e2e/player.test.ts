@@ -29,7 +29,7 @@ const videoTime = (page: Page) => page.evaluate(() => document.querySelector('vi
 describe('live player', { skip: !browserAvailable() }, () => {
   let app: AppSession;
   before(async () => {
-    app = await startApp({ faultControl: true });
+    app = await startApp({ faultControl: true, embeds: true });
   });
   after(() => app?.close());
 
@@ -98,22 +98,43 @@ describe('live player', { skip: !browserAvailable() }, () => {
     await screenshot(page, 'player-session-error');
   });
 
-  it('shows an embedded page in a web view with its overlay buttons', async () => {
+  it('shows an embedded page of another origin in a web view with its overlay buttons; the page cannot reach the app', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
+    await page.evaluate(() => localStorage.setItem('probe', 'app-only'));
     await openLive(page, 'Rinjani KIRAVE');
     const frame = page.locator('iframe[data-testid="embed-page"]');
     await frame.waitFor();
-    assert.match((await frame.getAttribute('src')) ?? '', /\/site\/embed\/rinjani$/);
+    assert.equal((await frame.getAttribute('src')) ?? '', `${app.server.embedOrigin}/site/embed/rinjani`);
+    assert.notEqual(app.server.embedOrigin, app.server.baseUrl);
     assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-same-origin allow-presentation');
+    const framed = await (await frame.elementHandle())?.contentFrame();
+    assert.ok(framed);
+    await framed.waitForSelector('video#player', { state: 'attached' });
+    // What a hostile player page would try: the app's storage, its document, lifting its own sandbox.
+    // (Written as the page's own script text: the test runner's compiler adds helpers to functions.)
+    const reach = await framed.evaluate(`(() => {
+      const tries = {
+        storage: () => window.parent.localStorage.getItem('probe'),
+        document: () => window.parent.document.title,
+        sandbox: () => window.parent.document.querySelector('iframe').removeAttribute('sandbox'),
+      };
+      const out = {};
+      for (const name of Object.keys(tries)) {
+        try {
+          out[name] = 'reached: ' + String(tries[name]());
+        } catch (e) {
+          out[name] = e.name;
+        }
+      }
+      return out;
+    })()`);
+    assert.deepEqual(reach, { storage: 'SecurityError', document: 'SecurityError', sandbox: 'SecurityError' });
+    assert.equal(await framed.evaluate(() => localStorage.getItem('probe')), null);
     await page.getByRole('button', { name: 'Muat ulang' }).waitFor();
     await page.getByRole('button', { name: 'Layar penuh' }).click();
     await page.getByRole('button', { name: 'Kembali' }).first().waitFor();
-    // The same-origin page got the fit style, once, and keeps playing through the mode change.
-    const fit = page.frameLocator('iframe[data-testid="embed-page"]').locator('#ag-fullscreen-fit');
-    await fit.waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'Keluar layar penuh' }).click();
-    await page.getByRole('button', { name: 'Layar penuh' }).click();
-    assert.equal(await fit.count(), 1);
+    await page.getByRole('button', { name: 'Layar penuh' }).waitFor();
     await screenshot(page, 'player-embed-fullscreen');
   });
 
@@ -138,7 +159,9 @@ describe('live player', { skip: !browserAvailable() }, () => {
     await page.route('**/api/lives?**', async (route) => {
       const res = await route.fetch();
       const lives = (await res.json()) as { creator_name?: string; url?: string }[];
-      for (const l of lives) if (l.creator_name === 'Rinjani KIRAVE') l.url = 'https://evil.example/embed/steal';
+      // A backslash ends the host for the browser: this is evil.example's page, whatever follows.
+      const hostile = `http://evil.example\\@${new URL(app.server.embedOrigin ?? '').host}/embed/steal`;
+      for (const l of lives) if (l.creator_name === 'Rinjani KIRAVE') l.url = hostile;
       await route.fulfill({ response: res, json: lives });
     });
     let asked = false;

@@ -16,6 +16,8 @@ export interface Settings {
   embedHosts: string[];
   /** Where the web build is served: the base of the addresses the app shares. */
   webBaseUrl: string;
+  /** The app's own origins (the page's on web, the web build's): never framed in the embedded view. */
+  ownOrigins: string[];
 }
 
 export function stripTrailingSlashes(url: string): string {
@@ -41,6 +43,7 @@ export function readSettings(env: Record<string, string | undefined>, origin: st
       .map((h) => h.trim().toLowerCase().replace(/^\.+/, ''))
       .filter((h) => h !== ''),
     webBaseUrl: base(env.EXPO_PUBLIC_WEB_BASE_URL, origin),
+    ownOrigins: [origin, base(env.EXPO_PUBLIC_WEB_BASE_URL, origin)].filter((o, i, all) => o !== '' && all.indexOf(o) === i),
   };
 }
 

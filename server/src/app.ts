@@ -22,6 +22,7 @@ import { htmlPage, siteNotFound, siteRoutes } from './routes/site';
 import { DEFAULT_SEED_PASSWORDS, isMemberCount, MAX_MEMBER_COUNT } from './settings';
 import { type SeedPasswords, Store } from './store';
 import { appPageCsp, inlineScriptHashes } from './csp';
+import { mediaHeaders } from './embeds';
 import { AttemptLimiter, HttpError, isPmPath, normalOrigin, sendError } from './web';
 
 export type { FaultOptions } from './faults';
@@ -47,10 +48,15 @@ export interface BuildOptions {
    * without it, the address each connection arrived on (the listen address).
    */
   publicOrigin?: string;
-  /** Host suffixes whose pages the app embeds; the app page's policy allows frames from them only. */
+  /** Hosts (with an optional port) whose pages the app embeds; the app page's policy allows frames from them only. */
   embedHosts?: string[];
   /** The demo control's key; with it, `/api/demo/lives` adds and ends lives (see routes/demoControl.ts). */
   demoControlKey?: string;
+  /**
+   * The port of the embed origin (`buildEmbedServer`, listening beside this server), which the
+   * lives list names for its embedded player pages; without it they are named on this origin.
+   */
+  embedPort?: number;
 }
 
 
@@ -59,17 +65,6 @@ export const BODY_LIMIT = 16 * 1024;
 
 export const MEDIA_DIR = resolve(__dirname, '..', 'media');
 
-const MEDIA_TYPES: Record<string, string> = {
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
-  '.mp4': 'video/mp4',
-  '.jpg': 'image/jpeg',
-};
-
-function mediaHeaders(reply: FastifyReply, path: string): void {
-  const type = MEDIA_TYPES[extname(path).toLowerCase()];
-  if (type) reply.header('content-type', type);
-}
 
 /** Paths that never fall back to the web app's index page. */
 const RESERVED = ['/api/', '/pm/', '/media/', '/site/', '/assets/Vidio.mp4'];
@@ -171,6 +166,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     attempts: new AttemptLimiter(10, 10 * 60_000),
     memberCount,
     demoLives: new DemoLives(),
+    embedPort: opts.embedPort,
   };
 
   const publicOrigin = opts.publicOrigin ? normalOrigin(opts.publicOrigin) : '';

@@ -18,4 +18,6 @@ export interface Context {
   memberCount?: number;
   /** The lives the demo control added or ended (empty without the control). */
   demoLives: DemoLives;
+  /** The port the embedded player pages are served on (another origin than the app's). */
+  embedPort?: number;
 }

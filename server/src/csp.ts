@@ -10,18 +10,50 @@ import { createHash } from 'node:crypto';
 export const YOUTUBE_EMBED_ORIGIN = 'https://www.youtube.com';
 
 const IP_LITERAL = /^[0-9.]+$|^\[[0-9a-f:.]+\]$/i;
-const HOST_NAME = /^[a-z0-9.-]+$|^\[[0-9a-f:.]+\]$/i;
 
-/** Host suffixes from a comma list ("127.0.0.1, .example.com"), lower-cased, without leading dots. */
-export function parseEmbedHosts(list: string | undefined): string[] {
-  return (list ?? '')
-    .split(',')
-    .map((h) => h.trim().toLowerCase().replace(/^\.+/, ''))
-    .filter((h) => h !== '' && HOST_NAME.test(h));
+/** One embed host as the app reads it: a host (a name also covers the names under it) and, when written, its only port. */
+export interface EmbedHost {
+  host: string;
+  port?: number;
 }
 
-/** CSP sources for a host suffix: the host and, for a name, its subdomains, over http(s) on any port. */
-function hostSources(host: string): string[] {
+/**
+ * Hosts from a comma list ("127.0.0.1:8788, .example.com"), read with the URL
+ * parser as the app reads them: lower-cased, without leading dots, with the
+ * port when one is written. Entries that are not a host (with a port) are left out.
+ */
+export function parseEmbedHostList(list: string | undefined): EmbedHost[] {
+  const out: EmbedHost[] = [];
+  for (const raw of (list ?? '').split(',')) {
+    const text = raw.trim().toLowerCase().replace(/^\.+/, '');
+    if (text === '' || /[/?#@\\\s]/.test(text)) continue;
+    let url: URL;
+    try {
+      url = new URL(`http://${text}/`);
+    } catch {
+      continue;
+    }
+    if (url.hostname === '' || url.hostname.endsWith('.') || !/^[\x21-\x7e]+$/.test(url.hostname)) continue;
+    const hasPort = /:\d+$/.test(text) && !text.endsWith(']');
+    out.push(hasPort ? { host: url.hostname, port: url.port === '' ? 80 : Number(url.port) } : { host: url.hostname });
+  }
+  return out;
+}
+
+/** The list in its written form ("127.0.0.1:8788", "example.com"), as the server's settings keep it. */
+export function parseEmbedHosts(list: string | undefined): string[] {
+  return parseEmbedHostList(list).map((h) => (h.port === undefined ? h.host : `${h.host}:${h.port}`));
+}
+
+/**
+ * CSP sources for an embed host: with a port, exactly that origin over http(s); without one, the
+ * host and, for a name, its subdomains, over http(s) on any port.
+ */
+function hostSources(entry: string): string[] {
+  const [parsed] = parseEmbedHostList(entry);
+  if (!parsed) return [];
+  const { host, port } = parsed;
+  if (port !== undefined) return [`http://${host}:${port}`, `https://${host}:${port}`];
   const hosts = IP_LITERAL.test(host) || host === 'localhost' ? [host] : [host, `*.${host}`];
   return hosts.flatMap((h) => [`http://${h}:*`, `https://${h}:*`]);
 }

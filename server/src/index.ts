@@ -1,5 +1,8 @@
 /** Entry point of the demo backend: reads the settings, listens, and closes cleanly on a signal. */
-import { buildServer } from './app';
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, MEDIA_DIR } from './app';
+import { buildEmbedServer } from './embeds';
 import { DEFAULT_SEED_PASSWORDS, readSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -11,18 +14,34 @@ async function main(): Promise<void> {
     process.exit(2);
   }
 
-  const app = await buildServer(settings);
+  // The embedded player pages come from an origin of their own, listening first so the lives list names its port.
+  let embeds: FastifyInstance | undefined;
+  let app: FastifyInstance | undefined;
   let address: string;
+  let embedAddress: string | undefined;
+  let listening = { host: settings.host, port: settings.port };
   try {
-    address = await app.listen({ host: settings.host, port: settings.port });
+    let embedPort: number | undefined;
+    if (settings.embedPort !== undefined) {
+      embeds = await buildEmbedServer({ mediaDir: MEDIA_DIR, log: settings.log });
+      listening = { host: settings.host, port: settings.embedPort };
+      embedAddress = await embeds.listen(listening);
+      const a = embeds.server.address();
+      embedPort = typeof a === 'object' && a ? a.port : settings.embedPort;
+    }
+    app = await buildServer({ ...settings, embedPort });
+    listening = { host: settings.host, port: settings.port };
+    address = await app.listen(listening);
   } catch (e) {
-    await app.close().catch(() => undefined);
+    await app?.close().catch(() => undefined);
+    await embeds?.close().catch(() => undefined);
     const code = (e as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE' || code === 'EACCES') {
       const why = code === 'EADDRINUSE' ? 'is already in use' : 'may not be opened by this user';
+      const variable = listening.port === settings.port ? 'PORT' : 'SORAKITA_EMBED_PORT';
       console.error(
-        `sorakita server: port ${settings.port} on ${settings.host} ${why}.\n` +
-          `  Stop what listens there, or choose another port, e.g. PORT=${settings.port === 8787 ? 8788 : 8787} npm start`,
+        `sorakita server: port ${listening.port} on ${listening.host} ${why}.\n` +
+          `  Stop what listens there, or choose another port, e.g. ${variable}=${listening.port === 8787 ? 8789 : listening.port + 2} npm start`,
       );
       process.exit(3);
     }
@@ -40,6 +59,7 @@ async function main(): Promise<void> {
     `    IDN Plus       locked ${password('idnPlusLocked', 'SORAKITA_LOCKED_PASSWORD')}  (login answers 403: device lock)`,
     `    Private msg    demo ${password('pmDemo', 'SORAKITA_PM_DEMO_PASSWORD')}`,
   ];
+  if (embedAddress) lines.splice(1, 0, `  embedded player pages on ${embedAddress} (another origin than the app)`);
   if (settings.faults) lines.push(`  fault injection on: ${JSON.stringify(settings.faults)}`);
   if (settings.demoControlKey) lines.push('  demo control on: POST /api/demo/lives and DELETE /api/demo/lives/<member> (X-Demo-Key; see server/README.md)');
   if (settings.faultControl) lines.push('  fault control on: PUT /__faults changes the faults (tests only)');
@@ -50,7 +70,7 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     console.log(`${signal}: closing`);
-    app.close().then(
+    Promise.all([app?.close(), embeds?.close()]).then(
       () => process.exit(0),
       (e) => {
         console.error(e);

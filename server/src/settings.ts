@@ -41,6 +41,8 @@ export interface ServerSettings {
   publicOrigin?: string;
   /** EXPO_PUBLIC_EMBED_HOSTS, the same list the app is built with. */
   embedHosts: string[];
+  /** SORAKITA_EMBED_PORT: where the embedded player pages are served (another origin than the app's). */
+  embedPort?: number;
   log: boolean;
   memberCount?: number;
   /** With `SORAKITA_DEMO_CONTROL=1`: the demo control's key (`SORAKITA_DEMO_CONTROL_KEY`); otherwise undefined (off). */
@@ -61,6 +63,10 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
   const memberCount = env.SORAKITA_MEMBER_COUNT?.trim() ? Number(env.SORAKITA_MEMBER_COUNT) : undefined;
   if (memberCount !== undefined && !isMemberCount(memberCount)) {
     throw new Error(`SORAKITA_MEMBER_COUNT must be a whole number from 1 to ${MAX_MEMBER_COUNT}, not "${env.SORAKITA_MEMBER_COUNT}"`);
+  }
+  const embedPort = env.SORAKITA_EMBED_PORT?.trim() ? Number(env.SORAKITA_EMBED_PORT) : undefined;
+  if (embedPort !== undefined && (!Number.isInteger(embedPort) || embedPort < 0 || embedPort > 65535)) {
+    throw new Error(`SORAKITA_EMBED_PORT must be a port number, not "${env.SORAKITA_EMBED_PORT}"`);
   }
   let demoControlKey: string | undefined;
   if (env.SORAKITA_DEMO_CONTROL === '1') {
@@ -87,6 +93,7 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
       .filter(Boolean),
     publicOrigin: env.SORAKITA_PUBLIC_ORIGIN?.trim() ? normalOrigin(env.SORAKITA_PUBLIC_ORIGIN.trim()) : undefined,
     embedHosts: parseEmbedHosts(env.EXPO_PUBLIC_EMBED_HOSTS),
+    ...(embedPort !== undefined ? { embedPort } : {}),
     log: env.SORAKITA_LOG === '1',
     ...(memberCount !== undefined ? { memberCount } : {}),
     ...(demoControlKey !== undefined ? { demoControlKey } : {}),

@@ -6,7 +6,7 @@
  * address is read by the one web-address parser (`webAddress.ts`), as the
  * web view itself reads it.
  */
-import { addressMatches, parseHostRules, parseWebAddress } from './webAddress';
+import { addressMatches, originOfAddress, parseHostRules, parseWebAddress } from './webAddress';
 
 /** The lower-case host of an http(s) address as it is loaded, or null for any address that is not one. */
 export function webHostOf(url: string): string | null {
@@ -17,6 +17,17 @@ export function webHostOf(url: string): string | null {
 export function isAllowedEmbedAddress(url: string, hosts: readonly string[]): boolean {
   const address = parseWebAddress(url);
   return address !== null && addressMatches(address, parseHostRules(hosts));
+}
+
+/**
+ * A page the app may frame: on an allowed host, and never of one of the app's
+ * own origins (`ownOrigins`, e.g. the web build's), whose page in a frame
+ * could reach the app's storage and its window.
+ */
+export function isFramablePage(url: string, hosts: readonly string[], ownOrigins: readonly string[]): boolean {
+  if (!isAllowedEmbedAddress(url, hosts)) return false;
+  const origin = originOfAddress(url);
+  return !ownOrigins.some((own) => originOfAddress(own) === origin);
 }
 
 export const EMBED_NOT_ALLOWED_MESSAGE = 'Halaman pemutar ini tidak diizinkan dibuka di aplikasi.';

@@ -1,17 +1,26 @@
 /**
  * On web the page goes into a sandboxed <iframe>: it may run scripts, keep
- * its own origin (so a page of the app's origin can still be scripted from
- * here) and go full screen, and nothing more: no popups, no dialogs, no
- * navigation of the app, no forms. Scripts reach it only when it is on the
- * app's own origin; for other pages a script run does nothing.
+ * its own origin (its player's storage) and go full screen, and nothing more:
+ * no popups, no dialogs, no navigation of the app, no forms. A page of the
+ * app's own origin is never framed: with its origin kept it could reach the
+ * app's storage and lift its own sandbox. So the framed page is always of
+ * another origin, which the app's scripts cannot reach either: a script run
+ * does nothing here.
  */
 
 import React, { useImperativeHandle, useRef, useState } from 'react';
 
+import { originOfAddress } from '../domain/webAddress';
 import type { WebPageProps } from './webPage';
 
 /** The only powers the embedded page gets. */
 export const EMBED_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+
+/** Whether `url` is a page of the app's own origin. */
+function isOwnOrigin(url: string): boolean {
+  const own = typeof window === 'undefined' ? null : originOfAddress(window.location.href);
+  return own === null || originOfAddress(url) === own;
+}
 
 
 export function WebPage({ url, backgroundColor, onPageFinished, handleRef, allowNavigation }: WebPageProps) {
@@ -35,7 +44,7 @@ export function WebPage({ url, backgroundColor, onPageFinished, handleRef, allow
     },
   }));
   // The address was checked before; this is the last guard against a page that is not allowed.
-  if (!allowNavigation(url)) return null;
+  if (!allowNavigation(url) || isOwnOrigin(url)) return null;
   return (
     <iframe
       key={generation}

@@ -75,7 +75,8 @@ const THEATER_LINE_UP = [
 
 export const YOUTUBE_LIVE_ID = 'Kv7DemoLive';
 
-export function lives(origin: string, start: number): Obj[] {
+/** The lives list; `embedOrigin` serves the embedded player pages (another origin than the app, where there is one). */
+export function lives(origin: string, start: number, embedOrigin: string = origin): Obj[] {
   const hls = hlsUrl(origin);
   return [
     {
@@ -122,7 +123,7 @@ export function lives(origin: string, start: number): Obj[] {
       viewer_count: 391,
       source: 'showroom',
       source_name: 'SHOWROOM',
-      url: `${origin}/site/embed/rinjani`,
+      url: `${embedOrigin}/site/embed/rinjani`,
       started_at: jakartaIso(start - 55 * MIN),
     },
     {

@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
+import { embedOriginFor } from '../embeds';
 import {
   REPLAY_SOURCES,
   type ReplaySource,
@@ -46,7 +47,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/lives', keyed, async (request) => {
     const origin = originOf(request);
-    return ctx.demoLives.apply(lives(origin, ctx.startedAt), origin);
+    return ctx.demoLives.apply(lives(origin, ctx.startedAt, embedOriginFor(origin, ctx.embedPort)), origin);
   });
 
   app.get('/api/replays', keyed, async (request) => {

@@ -54,6 +54,19 @@ const EMBEDS: Record<string, { title: string; poster: string }> = {
   rinjani: { title: 'Rinjani KIRAVE — Showroom', poster: '/media/thumbs/live-rinjani.jpg' },
 };
 
+/** The embedded player pages ("/site/embed/<name>"), on the site and on the embed origin. */
+export function embedRoutes(app: FastifyInstance): void {
+  app.get<{ Params: { name: string } }>('/site/embed/:name', async (request, reply) => {
+    if (request.params.name === 'expired') {
+      // A player page whose stream session has ended answers in JSON.
+      return reply.type('application/json; charset=utf-8').send({ ok: false, code: 'SESSION_NOT_FOUND', message: 'Sesi live sudah berakhir.' });
+    }
+    const embed = EMBEDS[request.params.name];
+    if (!Object.prototype.hasOwnProperty.call(EMBEDS, request.params.name) || !embed) return notFound(reply);
+    return sendHtml(reply, htmlPage(embed.title, `${videoPlayer(embed.poster)}<main><p>${escapeHtml(embed.title)}</p></main>`));
+  });
+}
+
 export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   const home = async (request: import('fastify').FastifyRequest, reply: FastifyReply) => {
     const items = newsList(originOf(request), ctx.startedAt)
@@ -91,15 +104,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.get<{ Params: { name: string } }>('/site/embed/:name', async (request, reply) => {
-    if (request.params.name === 'expired') {
-      // A player page whose stream session has ended answers in JSON.
-      return reply.type('application/json; charset=utf-8').send({ ok: false, code: 'SESSION_NOT_FOUND', message: 'Sesi live sudah berakhir.' });
-    }
-    const embed = EMBEDS[request.params.name];
-    if (!Object.prototype.hasOwnProperty.call(EMBEDS, request.params.name) || !embed) return notFound(reply);
-    return sendHtml(reply, htmlPage(embed.title, `${videoPlayer(embed.poster)}<main><p>${escapeHtml(embed.title)}</p></main>`));
-  });
+  embedRoutes(app);
 
   app.get<{ Params: { name: string } }>('/site/replay/:name', async (request, reply) => {
     if (request.params.name !== 'talkshow') return notFound(reply);

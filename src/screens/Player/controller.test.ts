@@ -103,6 +103,7 @@ function setup(
     now: () => Date.now(),
     loadMemberDirectory: async () => new Map(),
     embedHosts: ['site.example'],
+    ownOrigins: ['https://app.site.example'],
   };
   h.c = new LivePlayerController(entry, h.deps);
   return h;
@@ -248,6 +249,8 @@ describe('the embedded page check', () => {
     ['a host outside the list', 'https://evil.example/embed/x', 'evil.example'],
     ['a host that only ends like a listed one', 'https://badsite.example/embed/x', 'badsite.example'],
     ['a data address', 'data:text/html,<h1>embed</h1>', 'not an http(s) address'],
+    ["a page of the app's own origin (listed host)", 'https://app.site.example:443/embed/x', 'app.site.example'],
+    ['a backslash that ends the host', 'https://evil.example\\@site.example/embed', 'evil.example'],
   ])('%s shows the error view without fetching the page', async (_n, url, logged) => {
     const h = setup({ url });
     await h.c.initStream();
@@ -261,6 +264,8 @@ describe('the embedded page check', () => {
     expect(h.c.allowsPage('https://player.site.example/next')).toBe(true);
     expect(h.c.allowsPage('https://elsewhere.example/')).toBe(false);
     expect(h.c.allowsPage('intent://x#Intent;end')).toBe(false);
+    expect(h.c.allowsPage('https://app.site.example/other-page')).toBe(false);
+    expect(h.c.allowsPage('http://app.site.example/other-page')).toBe(true);
   });
 
   it('a check that fails (time-out) is logged and the page loads anyway', async () => {

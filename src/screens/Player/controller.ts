@@ -4,7 +4,7 @@
  * state and calls the actions; every step that waits checks afterwards that
  * the screen is still shown and that no newer run has superseded it.
  */
-import { EMBED_NOT_ALLOWED_MESSAGE, isAllowedEmbedAddress, webHostOf } from '../../domain/embedHosts';
+import { EMBED_NOT_ALLOWED_MESSAGE, isFramablePage, webHostOf } from '../../domain/embedHosts';
 import { firstPresent, JsonObject, textForm } from '../../domain/json';
 import { initialServerIndex, LiveEntry, mergeStreamData, parseServers, ServerRow, streamSlug } from '../../domain/liveEntry';
 import { QualityRow } from '../../domain/qualities';
@@ -82,8 +82,10 @@ export interface PlayerDeps {
   showMessage(text: string, durationMs: number): void;
   now(): number;
   loadMemberDirectory(): Promise<MemberDirectory>;
-  /** Host suffixes whose pages may load in the embedded web view. */
+  /** Hosts whose pages may load in the embedded web view. */
   embedHosts: readonly string[];
+  /** The app's own origins (its web build's), whose pages are never framed. */
+  ownOrigins?: readonly string[];
 }
 
 export interface WebPageControl {
@@ -232,7 +234,7 @@ export class LivePlayerController extends StateStore<PlayerState> {
       }
 
       if (choice.kind === 'embed') {
-        if (!isAllowedEmbedAddress(url, this.deps.embedHosts)) {
+        if (!this.allowsPage(url)) {
           debugLog('Embedded page refused, host not allowed: ' + (webHostOf(url) ?? 'not an http(s) address'));
           this.set({ errorMessage: EMBED_NOT_ALLOWED_MESSAGE, isLoading: false });
           return;
@@ -391,7 +393,7 @@ export class LivePlayerController extends StateStore<PlayerState> {
   };
 
   /** Whether the web view may go to `url` (its first page or a later navigation). */
-  allowsPage = (url: string): boolean => isAllowedEmbedAddress(url, this.deps.embedHosts);
+  allowsPage = (url: string): boolean => isFramablePage(url, this.deps.embedHosts, this.deps.ownOrigins ?? []);
 
   /** The page of the web view finished loading. */
   onPageFinished = (): void => {

@@ -20,6 +20,7 @@ export const defaultPlayerDeps: PlayerDeps = {
   now: () => Date.now(),
   loadMemberDirectory,
   embedHosts: settings.embedHosts,
+  ownOrigins: settings.ownOrigins,
 };
 
 /** The live chat's real services. */
