@@ -118,3 +118,7 @@ jest.mock('expo-navigation-bar', () => ({
   setButtonStyleAsync: jest.fn(async () => undefined),
   getVisibilityAsync: jest.fn(async () => 'visible'),
 }));
+
+// NetInfo's native module is not in Jest: its own mock stands in; tests set the online state through
+// the query library's online manager, which NetInfo drives in the app.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

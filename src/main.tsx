@@ -27,6 +27,7 @@ import { localNotifications, pushMessaging } from './platform/push';
 import { startMetrics } from './platform/safeArea';
 import { setWindowBackground } from './platform/windowBackground';
 import { firstScreenData, startEarlyRequests } from './firstScreenStart';
+import { restoreKeptData } from './services/queryPersistence';
 import { launchNotificationLink, onNotificationLink, setupFCM, startPush } from './pushSetup';
 import { HomeScreen } from './screens/Home/HomeScreen';
 import {
@@ -41,6 +42,7 @@ import {
 import { fontFiles } from './ui/fonts';
 import { PaperIcon } from './ui/PaperIcon';
 import { ErrorBoundary } from './ui/ErrorBoundary';
+import { DataProvider, startDataLayer } from './ui/dataLayer';
 import { ReminderBannerHost } from './ui/ReminderBanner';
 import { reminderController } from './ui/showReminders';
 import { SnackbarHost } from './ui/Snackbar';
@@ -144,6 +146,8 @@ export function MyApp() {
     pushStarted.current = true;
     // Neither is needed for the first screen, which is drawn first.
     whenIdle(() => {
+      // Until then the query library takes the browser's own online state (on Android: online).
+      startDataLayer();
       void setupFCM(pushMessaging, localNotifications);
       // Show reminders kept on the device are set again with the platform (a web page lost its timers).
       void reminderController.start();
@@ -212,7 +216,11 @@ function Root() {
       (e) => debugLog('Start-up failed: ' + String(e)),
     );
   }, [ready]);
-  return ready ? <MyApp /> : null;
+  return ready ? (
+    <DataProvider>
+      <MyApp />
+    </DataProvider>
+  ) : null;
 }
 
 const PAPER_SETTINGS = { icon: PaperIcon };
@@ -237,8 +245,13 @@ export function main(register: (root: React.ComponentType) => void = registerRoo
   // The first screen's data and fonts are asked for while the push service starts and the first screen
   // is drawn (the entry file has usually sent them already).
   startEarlyRequests();
-  // The first drawing also waits, briefly, for the first screen's answer, so the screen is not drawn twice.
-  const started = Promise.all([startPush(pushMessaging, localNotifications), firstScreenData()]).then(() => undefined);
+  // The first drawing also waits, briefly, for the first screen's answer, so the screen is not drawn twice,
+  // and for the data kept from the last run (a read of the device's store), so that it is drawn with it.
+  const started = Promise.all([
+    startPush(pushMessaging, localNotifications),
+    firstScreenData(),
+    restoreKeptData(),
+  ]).then(() => undefined);
   startup = started;
   startupDone = false;
   started.then(

@@ -21,6 +21,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { TabRoute } from '../../domain/appLinks';
+import { OfflineBanner } from '../../ui/OfflineBanner';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { TabBar } from './TabBar';
@@ -133,6 +134,7 @@ function ShellView({
         />
         <Appbar.Action icon="bell-outline" accessibilityLabel={BELL_LABEL} onPress={() => undefined} />
       </Appbar.Header>
+      <OfflineBanner />
       <View style={styles.body}>{children}</View>
       <TabBar selectedIndex={selectedIndex} onItemTapped={onItemTapped} isDarkMode={isDarkMode} />
     </View>

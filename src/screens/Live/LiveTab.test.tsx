@@ -168,7 +168,7 @@ describe('states', () => {
     expect(livesRequests()).toBe(2);
   });
 
-  it('an answer that arrives after the tab was left is dropped; a new visit loads again', async () => {
+  it('a visit while the load is out shares its request; a later visit draws the kept lives without a request', async () => {
     const errors = jest.spyOn(console, 'error');
     lives = [entry('Old')];
     const releaseOld = hold();
@@ -178,14 +178,14 @@ describe('states', () => {
     expect(screen.queryByTestId('list-progress')).not.toBeOnTheScreen();
 
     await fireEvent.press(screen.getByText('visit'));
-    lives = [entry('New')];
-    expect(await screen.findByText('New')).toBeOnTheScreen();
+    expect(screen.getByTestId('list-progress')).toBeOnTheScreen();
     releaseOld();
-    // Let the old answer reach the app.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.getByText('New')).toBeOnTheScreen();
-    expect(screen.queryByText('Old')).not.toBeOnTheScreen();
-    expect(livesRequests()).toBe(2);
+    expect(await screen.findByText('Old')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('leave'));
+    await fireEvent.press(screen.getByText('visit'));
+    expect(screen.queryByTestId('list-progress')).not.toBeOnTheScreen();
+    expect(screen.getByText('Old')).toBeOnTheScreen();
+    expect(livesRequests()).toBe(1);
     expect(errors).not.toHaveBeenCalled();
   });
 });

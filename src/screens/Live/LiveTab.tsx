@@ -1,8 +1,9 @@
 /**
  * The "Live" tab: the members streaming now as a two-column grid of cards,
  * with pull-to-refresh and the "Multi-View" button that opens the picker.
- * The list is loaded when the tab is made and again only on refresh or retry;
- * a load that fails shows the error view, never the empty box.
+ * The list comes from the lives query: kept between visits, asked again when
+ * stale, on refresh or retry; a load that fails with nothing to show shows the
+ * error view, never the empty box.
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -19,9 +20,8 @@ import {
 import { FAB, Text } from 'react-native-paper';
 
 import { favouritesFirst, OrderedLive } from '../../domain/favourites';
-import { isObject, JsonObject } from '../../domain/json';
-import { ApiService } from '../../services/ApiService';
-import { valueOrThrow } from '../../services/result';
+import type { Json, JsonObject } from '../../domain/json';
+import { objectsOf, queries } from '../../services/queries';
 import type { RootStackParamList } from '../../navigation';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { useFavourites } from '../../ui/favourites';
@@ -29,7 +29,7 @@ import { failureText, ListStates } from '../../ui/ListStates';
 import { showSnackbar } from '../../ui/Snackbar';
 import { fontFamilies } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { useLoad } from '../../ui/useLoad';
+import { useQueryLoad } from '../../ui/useQueryLoad';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { LiveCard } from './LiveCard';
 import { MultiViewPicker } from './MultiViewPicker';
@@ -48,17 +48,15 @@ const CARD_ASPECT = 0.8;
 /** How far the floating button stands above its usual place, clear of the tab bar. */
 const FAB_LIFT = 80;
 
-const NO_LIVES: JsonObject[] = [];
-
-/** The lives as cards and the picker read them: objects only, anything else in the list is not a live. */
-async function fetchLives(): Promise<JsonObject[]> {
-  return valueOrThrow(await ApiService.getLivesWithStatus()).filter(isObject);
-}
+const NO_LIVES: Json[] = [];
+const LIVES = queries.lives();
 
 export function LiveTab() {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { data: lives, isLoading, error, reload } = useLoad(fetchLives, [], NO_LIVES);
+  const { data: list, isLoading, error, reload } = useQueryLoad(LIVES, NO_LIVES);
+  // The lives as cards and the picker read them: objects only, anything else in the list is not a live.
+  const lives = useMemo<JsonObject[]>(() => objectsOf(list), [list]);
   const [pickerOpen, setPickerOpen] = useState(false);
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState<number | null>(null);

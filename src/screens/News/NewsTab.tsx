@@ -12,14 +12,13 @@ import { Appbar, Surface, Text } from 'react-native-paper';
 import type { Json } from '../../domain/json';
 import { newsCardFields } from '../../domain/news';
 import type { RootStackParamList } from '../../navigation';
-import { ApiService } from '../../services/ApiService';
-import { valueOrThrow } from '../../services/result';
+import { queries } from '../../services/queries';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { failureText, ListStates } from '../../ui/ListStates';
 import { withOpacity } from '../../ui/theme';
 import { cardLabel } from '../../ui/a11y';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { useLoad } from '../../ui/useLoad';
+import { useQueryLoad } from '../../ui/useQueryLoad';
 import { bold } from '../../ui/typography';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 
@@ -31,13 +30,10 @@ export const NEWS_ERROR_PREFIX = 'Gagal memuat berita: ';
 const LIST_BOTTOM = 100;
 
 const NO_NEWS: Json[] = [];
-
-async function fetchNews(): Promise<Json[]> {
-  return valueOrThrow(await ApiService.getNewsWithStatus());
-}
+const NEWS = queries.news();
 
 export function NewsTab() {
-  const { data: news, isLoading, error, reload } = useLoad(fetchNews, [], NO_NEWS);
+  const { data: news, isLoading, error, reload } = useQueryLoad(NEWS, NO_NEWS);
   const refresh = useCallback(() => void reload(), [reload]);
 
   return (

@@ -83,7 +83,7 @@ describe('states', () => {
     expect(await card('Teater Malam')).toBeOnTheScreen();
   });
 
-  it('an answer that arrives after the tab was left is dropped', async () => {
+  it('a visit while the load is out waits for that same request, and the answer is kept for the next visit', async () => {
     const errors = jest.spyOn(console, 'error');
     events = [{ title: 'Old' }];
     const releaseOld = gates.hold();
@@ -91,11 +91,15 @@ describe('states', () => {
     await screen.findByTestId('list-progress');
     await fireEvent.press(screen.getByText('leave'));
     await fireEvent.press(screen.getByText('visit'));
-    events = [{ title: 'New' }];
-    expect(await card('New')).toBeOnTheScreen();
+    expect(screen.getByTestId('list-progress')).toBeOnTheScreen();
     releaseOld();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.queryByText('Old')).not.toBeOnTheScreen();
+    expect(await card('Old')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('leave'));
+    await fireEvent.press(screen.getByText('visit'));
+    // Drawn at once from memory, without a progress view or a request.
+    expect(screen.queryByTestId('list-progress')).not.toBeOnTheScreen();
+    expect(screen.getByText('Old')).toBeOnTheScreen();
+    expect(server.requests.filter((r) => r.url.startsWith('/api/events'))).toHaveLength(1);
     expect(errors).not.toHaveBeenCalled();
   });
 });

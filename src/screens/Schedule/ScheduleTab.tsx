@@ -9,15 +9,13 @@ import { Text } from 'react-native-paper';
 
 import { oshiLineUpText } from '../../domain/favourites';
 import type { JsonObject } from '../../domain/json';
-import { eventRows } from '../../domain/schedule';
-import { ApiService } from '../../services/ApiService';
-import { valueOrThrow } from '../../services/result';
+import { queries } from '../../services/queries';
 import { useFavourites } from '../../ui/favourites';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { failureText, ListStates } from '../../ui/ListStates';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { useLoad } from '../../ui/useLoad';
+import { useQueryLoad } from '../../ui/useQueryLoad';
 import { EventCard } from './EventCard';
 import { MembersSheet } from './LineUpSheet';
 import { bold } from '../../ui/typography';
@@ -31,13 +29,10 @@ export const SCHEDULE_ERROR_PREFIX = 'Gagal memuat jadwal: ';
 export const NO_LINE_UP_MESSAGE = 'Daftar member belum tersedia untuk event ini.';
 
 const NO_EVENTS: JsonObject[] = [];
-
-async function fetchEvents(): Promise<JsonObject[]> {
-  return eventRows(valueOrThrow(await ApiService.getEventsWithStatus()));
-}
+const SCHEDULE = queries.schedule();
 
 export function ScheduleTab() {
-  const { data: events, isLoading, error, reload } = useLoad(fetchEvents, [], NO_EVENTS);
+  const { data: events, isLoading, error, reload } = useQueryLoad(SCHEDULE, NO_EVENTS);
   const refresh = useCallback(() => void reload(), [reload]);
   const [sheet, setSheet] = useState<{ event: JsonObject; members: JsonObject[] } | null>(null);
   const { index: favouriteIndex } = useFavourites();

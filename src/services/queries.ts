@@ -1,0 +1,120 @@
+/**
+ * The app's one query client and the query of each backend read: its key
+ * (from domain/queryKeys) and the function that asks the backend. Screens read
+ * through `useQueryLoad` (ui/); code outside React (a lookup by address, the
+ * player's member panel) goes through `fetchShared`, so that two screens that
+ * need the same list share one request and its kept answer.
+ */
+import { Query, QueryCache, QueryClient } from '@tanstack/react-query';
+
+import { isObject, Json, JsonObject } from '../domain/json';
+import { eventRows } from '../domain/schedule';
+import { unwrapArticle } from '../domain/news';
+import { AccountScope, freshnessOf, isAccountKey, QueryKey, queryKeys } from '../domain/queryKeys';
+import { ApiService } from './ApiService';
+import { PmApiService } from './PmApiService';
+import { ClientError, valueOrThrow } from './result';
+
+export interface AppQuery<T> {
+  queryKey: QueryKey;
+  queryFn: () => Promise<T>;
+}
+
+/** How long answers stay in memory without a screen; public ones are also written to the device. */
+const KEPT_MS = 24 * 60 * 60 * 1000;
+
+let onNoReply: () => void = () => undefined;
+
+/**
+ * Called whenever a read failed without any reply (the backend could not be
+ * reached), so the connection state can be checked again at once.
+ */
+export function setNoReplyHandler(handler: () => void): void {
+  onNoReply = handler;
+}
+
+const noReply = (error: unknown) => error instanceof ClientError && error.status === undefined;
+
+export const appQueryClient = new QueryClient({
+  queryCache: new QueryCache({
+    onError: (error) => {
+      if (noReply(error)) onNoReply();
+    },
+  }),
+  defaultOptions: {
+    queries: {
+      staleTime: (query: Query) => freshnessOf(query.queryKey),
+      gcTime: KEPT_MS,
+      // A failure is shown as it came; "Coba Lagi", a return to the app or the connection coming back ask again.
+      retry: 0,
+      refetchOnMount: true,
+      refetchOnWindowFocus: true,
+      refetchOnReconnect: true,
+      networkMode: 'online',
+    },
+  },
+});
+
+// A lookup by address is worked out again each time its screen opens, and only while it is shown.
+appQueryClient.setQueryDefaults(['linked'], { gcTime: 0, refetchOnWindowFocus: false, refetchOnReconnect: false });
+
+/** The answer of a query: the one in memory while it is fresh, else a request shared with any other reader. */
+export function fetchShared<T>(query: AppQuery<T>): Promise<T> {
+  return appQueryClient.fetchQuery({ queryKey: query.queryKey, queryFn: query.queryFn });
+}
+
+/** The answer in memory for a key, if any. */
+export function queryDataOf<T>(key: QueryKey): T | undefined {
+  return appQueryClient.getQueryData<T>(key);
+}
+
+/** Drops every read of an account from memory (its login changed or ended). */
+export function removeAccountQueries(scope: AccountScope): void {
+  appQueryClient.removeQueries({ predicate: (q) => isAccountKey(q.queryKey, scope) });
+  // Lookups by address may have read the account's lists too.
+  appQueryClient.removeQueries({ queryKey: ['linked'] });
+}
+
+/** Marks the reads under a key as stale; the ones shown are asked again at once. */
+export function invalidateQueries(key: QueryKey): Promise<void> {
+  return appQueryClient.invalidateQueries({ queryKey: key });
+}
+
+export const queries = {
+  lives: (): AppQuery<Json[]> => ({
+    queryKey: queryKeys.lives(),
+    queryFn: async () => valueOrThrow(await ApiService.getLivesWithStatus()),
+  }),
+  news: (): AppQuery<Json[]> => ({
+    queryKey: queryKeys.news(),
+    queryFn: async () => valueOrThrow(await ApiService.getNewsWithStatus()),
+  }),
+  newsArticle: (id: string): AppQuery<JsonObject> => ({
+    queryKey: queryKeys.newsArticle(id),
+    queryFn: async () => unwrapArticle(valueOrThrow(await ApiService.getNewsDetailWithStatus(id))),
+  }),
+  schedule: (): AppQuery<JsonObject[]> => ({
+    queryKey: queryKeys.schedule(),
+    queryFn: async () => eventRows(valueOrThrow(await ApiService.getEventsWithStatus())),
+  }),
+  /** The archive rows as the backend sent them; the tab picks its cards from them. */
+  replays: (source: string): AppQuery<Json[]> => ({
+    queryKey: queryKeys.replays(source),
+    queryFn: async () => valueOrThrow(await ApiService.getReplaysWithStatus(source)),
+  }),
+  members: (): AppQuery<Json[]> => ({
+    queryKey: queryKeys.members(),
+    queryFn: async () => valueOrThrow(await ApiService.getMembersWithStatus()),
+  }),
+  pmMembers: (): AppQuery<Json[]> => ({
+    queryKey: queryKeys.pmMembers(),
+    queryFn: () => PmApiService.getMembers(),
+  }),
+  pmMessages: (memberId: string): AppQuery<Json[]> => ({
+    queryKey: queryKeys.pmMessages(memberId),
+    queryFn: () => PmApiService.getMessages(memberId),
+  }),
+};
+
+/** The objects of a list; anything else in it is no entry. */
+export const objectsOf = (list: readonly Json[]): JsonObject[] => list.filter(isObject);
