@@ -39,4 +39,25 @@ describe('tab shell', { skip: !browserAvailable() }, () => {
       await shell(scheme).waitFor();
     }
   });
+
+  it('the gear opens "Pengaturan", whose switches are kept across a reload', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      const page = await app.newPage({ colorScheme: scheme });
+      await page.getByRole('button', { name: 'Pengaturan' }).click();
+      await page.waitForURL(/\/pengaturan$/);
+      const saver = page.getByRole('switch', { name: 'Hemat data' });
+      const audio = page.getByRole('switch', { name: 'Putar di latar belakang' });
+      assert.equal(await saver.isChecked(), false);
+      assert.equal(await audio.isChecked(), false);
+      await saver.click();
+      await page.waitForFunction(() => localStorage.getItem('app_settings')?.includes('"dataSaver":true'));
+      await screenshot(page, `settings-${scheme}`);
+      await page.reload();
+      await page.getByRole('switch', { name: 'Hemat data', checked: true }).waitFor();
+      assert.equal(await page.getByRole('switch', { name: 'Putar di latar belakang' }).isChecked(), false);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText('Sorakita', { exact: true }).waitFor();
+      assert.deepEqual(pageErrors(page), []);
+    }
+  });
 });

@@ -48,6 +48,7 @@ jest.mock('./screens/Home/stackScreens', () => ({
   MemberDetailScreen: jest.requireActual('./screens/Members/MemberDetailScreen').MemberDetailScreen,
   NewsDetailScreen: jest.requireActual('./screens/News/NewsDetailScreen').NewsDetailScreen,
   NotFoundScreen: jest.requireActual('./screens/NotFound/NotFoundScreen').NotFoundScreen,
+  SettingsScreen: jest.requireActual('./screens/Settings/SettingsScreen').SettingsScreen,
 }));
 
 let backend: DemoBackend;
@@ -230,6 +231,13 @@ describe('the other pushed screens', () => {
     expect(await screen.findByText('Masuk ke IDN Plus dulu untuk menonton show ini.', {}, { timeout: 10_000 })).toBeTruthy();
     await fireEvent.press(screen.getByText('Ke tab IDN+'));
     expect(await screen.findByText('tab IdnPlus')).toBeTruthy();
+  });
+
+  it('the settings open by their address, above the Home tab', async () => {
+    await openApp('sorakita://pengaturan');
+    expect(await screen.findByText('Hemat data', {}, { timeout: 10_000 })).toBeTruthy();
+    await fireEvent.press(screen.getAllByLabelText(/Kembali|Back|Navigate up/)[0]);
+    expect(await screen.findByText('tab Dashboard')).toBeTruthy();
   });
 });
 

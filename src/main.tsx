@@ -37,6 +37,7 @@ import {
   NewsDetailScreen,
   NotFoundScreen,
   PmChatScreen,
+  SettingsScreen,
   YoutubePlayerScreen,
 } from './screens/Home/stackScreens';
 import { fontFiles } from './ui/fonts';
@@ -185,6 +186,7 @@ export function MyApp() {
                 <Stack.Screen name="YoutubePlayer" component={YoutubePlayerScreen} getId={byAddress('YoutubePlayer')} />
                 <Stack.Screen name="MemberDetail" component={MemberDetailScreen} getId={byAddress('MemberDetail')} />
                 <Stack.Screen name="NewsDetail" component={NewsDetailScreen} getId={byAddress('NewsDetail')} />
+                <Stack.Screen name="Settings" component={SettingsScreen} />
                 <Stack.Screen name="NotFound" component={NotFoundScreen} />
                 {/* Further pushed screens are registered here, one line each. */}
               </Stack.Navigator>

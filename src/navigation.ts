@@ -21,6 +21,7 @@ export type RootStackParamList = {
   YoutubePlayer: { url: string; title: string } | { videoId: string; url?: undefined; title?: undefined };
   PmChat: { memberId: string; memberName?: string };
   NewsDetail: { id: string; title?: string };
+  Settings: undefined;
   NotFound: undefined;
 };
 

@@ -36,6 +36,7 @@ describe('every screen has one path, read back to the same screen', () => {
     ['/member/Sekar%20Ayu%20Wulandari', { name: 'MemberDetail', id: 'Sekar Ayu Wulandari' }],
     ['/pm/m-07', { name: 'PmChat', memberId: 'm-07' }],
     ['/idnplus/replay/Kv7Replay01', { name: 'YoutubePlayer', videoId: 'Kv7Replay01' }],
+    ['/pengaturan', { name: 'Settings' }],
   ];
   it.each(table)('%s', (path, screen) => {
     expect(parseAppPath(path)).toEqual(screen);
@@ -179,7 +180,7 @@ describe('navigation states', () => {
     });
   });
 
-  it.each(['/', '/replay', '/live/sekar-idn', '/replay/rp-101', '/multiview/a,b', '/member/1', '/pm/7', '/news/x', '/idnplus/show/s'])(
+  it.each(['/', '/pengaturan', '/replay', '/live/sekar-idn', '/replay/rp-101', '/multiview/a,b', '/member/1', '/pm/7', '/news/x', '/idnplus/show/s'])(
     'the state of %s gives its path back',
     (path) => expect(pathForState(stateForPath(path))).toBe(path),
   );

@@ -32,6 +32,9 @@ export const TAB_PATHS = {
 
 export type TabRoute = keyof typeof TAB_PATHS;
 
+/** The settings screen's path. */
+export const SETTINGS_PATH = '/pengaturan';
+
 export const TAB_ROUTES = Object.keys(TAB_PATHS) as TabRoute[];
 
 /** The list a live player's entry comes from: the lives, the replay archive or the IDN Plus shows. */
@@ -46,6 +49,7 @@ export type AppScreen =
   | { name: 'MemberDetail'; id: string }
   | { name: 'PmChat'; memberId: string }
   | { name: 'YoutubePlayer'; videoId: string }
+  | { name: 'Settings' }
   | { name: 'NotFound' };
 
 /** The longest key an address may carry, and the most lives of a multi-view. */
@@ -94,6 +98,7 @@ export function tabOf(screen: AppScreen): TabRoute {
       return 'Pm';
     case 'YoutubePlayer':
       return 'IdnPlus';
+    case 'Settings':
     case 'NotFound':
       return 'Dashboard';
   }
@@ -116,6 +121,7 @@ export function parseAppPath(path: string): AppScreen {
   if (segments.length === 0) return { name: 'Home', tab: 'Dashboard' };
   const [head, ...rest] = segments;
   if (rest.length === 0) {
+    if ('/' + head === SETTINGS_PATH) return { name: 'Settings' };
     const tab = TAB_ROUTES.find((t) => t !== 'Dashboard' && TAB_PATHS[t] === '/' + head);
     return tab ? { name: 'Home', tab } : NOT_FOUND;
   }
@@ -181,6 +187,8 @@ export function appPathOf(screen: AppScreen): string {
       return keyed('/pm', screen.memberId);
     case 'YoutubePlayer':
       return keyed('/idnplus/replay', screen.videoId);
+    case 'Settings':
+      return SETTINGS_PATH;
     case 'NotFound':
       return '/404';
   }
@@ -294,6 +302,8 @@ function screenOfRoute(route: LinkRoute): AppScreen | null {
       return { name: 'PmChat', memberId: text(p.memberId) };
     case 'YoutubePlayer':
       return { name: 'YoutubePlayer', videoId: text(p.videoId) || videoIdOfUrl(text(p.url)) };
+    case 'Settings':
+      return { name: 'Settings' };
     case 'NotFound':
       return { name: 'NotFound' };
     default:

@@ -14,6 +14,7 @@ import {
   TabNavigationState,
   TabRouter,
   TabRouterOptions,
+  useNavigation,
   useNavigationBuilder,
 } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
@@ -34,6 +35,7 @@ export interface HomeScreenProps {
 
 export const THEME_SWITCH_LABEL = 'Ganti tema';
 export const BELL_LABEL = 'Notifikasi';
+export const SETTINGS_LABEL = 'Pengaturan';
 
 type ShellNavigatorProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -122,6 +124,8 @@ function ShellView({
   children,
 }: HomeScreenProps & { selectedIndex: number; onItemTapped: (index: number) => void; children: React.ReactNode }) {
   const theme = useAppTheme();
+  const navigation = useNavigation();
+  const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
   return (
     <View testID={isDarkMode ? 'shell-dark' : 'shell-light'} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={styles.topBar} elevated={false}>
@@ -133,6 +137,7 @@ function ShellView({
           onPress={onToggleTheme}
         />
         <Appbar.Action icon="bell-outline" accessibilityLabel={BELL_LABEL} onPress={() => undefined} />
+        <Appbar.Action icon="cog-outline" accessibilityLabel={SETTINGS_LABEL} onPress={openSettings} />
       </Appbar.Header>
       <OfflineBanner />
       <View style={styles.body}>{children}</View>

@@ -24,6 +24,9 @@ export const MemberDetailScreen = lazyScreen<ScreenProps<'MemberDetail'>>(() =>
 export const NewsDetailScreen = lazyScreen<ScreenProps<'NewsDetail'>>(() =>
   import('../News/NewsDetailScreen').then((m) => m.NewsDetailScreen),
 );
+export const SettingsScreen = lazyScreen<ScreenProps<'Settings'>>(() =>
+  import('../Settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
 export const NotFoundScreen = lazyScreen<ScreenProps<'NotFound'>>(() =>
   import('../NotFound/NotFoundScreen').then((m) => m.NotFoundScreen),
 );
