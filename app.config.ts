@@ -123,6 +123,8 @@ const config: ExpoConfig = {
     ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: false }],
     'expo-system-ui',
     'expo-font',
+    // The app's own check of the lives list for live alerts (WorkManager on Android).
+    'expo-background-task',
   ],
 };
 

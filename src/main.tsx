@@ -29,6 +29,7 @@ import { setWindowBackground } from './platform/windowBackground';
 import { firstScreenData, startEarlyRequests } from './firstScreenStart';
 import { restoreKeptData } from './services/queryPersistence';
 import { launchNotificationLink, onNotificationLink, setupFCM, startPush } from './pushSetup';
+import { memberPush, useLiveAlertChecks } from './liveAlertsSetup';
 import { HomeScreen } from './screens/Home/HomeScreen';
 import {
   LivePlayerScreen,
@@ -44,6 +45,7 @@ import { fontFiles } from './ui/fonts';
 import { PaperIcon } from './ui/PaperIcon';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { DataProvider, startDataLayer } from './ui/dataLayer';
+import { LiveAlertBannerHost } from './ui/LiveAlertBanner';
 import { ReminderBannerHost } from './ui/ReminderBanner';
 import { reminderController } from './ui/showReminders';
 import { SnackbarHost } from './ui/Snackbar';
@@ -141,6 +143,7 @@ export function MyApp() {
   const onFontsIn = useMemo(() => (Platform.OS === 'web' ? undefined : () => setFontsIn(true)), []);
 
   useWebNotificationLinks();
+  useLiveAlertChecks();
   const pushStarted = useRef(false);
   useEffect(() => {
     if (pushStarted.current) return;
@@ -149,7 +152,7 @@ export function MyApp() {
     whenIdle(() => {
       // Until then the query library takes the browser's own online state (on Android: online).
       startDataLayer();
-      void setupFCM(pushMessaging, localNotifications);
+      void setupFCM(pushMessaging, localNotifications, memberPush);
       // Show reminders kept on the device are set again with the platform (a web page lost its timers).
       void reminderController.start();
     });
@@ -195,6 +198,7 @@ export function MyApp() {
           <FontLoader onLoaded={onFontsIn} />
           <SnackbarHost />
           <ReminderBannerHost />
+          <LiveAlertBannerHost onOpen={openAppPath} />
           <ThemeFade color={theme.colors.background} />
         </ThemeControlContext.Provider>
       </PaperProvider>
@@ -250,7 +254,7 @@ export function main(register: (root: React.ComponentType) => void = registerRoo
   // The first drawing also waits, briefly, for the first screen's answer, so the screen is not drawn twice,
   // and for the data kept from the last run (a read of the device's store), so that it is drawn with it.
   const started = Promise.all([
-    startPush(pushMessaging, localNotifications),
+    startPush(pushMessaging, localNotifications, memberPush),
     firstScreenData(),
     restoreKeptData(),
   ]).then(() => undefined);

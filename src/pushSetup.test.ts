@@ -2,6 +2,8 @@ import type { AuthorizationStatus, LocalNotifications, PushMessage, PushMessagin
 import {
   drawNotificationId,
   launchNotificationLink,
+  makeBackgroundHandler,
+  MemberPush,
   notificationDetails,
   notificationLink,
   onNotificationLink,
@@ -32,6 +34,8 @@ function fakes(status: AuthorizationStatus, failTopic?: string, systemPrompt: ()
       if (topic === failTopic) throw new Error('offline');
       events.push(`sub-done:${topic}`);
     },
+    unsubscribeFromTopic: async (topic) => void events.push(`unsub:${topic}`),
+    onTokenRefresh: () => () => undefined,
     onMessage: (l) => {
       listeners.push(l);
       return () => undefined;
@@ -162,6 +166,62 @@ describe('foreground messages', () => {
       ['', ''],
       ['', 'isi'],
     ]);
+  });
+});
+
+describe('member topics', () => {
+  function memberPushFake(fail = false) {
+    const seen: [PushMessage, string][] = [];
+    const memberPush: MemberPush = {
+      onPush: async (m, target) => {
+        seen.push([m, target]);
+        return true;
+      },
+      startTopics: async () => {
+        if (fail) throw new Error('offline');
+        seen.push([{}, 'topics']);
+      },
+    };
+    return { memberPush, seen };
+  }
+
+  it('start after the three broadcast topics; a failure there leaves those and the listener', async () => {
+    for (const fail of [false, true]) {
+      const f = fakes('authorized');
+      const m = memberPushFake(fail);
+      await setupFCM(f.messaging, f.notifications, m.memberPush);
+      expect(f.events.filter((e) => e.startsWith('sub-done'))).toEqual(['sub-done:all', 'sub-done:live_updates', 'sub-done:pm_updates']);
+      expect(f.listeners).toHaveLength(1);
+      expect(m.seen.map(([, t]) => t)).toEqual(fail ? [] : ['topics']);
+    }
+  });
+
+  it('are not set up without permission', async () => {
+    const f = fakes('denied');
+    const m = memberPushFake();
+    await setupFCM(f.messaging, f.notifications, m.memberPush);
+    expect(m.seen).toEqual([]);
+  });
+
+  it('a foreground push on a member topic goes to the live alerts (the banner), not to a system notification', async () => {
+    const f = fakes('authorized');
+    const m = memberPushFake();
+    await setupFCM(f.messaging, f.notifications, m.memberPush);
+    const push = { from: '/topics/member_13', notification: { title: 'Hanum live!', body: '', android: {} }, data: { link: '/live/x' } };
+    f.listeners[0](push);
+    f.listeners[0]({ from: '/topics/live_updates', notification: { title: 'Live!', body: '', android: {} } });
+    await Promise.resolve();
+    expect(m.seen.filter(([, t]) => t !== 'topics')).toEqual([[push, 'banner']]);
+    expect(f.shown.map((s) => s.title)).toEqual(['Live!']);
+  });
+
+  it('the background handler hands a push to the live alerts after initialising', async () => {
+    const f = fakes('authorized');
+    const m = memberPushFake();
+    const push = { from: '/topics/member_13', data: { link: '/live/x' } };
+    await makeBackgroundHandler(f.messaging, m.memberPush)(push);
+    expect(f.events).toEqual(['init']);
+    expect(m.seen).toEqual([[push, 'notification']]);
   });
 });
 

@@ -6,6 +6,7 @@
  */
 import { isAppLink } from './domain/appLinks';
 import { isObject } from './domain/json';
+import { topicOfPush } from './domain/liveAlerts';
 import { debugLog } from './log';
 import type { LocalNotifications, NotificationDetails, PushMessage, PushMessaging } from './platform/push';
 
@@ -39,14 +40,30 @@ export function drawNotificationId(random: () => number = Math.random): number {
   return 1 + Math.floor(random() * MAX_NOTIFICATION_ID);
 }
 
-export function makeBackgroundHandler(messaging: PushMessaging) {
-  return async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+/**
+ * What live alerts add to push: a message on a member's topic goes to them
+ * (shown once, as the app's banner in the foreground, as a notification in
+ * the background) instead of the plain handling; resolves true when it was
+ * such a message. And the member topics, set up after the broadcast ones.
+ */
+export interface MemberPush {
+  onPush(message: PushMessage, target: 'banner' | 'notification'): Promise<boolean>;
+  startTopics(): Promise<void>;
+}
+
+export function makeBackgroundHandler(messaging: PushMessaging, memberPush?: MemberPush) {
+  return async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
     await messaging.initialize();
+    await memberPush?.onPush(message, 'notification').catch(() => undefined);
   };
 }
 
-export function makeForegroundHandler(notifications: LocalNotifications) {
+export function makeForegroundHandler(notifications: LocalNotifications, memberPush?: MemberPush) {
   return function onForegroundMessage(message: PushMessage): void {
+    if (memberPush && topicOfPush(message.from) !== null) {
+      void memberPush.onPush(message, 'banner').catch(() => undefined);
+      return;
+    }
     const n = message.notification;
     if (!n || !n.android) return;
     // The payload carries the message's link, so a tap on the local notification opens it too.
@@ -115,7 +132,11 @@ export function onNotificationLink(
  * topics one after another and attaches the foreground listener. Any failure
  * ends the setup early; the rest of the app is unaffected.
  */
-export async function setupFCM(messaging: PushMessaging, notifications: LocalNotifications): Promise<void> {
+export async function setupFCM(
+  messaging: PushMessaging,
+  notifications: LocalNotifications,
+  memberPush?: MemberPush,
+): Promise<void> {
   try {
     // On Android 13+ the system's own prompt comes first; the push service's status then reflects it.
     await notifications.requestPermission(notificationDetails);
@@ -132,15 +153,23 @@ export async function setupFCM(messaging: PushMessaging, notifications: LocalNot
     for (const topic of PUSH_TOPICS) {
       await messaging.subscribeToTopic(topic);
     }
-    messaging.onMessage(makeForegroundHandler(notifications));
+    messaging.onMessage(makeForegroundHandler(notifications, memberPush));
   } catch (e) {
     debugLog('Push setup error: ' + String(e));
+    return;
   }
+  // The favourites' topics, after the broadcast ones; a failure here leaves those in place.
+  await memberPush?.startTopics().catch((e: unknown) => debugLog('Member topics error: ' + String(e)));
 }
 
+
 /** Start-up steps before the app root: push service, background handler, local notifications. */
-export async function startPush(messaging: PushMessaging, notifications: LocalNotifications): Promise<void> {
+export async function startPush(
+  messaging: PushMessaging,
+  notifications: LocalNotifications,
+  memberPush?: MemberPush,
+): Promise<void> {
   await messaging.initialize();
-  messaging.setBackgroundMessageHandler(makeBackgroundHandler(messaging));
+  messaging.setBackgroundMessageHandler(makeBackgroundHandler(messaging, memberPush));
   await notifications.initialize({ defaultIcon: DEFAULT_NOTIFICATION_ICON });
 }

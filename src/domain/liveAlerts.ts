@@ -210,7 +210,8 @@ export function decideAlerts(input: {
     if (wasAnnounced(current, live)) continue;
     announced.push({ key: live.key, start: live.start, at: now });
     if (input.paused) continue;
-    const since = Math.max(f.alerts?.since ?? 0, ledger.since);
+    // Lives carry their start to the second: one in the very second alerts were turned on counts as after.
+    const since = Math.floor(Math.max(f.alerts?.since ?? 0, ledger.since) / 1000) * 1000;
     const fresh = live.start !== '' ? Number(live.start) >= since : ledger.checkedAt >= since && ledger.checkedAt > 0;
     if (!fresh) continue;
     const last = lastAlert[f.id];

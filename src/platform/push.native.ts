@@ -5,9 +5,11 @@ import {
   getMessaging,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
+  unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -44,6 +46,9 @@ export const pushMessaging: PushMessaging = {
     return statusOf(await requestPermission(getMessaging(), req));
   },
   subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
+  // The token itself is never read or kept: only that it changed.
+  onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), () => listener()),
   onMessage: (listener) => onMessage(getMessaging(), listener),
   onNotificationOpened: (listener) => onNotificationOpenedApp(getMessaging(), listener),
   getInitialNotification: () => getInitialNotification(getMessaging()),

@@ -13,6 +13,8 @@ export interface PushNotificationPart {
 export interface PushMessage {
   notification?: PushNotificationPart | null;
   data?: Record<string, unknown>;
+  /** The sender: "/topics/<name>" for a message sent to a topic. */
+  from?: string;
 }
 
 export interface PermissionRequest {
@@ -30,6 +32,9 @@ export interface PushMessaging {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   requestPermission(request: PermissionRequest): Promise<AuthorizationStatus>;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Called when the push service gives the device a new token (its topic subscriptions may be gone with the old one). */
+  onTokenRefresh(listener: () => void): () => void;
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** Taps on the system's notification of a push while the app was in the background. */
   onNotificationOpened(listener: (message: PushMessage) => void): () => void;

@@ -14,6 +14,10 @@ export const pushMessaging: PushMessaging = {
     return 'denied';
   },
   async subscribeToTopic() {},
+  async unsubscribeFromTopic() {},
+  onTokenRefresh() {
+    return () => undefined;
+  },
   onMessage() {
     return () => undefined;
   },

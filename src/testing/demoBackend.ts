@@ -16,6 +16,10 @@ export interface DemoBackend {
    * "/api/lives=500"); `{}` mends everything. Needs `faultControl` at start.
    */
   setFaults(faults: { delayMs?: number; delayPrefix?: string; fail?: string }): Promise<void>;
+  /** Makes a member go live through the demo control (needs `demoControlKey`); resolves with the live. */
+  startLive(member: string, title?: string): Promise<Record<string, unknown>>;
+  /** Ends a member's live through the demo control. */
+  endLive(member: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -27,6 +31,7 @@ const app = await buildServer({
   apiKey: process.env.DEMO_API_KEY,
   resellerApiKey: process.env.DEMO_RESELLER_API_KEY,
   faultControl: process.env.DEMO_FAULT_CONTROL === '1',
+  ...(process.env.DEMO_CONTROL_KEY ? { demoControlKey: process.env.DEMO_CONTROL_KEY } : {}),
 });
 await app.listen({ host: '127.0.0.1', port: 0 });
 process.stdout.write('LISTENING ' + app.server.address().port + '\\n');
@@ -41,6 +46,8 @@ export async function startDemoBackend(keys: {
   resellerApiKey: string;
   /** Lets the test change the faults while the backend runs. */
   faultControl?: boolean;
+  /** Turns on the demo control (members going live) with this key. */
+  demoControlKey?: string;
 }): Promise<DemoBackend> {
   const root = resolve(__dirname, '..', '..');
   const dataDir = mkdtempSync(join(tmpdir(), 'sorakita-contract-'));
@@ -55,6 +62,7 @@ export async function startDemoBackend(keys: {
         DEMO_API_KEY: keys.apiKey,
         DEMO_RESELLER_API_KEY: keys.resellerApiKey,
         DEMO_FAULT_CONTROL: keys.faultControl ? '1' : '0',
+        DEMO_CONTROL_KEY: keys.demoControlKey ?? '',
       },
       stdio: ['pipe', 'pipe', 'pipe'],
     },
@@ -93,7 +101,22 @@ export async function startDemoBackend(keys: {
       });
       if (res.status !== 200) throw new Error(`fault control answered ${res.status}: ${await res.text()}`);
     };
-    return { base, setFaults, stop };
+    const control = async (method: string, path: string, body?: unknown) => {
+      const res = await fetch(`${base}${path}`, {
+        method,
+        headers: { 'x-demo-key': keys.demoControlKey ?? '', ...(body ? { 'content-type': 'application/json' } : {}) },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      const text = await res.text();
+      if (res.status >= 300) throw new Error(`demo control answered ${res.status}: ${text}`);
+      return JSON.parse(text) as Record<string, unknown>;
+    };
+    const startLive: DemoBackend['startLive'] = async (member, title) =>
+      (await control('POST', '/api/demo/lives', { member, ...(title ? { title } : {}) })).live as Record<string, unknown>;
+    const endLive: DemoBackend['endLive'] = async (member) => {
+      await control('DELETE', `/api/demo/lives/${encodeURIComponent(member)}`);
+    };
+    return { base, setFaults, startLive, endLive, stop };
   } catch (e) {
     await stop();
     throw e;
