@@ -23,7 +23,7 @@ import { DEFAULT_SEED_PASSWORDS, isMemberCount, MAX_MEMBER_COUNT } from './setti
 import { type SeedPasswords, Store } from './store';
 import { appPageCsp, inlineScriptHashes } from './csp';
 import { mediaHeaders } from './embeds';
-import { AttemptLimiter, HttpError, isPmPath, normalOrigin, sendError } from './web';
+import { defaultLoginGuard, HttpError, slowClientOptions, isPmPath, normalOrigin, sendError } from './web';
 
 export type { FaultOptions } from './faults';
 
@@ -57,6 +57,11 @@ export interface BuildOptions {
    * lives list names for its embedded player pages; without it they are named on this origin.
    */
   embedPort?: number;
+  /**
+   * A connection whose request has not arrived in full within this time is closed (a body sent a
+   * byte now and then holds a connection forever otherwise); also its longest silence. 30 s unless set.
+   */
+  requestTimeoutMs?: number;
 }
 
 
@@ -152,6 +157,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
         : sendError(request, reply, 400, 'Alamat tidak valid.'),
     forceCloseConnections: true,
     trustProxy: false,
+    ...slowClientOptions(opts.requestTimeoutMs),
   });
 
   const store = await Store.open(opts.dataDir, { ...DEFAULT_SEED_PASSWORDS, ...opts.seedPasswords }, MEDIA_DIR);
@@ -163,7 +169,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     resellerApiKey: opts.resellerApiKey,
     mediaDir: MEDIA_DIR,
     startedAt: Date.now(),
-    attempts: new AttemptLimiter(10, 10 * 60_000),
+    logins: defaultLoginGuard(),
     memberCount,
     demoLives: new DemoLives(),
     embedPort: opts.embedPort,
@@ -304,6 +310,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return sendAppPage(reply);
   };
   app.setNotFoundHandler(notFound);
+  // A path with an empty segment ("//") or a backslash (as it is or as %5C) names no file and no
+  // backend: it is an app address the app answers with its not-found view. It never reaches the
+  // file lookup, which refuses it with a JSON error or could answer a folder with a redirect to
+  // "//host/…", an address of another site.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (path.includes('//') || path.includes('\\') || /%5c/i.test(path)) return notFound(request, reply);
+  });
   // A path no file of the build could have (a segment longer than a file name may be, as an app
   // address with a long key has) skips the file lookup, which would fail on it, and is answered
   // like any other path that names no file.

@@ -1,7 +1,7 @@
 /** What every route group needs: the store, the keys it checks and where the media lie. */
 import type { DemoLives } from './routes/demoControl';
 import type { Store } from './store';
-import type { AttemptLimiter } from './web';
+import type { LoginGuard } from './web';
 
 export interface Context {
   store: Store;
@@ -12,8 +12,8 @@ export interface Context {
   mediaDir: string;
   /** When this server started; show times in the catalogue are relative to it. */
   startedAt: number;
-  /** Failed password checks per account, shared by the login and password routes. */
-  attempts: AttemptLimiter;
+  /** What stands before every password check, shared by the login and password routes. */
+  logins: LoginGuard;
   /** How many records the member directory holds; the seed's own count unless set. */
   memberCount?: number;
   /** The lives the demo control added or ended (empty without the control). */

@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { extname } from 'node:path';
 
 import { embedRoutes } from './routes/site';
+import { slowClientOptions } from './web';
 
 const MEDIA_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -24,8 +25,13 @@ export function mediaHeaders(reply: FastifyReply, path: string): void {
   if (type) reply.header('content-type', type);
 }
 
-export async function buildEmbedServer(opts: { mediaDir: string; log?: boolean }): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.log ? { level: 'info' } : false, forceCloseConnections: true, trustProxy: false });
+export async function buildEmbedServer(opts: { mediaDir: string; log?: boolean; requestTimeoutMs?: number }): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.log ? { level: 'info' } : false,
+    forceCloseConnections: true,
+    trustProxy: false,
+    ...slowClientOptions(opts.requestTimeoutMs),
+  });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     return payload;

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   try {
     let embedPort: number | undefined;
     if (settings.embedPort !== undefined) {
-      embeds = await buildEmbedServer({ mediaDir: MEDIA_DIR, log: settings.log });
+      embeds = await buildEmbedServer({ mediaDir: MEDIA_DIR, log: settings.log, requestTimeoutMs: settings.requestTimeoutMs });
       listening = { host: settings.host, port: settings.embedPort };
       embedAddress = await embeds.listen(listening);
       const a = embeds.server.address();

@@ -43,6 +43,8 @@ export interface ServerSettings {
   embedHosts: string[];
   /** SORAKITA_EMBED_PORT: where the embedded player pages are served (another origin than the app's). */
   embedPort?: number;
+  /** SORAKITA_REQUEST_TIMEOUT_MS: the time a request has to arrive in full (30 s unless set). */
+  requestTimeoutMs?: number;
   log: boolean;
   memberCount?: number;
   /** With `SORAKITA_DEMO_CONTROL=1`: the demo control's key (`SORAKITA_DEMO_CONTROL_KEY`); otherwise undefined (off). */
@@ -67,6 +69,10 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
   const embedPort = env.SORAKITA_EMBED_PORT?.trim() ? Number(env.SORAKITA_EMBED_PORT) : undefined;
   if (embedPort !== undefined && (!Number.isInteger(embedPort) || embedPort < 0 || embedPort > 65535)) {
     throw new Error(`SORAKITA_EMBED_PORT must be a port number, not "${env.SORAKITA_EMBED_PORT}"`);
+  }
+  const requestTimeoutMs = env.SORAKITA_REQUEST_TIMEOUT_MS?.trim() ? Number(env.SORAKITA_REQUEST_TIMEOUT_MS) : undefined;
+  if (requestTimeoutMs !== undefined && (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 100)) {
+    throw new Error(`SORAKITA_REQUEST_TIMEOUT_MS must be a whole number of milliseconds (100 or more), not "${env.SORAKITA_REQUEST_TIMEOUT_MS}"`);
   }
   let demoControlKey: string | undefined;
   if (env.SORAKITA_DEMO_CONTROL === '1') {
@@ -94,6 +100,7 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
     publicOrigin: env.SORAKITA_PUBLIC_ORIGIN?.trim() ? normalOrigin(env.SORAKITA_PUBLIC_ORIGIN.trim()) : undefined,
     embedHosts: parseEmbedHosts(env.EXPO_PUBLIC_EMBED_HOSTS),
     ...(embedPort !== undefined ? { embedPort } : {}),
+    ...(requestTimeoutMs !== undefined ? { requestTimeoutMs } : {}),
     log: env.SORAKITA_LOG === '1',
     ...(memberCount !== undefined ? { memberCount } : {}),
     ...(demoControlKey !== undefined ? { demoControlKey } : {}),

@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CHAT_ROOMS } from './data/catalog';
+import { accountNameKey } from './names';
 import { hashPassword, newToken, tokenHash } from './secrets';
 
 export type Service = 'idnplus' | 'pm';
@@ -123,6 +124,8 @@ export class Store {
     const db = new Database(join(dataDir, 'sorakita.db'));
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
+    // Account names are looked up by the key the login limit counts them by.
+    db.function('account_name_key', { deterministic: true }, (name: unknown) => accountNameKey(String(name)));
     db.exec(SCHEMA);
     const store = new Store(db, now);
     const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as { value: string } | undefined;
@@ -178,8 +181,8 @@ export class Store {
 
   findAccount(service: Service, username: string): Account | undefined {
     const row = this.db
-      .prepare('SELECT * FROM accounts WHERE service = ? AND username = ?')
-      .get(service, username) as AccountRow | undefined;
+      .prepare('SELECT * FROM accounts WHERE service = ? AND account_name_key(username) = ? ORDER BY id LIMIT 1')
+      .get(service, accountNameKey(username)) as AccountRow | undefined;
     return row ? toAccount(row) : undefined;
   }
 
@@ -288,11 +291,18 @@ export class Store {
     return rows.map((r) => ({ id: r.id, username: r.username, text: r.text, createdAt: r.created_at }));
   }
 
+  /**
+   * Stores a message and gives it back as stored: the database keeps text as UTF-8, so what it
+   * holds can differ from what was sent (half of a surrogate pair comes back as three U+FFFD), and
+   * the sender is shown what everyone else will read.
+   */
   addChatMessage(room: string, username: string, text: string): ChatMessage {
-    const createdAt = this.now();
     const info = this.db
       .prepare('INSERT INTO chat_messages (room_id, username, text, created_at) VALUES (?, ?, ?, ?)')
-      .run(room, username, text, createdAt);
-    return { id: Number(info.lastInsertRowid), username, text, createdAt };
+      .run(room, username, text, this.now());
+    const row = this.db
+      .prepare('SELECT id, username, text, created_at FROM chat_messages WHERE id = ?')
+      .get(info.lastInsertRowid) as { id: number; username: string; text: string; created_at: number };
+    return { id: row.id, username: row.username, text: row.text, createdAt: row.created_at };
   }
 }

@@ -1,6 +1,8 @@
 /** Small helpers shared by the routes: the public origin, error replies, body checks. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { accountNameKey } from './names';
+
 declare module 'fastify' {
   interface FastifyRequest {
     /** The origin absolute addresses in replies are built on, set for every request. */
@@ -87,6 +89,13 @@ export function queryText(request: FastifyRequest, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** The text with each half of a surrogate pair that lacks its other half replaced by U+FFFD, as a UTF-8 store reads it. */
+export function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\ufffd');
+}
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }
@@ -137,24 +146,128 @@ export class AttemptLimiter {
   }
 }
 
-/** The limiter key of a password check: the service, the account name and the client's address. */
+/** The limiter key of a password check: the service, the account name's key and the client's address. */
 export function attemptKey(service: string, username: string, request: FastifyRequest): string {
-  return `${service}:${username.toLowerCase()}@${request.ip}`;
+  return `${service}:${accountNameKey(username)}@${request.ip}`;
 }
 
 /**
- * Runs one password check under the limiter: counted first (429 with
- * `blockedMessage` when the key has used its checks), given back when right.
+ * At most `size` password checks at a time (each is a full scrypt); a check
+ * waits up to `waitMs` for its turn among at most `queue` others, else it is
+ * refused at once.
+ */
+export class CheckSlots {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly size: number,
+    private readonly waitMs: number,
+    private readonly queue: number,
+  ) {}
+
+  /** Resolves with a release function once a slot is free; undefined when none freed in time. */
+  async acquire(): Promise<(() => void) | undefined> {
+    if (this.running < this.size) {
+      this.running++;
+      return this.releaser();
+    }
+    if (this.waiting.length >= this.queue) return undefined;
+    return new Promise((resolve) => {
+      const turn = () => {
+        clearTimeout(timer);
+        resolve(this.releaser());
+      };
+      const timer = setTimeout(() => {
+        const i = this.waiting.indexOf(turn);
+        if (i !== -1) this.waiting.splice(i, 1);
+        resolve(undefined);
+      }, this.waitMs);
+      this.waiting.push(turn);
+    });
+  }
+
+  private releaser(): () => void {
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const next = this.waiting.shift();
+      // The slot passes straight to the next waiter; otherwise it is free.
+      if (next) next();
+      else this.running--;
+    };
+  }
+}
+
+/**
+ * What stands before a password check: a count per account name and client
+ * address (guessing one account), a budget per client address for every
+ * check whatever the name (a flood of made-up names), and the number of
+ * checks at once (the server stays answerable during a flood).
+ */
+export interface LoginGuard {
+  perName: AttemptLimiter;
+  perAddress: AttemptLimiter;
+  slots: CheckSlots;
+}
+
+/**
+ * Ten checks per account and address in ten minutes, thirty per address a minute, two at once
+ * (half of Node's four worker threads, which scrypt runs on: file reads keep the other two),
+ * 64 waiting up to 5 s for their turn.
+ */
+export function defaultLoginGuard(): LoginGuard {
+  return {
+    perName: new AttemptLimiter(10, 10 * 60_000),
+    perAddress: new AttemptLimiter(30, 60_000),
+    slots: new CheckSlots(2, 5_000, 64),
+  };
+}
+
+/**
+ * Runs one password check under the guard: counted first against the
+ * address's budget and the name's count (429 with `blockedMessage` when
+ * either is used up, or when no check slot frees in time), the name's count
+ * given back when the password was right.
  */
 export async function limitedCheck(
-  limiter: AttemptLimiter,
-  key: string,
+  guard: LoginGuard,
+  service: string,
+  username: string,
+  request: FastifyRequest,
   check: () => Promise<boolean>,
   blockedMessage: string,
 ): Promise<boolean> {
-  const attempt = limiter.reserve(key);
+  if (!guard.perAddress.reserve(`${service}@${request.ip}`)) throw new HttpError(429, blockedMessage);
+  const attempt = guard.perName.reserve(attemptKey(service, username, request));
   if (!attempt) throw new HttpError(429, blockedMessage);
-  const ok = await check();
-  if (ok) limiter.refund(attempt);
-  return ok;
+  const release = await guard.slots.acquire();
+  if (!release) throw new HttpError(429, blockedMessage);
+  try {
+    const ok = await check();
+    if (ok) guard.perName.refund(attempt);
+    return ok;
+  } finally {
+    release();
+  }
+}
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * Fastify's options that close slow connections: the whole request must arrive within
+ * `timeoutMs` (checked every second or sooner, not Node's default 30 s), and a connection
+ * silent for twice that is closed.
+ */
+export function slowClientOptions(timeoutMs: number = REQUEST_TIMEOUT_MS) {
+  return {
+    requestTimeout: timeoutMs,
+    connectionTimeout: 2 * timeoutMs,
+    http: {
+      requestTimeout: timeoutMs,
+      headersTimeout: timeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeoutMs / 4))),
+    },
+  };
 }

@@ -55,6 +55,15 @@ describe('posting', () => {
     assert.deepEqual(list[list.length - 1], res.body.data);
   });
 
+  it('answers with the text as stored, which a lone surrogate does not survive', async () => {
+    const res = await send(srv.base, { text: 'a\ud800b \udfff', username: 'Tes\udc00ter' });
+    assert.equal(res.status, 201);
+    assert.equal(res.body.data.text, 'a\ufffdb \ufffd');
+    assert.equal(res.body.data.username, 'Tes\ufffdter');
+    const list = (await read(srv.base, 'sekar-idn')).body;
+    assert.deepEqual(list[list.length - 1], res.body.data);
+  });
+
   it('takes exactly 500 characters (emoji count as one)', async () => {
     assert.equal((await send(srv.base, { text: 'a'.repeat(500) })).status, 201);
     assert.equal((await send(srv.base, { text: '🎉'.repeat(500) })).status, 201);

@@ -115,6 +115,22 @@ describe('web build', () => {
     });
   }
 
+  it('answers app addresses with an empty segment or a backslash with the app page, never JSON or a redirect', async () => {
+    for (const path of ['//x', '/\\x', '/%5Cx', '/%5c%5cevil.example', '//evil.example/', '//evil.example/site', '/news//x', '/\\\\evil.example/', '//media/']) {
+      for (const accept of ['text/html', '*/*']) {
+        const res = await rawGet(web.base, path, { accept });
+        assert.equal(res.headers.location, undefined, path);
+        if (accept === 'text/html' || !/\.[a-z]+\/?$/.test(path)) {
+          assert.equal(res.status, 200, `${path} (${accept})`);
+          assert.match(res.body, /SORAKITA-APP/, path);
+          assert.ok(res.headers['content-security-policy'], path);
+        } else {
+          assert.equal(res.status, 404, `${path} (${accept})`);
+        }
+      }
+    }
+  });
+
   it('an address with a key longer than any file name (10 000 characters) is still the page', async () => {
     const res = await fetch(`${web.base}/news/${'x'.repeat(10_000)}`, { headers: { accept: 'text/html' } });
     assert.equal(res.status, 200);

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { jakartaClock } from '../data/time';
 import type { ChatMessage } from '../store';
-import { HttpError, bodyObject, queryText, textField } from '../web';
+import { HttpError, bodyObject, queryText, textField, wellFormed } from '../web';
 import { checkResellerKey } from './idnplus';
 
 export const CHAT_TEXT_MAX = 500;
@@ -50,7 +50,8 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     const text = (typeof body.text === 'string' ? body.text : '').trim();
     if (text === '') throw new HttpError(400, 'Pesan tidak boleh kosong.');
     if ([...text].length > CHAT_TEXT_MAX) throw new HttpError(400, `Pesan terlalu panjang (maksimal ${CHAT_TEXT_MAX} karakter).`);
-    const saved = ctx.store.addChatMessage(room, username, text);
+    // Stored as well-formed text, and answered as stored: what the sender sees is what others read.
+    const saved = ctx.store.addChatMessage(room, wellFormed(username), wellFormed(text));
     return reply.code(201).send({ ok: true, data: wire(saved) });
   });
 }

@@ -12,7 +12,7 @@ import type { Context } from '../context';
 import { hlsUrl, idnReplays, idnShows, tokenSlugs } from '../data/catalog';
 import { sameSecret, verifyPassword } from '../secrets';
 import { type Account, TOKEN_TTL_MS } from '../store';
-import { HttpError, attemptKey, bodyObject, limitedCheck, originOf, queryText, textField } from '../web';
+import { HttpError, bodyObject, limitedCheck, originOf, queryText, textField } from '../web';
 import { pictureDataUrl } from './profile';
 
 export const SESSION_COOKIE = 'sorakita_idnplus';
@@ -66,8 +66,10 @@ export function idnPlusRoutes(app: FastifyInstance, ctx: Context): void {
 
     const account = ctx.store.findAccount('idnplus', username);
     const ok = await limitedCheck(
-      ctx.attempts,
-      attemptKey('idnplus', username, request),
+      ctx.logins,
+      'idnplus',
+      username,
+      request,
       () => verifyPassword(password, account?.passwordHash),
       'Terlalu banyak percobaan masuk. Coba lagi nanti.',
     );

@@ -8,7 +8,7 @@ import type { Context } from '../context';
 import { pmMemberExists, pmMembers, pmThread } from '../data/pm';
 import { verifyPassword } from '../secrets';
 import type { Account } from '../store';
-import { HttpError, attemptKey, bodyObject, limitedCheck, originOf, textField } from '../web';
+import { HttpError, bodyObject, limitedCheck, originOf, textField } from '../web';
 
 const MEMBER_ID_RE = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -27,8 +27,10 @@ export function pmRoutes(app: FastifyInstance, ctx: Context): void {
     if (username === '' || password === '') throw new HttpError(400, 'Username dan password wajib diisi.');
     const account = ctx.store.findAccount('pm', username);
     const ok = await limitedCheck(
-      ctx.attempts,
-      attemptKey('pm', username, request),
+      ctx.logins,
+      'pm',
+      username,
+      request,
       () => verifyPassword(password, account?.passwordHash),
       'Terlalu banyak percobaan masuk. Coba lagi nanti.',
     );

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { hashPassword, verifyPassword } from '../secrets';
 import type { Account, Profile } from '../store';
-import { HttpError, attemptKey, bodyObject, isRecord, limitedCheck, textField } from '../web';
+import { HttpError, bodyObject, isRecord, limitedCheck, textField } from '../web';
 
 /** Body limit of the photo upload (the Base64 text of the picture and its wrapping). */
 export const UPLOAD_BODY_LIMIT = 4 * 1024 * 1024;
@@ -102,8 +102,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     const account = ctx.store.findAccount('idnplus', username);
     // The same count as the login's: a password change is a password check too.
     const ok = await limitedCheck(
-      ctx.attempts,
-      attemptKey('idnplus', username, request),
+      ctx.logins,
+      'idnplus',
+      username,
+      request,
       () => verifyPassword(oldPassword, account?.passwordHash),
       'Terlalu banyak percobaan. Coba lagi nanti.',
     );
