@@ -127,12 +127,18 @@ describe('addresses', { skip: !browserAvailable() }, () => {
       [`/news/${'x'.repeat(10_000)}`, 'light'],
       ['/member/%', 'dark'],
       ['/live/..%2F..%2Fapi%2Flives', 'light'],
+      // Shapes that read as another site's address ("//host") or that a server could turn into one.
+      ['//evil.example/', 'dark'],
+      ['/\\evil.example', 'light'],
+      ['/%5Cx', 'dark'],
+      ['/news//1201', 'light'],
     ] as const) {
       const page = await app.newPage({ colorScheme });
       const requests: string[] = [];
       page.on('request', (r) => requests.push(r.url()));
       await page.goto(app.server.baseUrl + path);
       await page.getByText('Halaman tidak ditemukan').waitFor({ timeout: 30_000 });
+      assert.equal(new URL(page.url()).origin, app.server.baseUrl, `${path} stays on the app's origin`);
       if (path === '/halaman-yang-tidak-ada') {
         assert.equal(pathOf(page), path);
         await screenshot(page, `links-not-found-${colorScheme}`);
