@@ -101,11 +101,15 @@ function useWebNotificationLinks() {
   }, []);
 }
 
-/** Pushed screens are told apart by their address, so a link to another live opens a new player. */
+/**
+ * Pushed screens are told apart by their address, so a link to another live
+ * opens a new player; the query (the multi-view's layout and heard tile) is a
+ * setting of the same screen, not another one.
+ */
 const byAddress =
   (name: keyof RootStackParamList) =>
   ({ params }: { params?: object }) =>
-    routePath(name, params);
+    routePath(name, params).replace(/\?.*$/s, '');
 
 interface ThemeControl {
   isDarkMode: boolean;

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { LiveSource, TabRoute } from './domain/appLinks';
 import type { JsonObject } from './domain/json';
+import type { MultiViewLayout } from './domain/multiView';
 
 /** The shell's tabs; each is a route of the shell's own navigator. */
 export type TabParamList = { [K in TabRoute]: undefined };
@@ -16,7 +17,8 @@ export type RootStackParamList = {
   Home: NavigatorScreenParams<TabParamList> | undefined;
   /** `from` names the list the entry belongs to (the lives by default), which decides its address. */
   LivePlayer: { entry: JsonObject; from?: LiveSource } | { key: string; from: LiveSource; entry?: undefined };
-  MultiView: { lives: JsonObject[] } | { keys: string[]; lives?: undefined };
+  /** `layout` and `dengar` (the stream key of the tile with the sound) are part of the address. */
+  MultiView: ({ lives: JsonObject[] } | { keys: string[]; lives?: undefined }) & { layout?: MultiViewLayout; dengar?: string };
   MemberDetail: { member: JsonObject } | { id: string; member?: undefined };
   YoutubePlayer: { url: string; title: string } | { videoId: string; url?: undefined; title?: undefined };
   PmChat: { memberId: string; memberName?: string };

@@ -125,7 +125,7 @@ describe('keys are percent-encoded both ways', () => {
       .map((cs) => 'k' + cs.join('').trim())
       .filter((k) => validKey(k) !== null);
     fc.assert(
-      fc.property(key, fc.array(key, { minLength: 1, maxLength: 4 }), (k, keys) => {
+      fc.property(key, fc.uniqueArray(key, { minLength: 1, maxLength: 4 }), (k, keys) => {
         const screens: AppScreen[] = [
           { name: 'LivePlayer', from: 'live', key: k },
           { name: 'LivePlayer', from: 'archive', key: k },
@@ -152,6 +152,33 @@ describe('keys are percent-encoded both ways', () => {
         if (s.name === 'MemberDetail') expect(validKey(s.id)).toBe(s.id);
       }),
     );
+  });
+
+  it.each([
+    ['a live named twice opens once', '/multiview/a,b,a', { name: 'MultiView', keys: ['a', 'b'] }],
+    ['four times the same live', '/multiview/a,a,a,a', { name: 'MultiView', keys: ['a'] }],
+    ['the spotlight layout', '/multiview/a,b?layout=sorot', { name: 'MultiView', keys: ['a', 'b'], layout: 'sorot' }],
+    ['the heard tile', '/multiview/a,b%20c?dengar=b%20c', { name: 'MultiView', keys: ['a', 'b c'], dengar: 'b c' }],
+    ['both, in any order', '/multiview/a,b?dengar=a&layout=sorot', { name: 'MultiView', keys: ['a', 'b'], layout: 'sorot', dengar: 'a' }],
+    ['an unknown layout is the grid', '/multiview/a,b?layout=mosaik', { name: 'MultiView', keys: ['a', 'b'] }],
+    ['a heard key that is not among the lives', '/multiview/a,b?dengar=c', { name: 'MultiView', keys: ['a', 'b'] }],
+    ['an empty heard key', '/multiview/a?dengar=', { name: 'MultiView', keys: ['a'] }],
+    ['a heard key that does not decode', '/multiview/a?dengar=%E0%A4%A', { name: 'MultiView', keys: ['a'] }],
+    ['a hash after the query', '/multiview/a?layout=sorot#x', { name: 'MultiView', keys: ['a'], layout: 'sorot' }],
+    ['the first of two values', '/multiview/a,b?dengar=b&dengar=a', { name: 'MultiView', keys: ['a', 'b'], dengar: 'b' }],
+  ])('multi-view address: %s', (_label, path, screen) => {
+    expect(parseAppPath(path)).toEqual(screen);
+  });
+
+  it.each([
+    [{ name: 'MultiView', keys: ['a', 'b', 'a'] }, '/multiview/a,b'],
+    [{ name: 'MultiView', keys: ['a', 'b'], layout: 'sorot' }, '/multiview/a,b?layout=sorot'],
+    [{ name: 'MultiView', keys: ['a', 'b c'], layout: 'sorot', dengar: 'b c' }, '/multiview/a,b%20c?layout=sorot&dengar=b%20c'],
+    [{ name: 'MultiView', keys: ['a'], dengar: 'gone' }, '/multiview/a'],
+    [{ name: 'MultiView', keys: ['a'], layout: 'grid' }, '/multiview/a'],
+  ] as [AppScreen, string][])('the address of %o is %s', (screen, path) => {
+    expect(appPathOf(screen)).toBe(path);
+    expect(pathForState(stateForPath(path))).toBe(path);
   });
 
   it('a key that is no key of ours leaves the path at the screen’s tab instead of leaking into it', () => {
@@ -202,6 +229,11 @@ describe('navigation states', () => {
     ],
     ['an entry with nothing to link by', { name: 'LivePlayer', params: { entry: { title: 'x' } } }, '/live'],
     ['two lives side by side', { name: 'MultiView', params: { lives: [{ key: 'a' }, { key: 'b c' }] } }, '/multiview/a,b%20c'],
+    [
+      'the multi-view in "Sorot" with a heard tile',
+      { name: 'MultiView', params: { lives: [{ key: 'a' }, { key: 'b' }], layout: 'sorot', dengar: 'b' } },
+      '/multiview/a,b?layout=sorot&dengar=b',
+    ],
     ['a member record', { name: 'MemberDetail', params: { member: { id: 12, key: 'SekarKIRAVE', name: 'S' } } }, '/member/SekarKIRAVE'],
     ['a line-up member with only a name', { name: 'MemberDetail', params: { member: { name: 'Dara Ayu' } } }, '/member/Dara%20Ayu'],
     ['a thread', { name: 'PmChat', params: { memberId: '42', memberName: 'Sekar' } }, '/pm/42'],

@@ -13,6 +13,7 @@
  */
 import { playerVideoId } from './idnPlus';
 import { firstPresent, isObject, JsonObject, textForm, textOf } from './json';
+import { LAYOUT_PARAM, LISTEN_PARAM, multiViewQuery, MultiViewLayout, parseLayout, parseListen, uniqueKeys } from './multiView';
 import { encodeUriComponentSafe } from './uri';
 
 /** The app's own link scheme on Android. */
@@ -44,7 +45,7 @@ export type LiveSource = 'live' | 'archive' | 'show';
 export type AppScreen =
   | { name: 'Home'; tab: TabRoute }
   | { name: 'LivePlayer'; from: LiveSource; key: string }
-  | { name: 'MultiView'; keys: string[] }
+  | { name: 'MultiView'; keys: string[]; layout?: MultiViewLayout; dengar?: string }
   | { name: 'NewsDetail'; id: string }
   | { name: 'MemberDetail'; id: string }
   | { name: 'PmChat'; memberId: string }
@@ -110,12 +111,50 @@ const NOT_FOUND: AppScreen = { name: 'NotFound' };
 const MAX_PATH_LENGTH = 2048;
 
 /**
+ * The values of a query ("?a=1&b=2", the "?" optional), each name's first
+ * value decoded; a value that does not decode is left out. A hash ends it.
+ */
+export function queryValues(query: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const body = query.replace(/^\?/, '').replace(/#.*$/s, '');
+  if (body === '') return out;
+  for (const pair of body.split('&')) {
+    const eq = pair.indexOf('=');
+    const rawName = eq < 0 ? pair : pair.slice(0, eq);
+    const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
+    try {
+      const name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+      if (!(name in out)) out[name] = decodeURIComponent(rawValue.replace(/\+/g, ' '));
+    } catch {
+      // a value that does not decode says nothing
+    }
+  }
+  return out;
+}
+
+/** The multi-view a path's keys and query name: each live once, the layout and the heard tile when the query gives them. */
+function multiViewScreen(keys: string[], query: string): AppScreen {
+  const unique = uniqueKeys(keys);
+  const values = queryValues(query);
+  const layout = parseLayout(values[LAYOUT_PARAM]);
+  const dengar = parseListen(values[LISTEN_PARAM], unique);
+  return {
+    name: 'MultiView',
+    keys: unique,
+    ...(layout === 'sorot' ? { layout } : null),
+    ...(dengar !== null ? { dengar } : null),
+  };
+}
+
+/**
  * The screen a path names. Accepts the path with or without its leading "/",
- * a trailing "/", a query and a hash (both ignored). Never throws.
+ * a trailing "/", a query and a hash (ignored, but for the multi-view's
+ * layout and heard tile). Never throws.
  */
 export function parseAppPath(path: string): AppScreen {
   if (typeof path !== 'string' || path.length > MAX_PATH_LENGTH) return NOT_FOUND;
   const bare = path.replace(/[?#].*$/s, '');
+  const query = /\?([^#]*)/s.exec(path)?.[1] ?? '';
   const segments = bare.split('/').filter((s, i, all) => s !== '' || (i > 0 && i < all.length - 1));
   if (segments.some((s) => s === '')) return NOT_FOUND;
   if (segments.length === 0) return { name: 'Home', tab: 'Dashboard' };
@@ -146,7 +185,7 @@ export function parseAppPath(path: string): AppScreen {
       const parts = rest[0].split(',');
       if (parts.length > MAX_MULTI_VIEW) return NOT_FOUND;
       const keys = parts.map(decodeKey);
-      return keys.every((k): k is string => k !== null) ? { name: 'MultiView', keys } : NOT_FOUND;
+      return keys.every((k): k is string => k !== null) ? multiViewScreen(keys, query) : NOT_FOUND;
     }
     case TAB_PATHS.IdnPlus: {
       if (rest.length !== 2) return NOT_FOUND;
@@ -176,8 +215,10 @@ export function appPathOf(screen: AppScreen): string {
         screen.key,
       );
     case 'MultiView': {
-      const keys = screen.keys.filter((k) => validKey(k) !== null).slice(0, MAX_MULTI_VIEW);
-      return keys.length === 0 ? tabPath('Live') : '/multiview/' + keys.map(enc).join(',');
+      const keys = uniqueKeys(screen.keys.filter((k) => validKey(k) !== null)).slice(0, MAX_MULTI_VIEW);
+      if (keys.length === 0) return tabPath('Live');
+      const options = { layout: screen.layout ?? 'grid', dengar: parseListen(screen.dengar, keys) };
+      return '/multiview/' + keys.map(enc).join(',') + multiViewQuery(options, enc);
     }
     case 'NewsDetail':
       return keyed('/news', screen.id);
@@ -292,7 +333,12 @@ function screenOfRoute(route: LinkRoute): AppScreen | null {
         : Array.isArray(p.lives)
           ? p.lives.map((l) => textOf(l, ['key']))
           : [];
-      return { name: 'MultiView', keys };
+      return {
+        name: 'MultiView',
+        keys,
+        ...(p.layout === 'sorot' ? { layout: 'sorot' as const } : null),
+        ...(typeof p.dengar === 'string' ? { dengar: p.dengar } : null),
+      };
     }
     case 'NewsDetail':
       return { name: 'NewsDetail', id: text(p.id) };

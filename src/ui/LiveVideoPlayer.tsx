@@ -11,6 +11,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VideoController, VideoSurface } from '../platform/video';
+import { MIN_TOUCH } from './layout';
 import { palette } from './palette';
 
 export interface LiveVideoPlayerProps {
@@ -30,6 +31,8 @@ export interface LiveVideoPlayerProps {
    * also by itself when the user leaves the app while the video plays).
    */
   pictureInPicture?: boolean;
+  /** A narrow player: the controls bar leaves out its LIVE badge so that every button keeps its full size. */
+  compact?: boolean;
 }
 
 function useVideoState(c: VideoController) {
@@ -51,6 +54,7 @@ export function LiveVideoPlayer({
   isFullscreen = false,
   extraControls,
   pictureInPicture = false,
+  compact = false,
 }: LiveVideoPlayerProps) {
   const { playing, muted, health, floating } = useVideoState(controller);
   const pip = pictureInPicture ? controller.pictureInPicture : undefined;
@@ -96,10 +100,12 @@ export function LiveVideoPlayer({
             label={playing ? 'Jeda' : 'Putar'}
             onPress={() => (playing ? controller.pause() : controller.play())}
           />
-          <View style={[styles.live, { backgroundColor: palette.light.app.danger }]}>
-            <View style={styles.dot} />
-            <Text style={styles.liveText}>LIVE</Text>
-          </View>
+          {compact ? null : (
+            <View style={[styles.live, { backgroundColor: palette.light.app.danger }]}>
+              <View style={styles.dot} />
+              <Text style={styles.liveText}>LIVE</Text>
+            </View>
+          )}
           <View style={styles.spacer} />
           {extraControls}
           {pip ? (
@@ -139,7 +145,7 @@ function unmuteOrMute(c: VideoController, muted: boolean) {
 
 export function ControlButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={6}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
       <MaterialCommunityIcons name={icon as never} size={22} color="#FFFFFF" />
     </Pressable>
   );
@@ -154,6 +160,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     marginTop: 10,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 14,
     paddingVertical: 7,
     borderRadius: 18,
@@ -167,11 +174,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
-  button: { padding: 6 },
+  // The icon is 22; the button around it is a full touch target.
+  button: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   live: { flexDirection: 'row', alignItems: 'center', marginLeft: 6, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFFFFF', marginRight: 4 },
   liveText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },

@@ -276,8 +276,8 @@ describe('multi-view picker', () => {
   });
 
   it('starts the multi-view with the very entries in ticking order and closes the sheet', async () => {
-    // A and A2 have equal content: only the ticked item itself may count as selected.
-    lives = [entry('A'), entry('B'), entry('C'), entry('A')];
+    // Two items without a stream key and with equal content: only the ticked item itself counts as selected.
+    lives = [entry('A', { key: null }), entry('B'), entry('C'), entry('A', { key: null })];
     const seen = jest.spyOn(ApiService, 'getLivesWithStatus');
     await render(<Shell />);
     await screen.findAllByText('Live A');
@@ -292,6 +292,19 @@ describe('multi-view picker', () => {
     expect(sent).toHaveLength(3);
     [2, 0, 1].forEach((i, at) => expect(sent[at]).toBe(list[i]));
     expect(screen.queryByText('Pilih Live (Maks 4)')).not.toBeOnTheScreen();
+  });
+
+  it('a live listed twice is offered once', async () => {
+    lives = [entry('A'), entry('B'), { ...entry('A'), creator_name: 'A lagi' }, entry('C')];
+    await render(<Shell />);
+    await screen.findAllByText('Live A');
+    const sheet = await openPicker();
+    expect(sheet.getAllByRole('checkbox').map((b) => b.props.accessibilityLabel)).toEqual(['A', 'B', 'C']);
+    await fireEvent.press(sheet.getByRole('checkbox', { name: 'A' }));
+    await fireEvent.press(sheet.getByRole('checkbox', { name: 'C' }));
+    expect(sheet.getAllByRole('checkbox').map((b) => b.props.accessibilityLabel)).toEqual(['A', 'B', 'C']);
+    await fireEvent.press(sheet.getByRole('button', { name: 'Mulai Nonton' }));
+    expect((pushed[0].params as { lives: JsonObject[] }).lives.map((l) => l.key)).toEqual(['a', 'c']);
   });
 
   it('names a row "Member" when the entry has no creator_name', async () => {

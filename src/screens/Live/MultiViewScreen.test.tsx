@@ -11,6 +11,7 @@ import type { ScreenProps } from '../../navigation';
 import type { PlaybackHealth, VideoController, VideoEvent, VideoOptions } from '../../platform/video';
 import { VideoEmitter } from '../../platform/videoEvents';
 import { LocalServer, Reply, startLocalServer } from '../../testing/localServer';
+import { gridFrames, spotlightFrames } from '../../domain/multiView';
 import { darkTheme } from '../../ui/theme';
 import { multiViewDeps, MultiViewScreen } from './MultiViewScreen';
 
@@ -133,8 +134,31 @@ const hls = (key: string): Reply => ({ body: { stream_url: `http://cdn.test/${ke
 const requestedKeys = () => server.requests.map((r) => new URL(r.url, 'http://x').searchParams.get('key'));
 
 const goBack = jest.fn();
-async function renderScreen(lives: JsonObject[]) {
-  const props = { route: { params: { lives } }, navigation: { goBack } } as unknown as ScreenProps<'MultiView'>;
+type Params = { layout?: 'sorot'; dengar?: string };
+/** The route's params as the screen last set them (what the address shows). */
+const shown = { params: {} as Params };
+
+/** The screen with a route whose params it can set, as the navigator would. */
+function Harness({ lives, initial }: { lives: JsonObject[]; initial: Params }) {
+  const [p, setP] = React.useState<Params>(initial);
+  const navigation = React.useMemo(
+    () => ({
+      goBack,
+      setParams: (next: Params) =>
+        setP((old) => {
+          const merged = { ...old, ...next };
+          shown.params = merged;
+          return merged;
+        }),
+    }),
+    [],
+  );
+  const props = { route: { params: { lives, ...p } }, navigation } as unknown as ScreenProps<'MultiView'>;
+  return <MultiViewScreen {...props} />;
+}
+
+async function renderScreen(lives: JsonObject[], initial: Params = {}) {
+  shown.params = initial;
   return render(
     <SafeAreaProvider
       initialMetrics={{
@@ -143,11 +167,15 @@ async function renderScreen(lives: JsonObject[]) {
       }}
     >
       <PaperProvider theme={darkTheme}>
-        <MultiViewScreen {...props} />
+        <Harness lives={lives} initial={initial} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
 }
+
+/** Tells the screen the size of the space under its top bar. */
+const measure = (width: number, height: number) =>
+  fireEvent(screen.getByTestId('multi-view-grid'), 'layout', { nativeEvent: { layout: { width, height } } });
 
 /** Lets pending requests and promise chains run. */
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
@@ -169,27 +197,20 @@ function playerAspect(control: ReturnType<typeof screen.getByRole>): number | un
 }
 
 it.each([
-  [1, 1, '16:9', 16 / 9],
-  [2, 1, '16:9', 16 / 9],
-  [3, 2, '1:1', 1],
-  [4, 2, '1:1', 1],
-])('%i lives: %i column(s) of %s tiles, 2 apart', async (n, columns, _shape, aspect) => {
+  ['portrait', 1, 400, 700],
+  ['portrait', 4, 400, 700],
+  ['landscape', 3, 900, 340],
+  ['landscape', 4, 1280, 736],
+])('%s, %i lives: the tiles stand where the arrangement puts them', async (_o, n, width, height) => {
   const lives = ['a', 'b', 'c', 'd'].slice(0, n).map((k) => live(k, k.toUpperCase()));
   for (const l of lives) streams[l.key as string] = hls(l.key as string);
   await renderScreen(lives);
-  await fireEvent(screen.getByTestId('multi-view-grid'), 'layout', {
-    nativeEvent: { layout: { width: 400, height: 700 } },
-  });
+  await measure(width, height);
   await until(() => videos.length === n, 'all players');
-  const expectedWidth = (400 - 2 * (columns - 1)) / columns;
+  const frames = gridFrames(n, { width, height });
   for (let i = 0; i < n; i++) {
-    const { width, height } = tileSize(i);
-    expect(width).toBeCloseTo(expectedWidth);
-    expect(width / height).toBeCloseTo(aspect);
+    expect(tileSize(i)).toMatchObject({ position: 'absolute', left: frames[i].x, top: frames[i].y, width: frames[i].width, height: frames[i].height });
   }
-  expect(StyleSheet.flatten(screen.getByTestId('multi-view-tile-0').parent!.props.style)).toMatchObject({
-    gap: 2,
-  });
 });
 
 it('starts every tile at once, each muted, with the shared player options; each shows as soon as it is ready', async () => {
@@ -225,20 +246,23 @@ it('starts every tile at once, each muted, with the shared player options; each 
   expect(playerAspect(tile(1).getByLabelText('Bunyikan'))).toBeCloseTo(16 / 9);
 });
 
-it('an entry without "key" shows the unavailable view at once and is never requested', async () => {
+it('an entry without "key" shows the unavailable view at once, says why, offers no retry and is never requested', async () => {
   streams = { b: hls('b') };
   await renderScreen([live(undefined, 'Tanpa Key'), live('b', 'B')]);
   expect(tile(0).getByTestId('tile-unavailable')).toBeOnTheScreen();
+  expect(tile(0).getByText('Live ini tidak punya kunci stream.')).toBeOnTheScreen();
+  expect(tile(0).queryByRole('button', { name: 'Coba Lagi' })).toBeNull();
   await until(() => videos.length === 1, 'second player');
   expect(requestedKeys()).toEqual(['b']);
   expect(tile(0).getByText('Tanpa Key')).toBeOnTheScreen();
 });
 
 it.each([
-  ['a 404 stream', () => undefined],
-  ['a reply without an address', () => (streams.a = { body: { ok: true, url: 'http://not-read/x.m3u8' } })],
-  ['a player that cannot be prepared', () => (streams.a = hls('a'))],
-])('%s leaves the unavailable view and the other tile plays', async (name, arrange) => {
+  ['a 404 stream', () => undefined, 'Stream tidak ditemukan. Live mungkin sudah berakhir.'],
+  ['a 503 stream', () => (streams.a = { status: 503 }), 'Server stream sedang bermasalah.'],
+  ['a reply without an address', () => (streams.a = { body: { ok: true, url: 'http://not-read/x.m3u8' } }), 'Alamat stream belum tersedia.'],
+  ['a player that cannot be prepared', () => (streams.a = hls('a')), 'Video tidak dapat diputar.'],
+])('%s leaves the unavailable view with its reason and "Coba Lagi"; the other tile plays', async (name, arrange, reason) => {
   arrange();
   streams.b = hls('b');
   multiViewDeps.createVideoController = (url, options = {}) => {
@@ -250,8 +274,10 @@ it.each([
   };
   await renderScreen([live('a', 'A'), live('b', 'B')]);
   await until(() => videos.some((v) => v.url.includes('/b/') && v.isPlaying), 'second tile playing');
-  expect(tile(0).getByTestId('tile-unavailable')).toBeOnTheScreen();
+  await until(() => tile(0).queryByTestId('tile-unavailable') !== null, 'the failed tile');
   expect(tile(0).getByText('A')).toBeOnTheScreen();
+  expect(tile(0).getByText(reason)).toBeOnTheScreen();
+  expect(tile(0).getByRole('button', { name: 'Coba Lagi' })).toBeOnTheScreen();
   expect(tile(1).queryByTestId('tile-unavailable')).not.toBeOnTheScreen();
   expect([...requestedKeys()].sort()).toEqual(['a', 'b']);
   const failed = videos.find((v) => v.url.includes('/a/'));
@@ -299,12 +325,16 @@ it('closing while the stream addresses are on their way makes no player', async 
   expect(videos).toHaveLength(0);
 });
 
-it('two lives with the same key get a player each, and both are released', async () => {
-  streams = { a: hls('a') };
-  const view = await renderScreen([live('a', 'Satu'), live('a', 'Dua')]);
+it('a live handed over twice opens once; lives without a key all stay', async () => {
+  streams = { a: hls('a'), b: hls('b') };
+  const view = await renderScreen([live('a', 'Satu'), live(undefined, 'X'), live('a', 'Dua'), live('b', 'B'), live(undefined, 'Y')]);
   await until(() => videos.filter((v) => v.isPlaying).length === 2, 'both players');
-  expect(tile(0).getByLabelText('Jeda')).toBeOnTheScreen();
-  expect(tile(1).getByLabelText('Jeda')).toBeOnTheScreen();
+  expect(screen.queryByTestId('multi-view-tile-4')).toBeNull();
+  expect(tile(0).getByText('Satu')).toBeOnTheScreen();
+  expect(tile(1).getByText('X')).toBeOnTheScreen();
+  expect(tile(2).getByText('B')).toBeOnTheScreen();
+  expect(tile(3).getByText('Y')).toBeOnTheScreen();
+  expect(requestedKeys().sort()).toEqual(['a', 'b']);
   await view.unmount();
   expect(videos.map((v) => v.disposed)).toEqual([true, true]);
 });
@@ -325,7 +355,18 @@ it('"Mute All" silences every player, also one unmuted by its own control, and p
   for (const i of [0, 1, 2]) expect(tile(i).getByRole('button', { name: 'Bunyikan' })).toBeOnTheScreen();
 });
 
-it('a playback error shows the error icon inside that tile only', async () => {
+it('"Coba Lagi" on a failed tile asks again and plays when the stream is back', async () => {
+  streams = { b: hls('b') };
+  await renderScreen([live('a', 'A'), live('b', 'B')]);
+  await until(() => tile(0).queryByText('Stream tidak ditemukan. Live mungkin sudah berakhir.') !== null, 'the failed tile');
+  streams.a = hls('a');
+  await fireEvent.press(tile(0).getByRole('button', { name: 'Coba Lagi' }));
+  await until(() => videos.some((v) => v.url.includes('/a/') && v.isPlaying), 'the first tile playing');
+  expect(tile(0).queryByTestId('tile-unavailable')).toBeNull();
+  expect(requestedKeys().filter((k) => k === 'a')).toHaveLength(2);
+});
+
+it('a playback error shows its reason inside that tile only, and "Coba Lagi" reloads that player', async () => {
   streams = { a: hls('a'), b: hls('b') };
   await renderScreen([live('a'), live('b')]);
   await until(() => videos.filter((v) => v.isPlaying).length === 2, 'two players');
@@ -334,8 +375,11 @@ it('a playback error shows the error icon inside that tile only', async () => {
     videos[0].health = 'failed';
     videos[0].emitter.emit('error');
   });
-  expect(tile(0).getByTestId('tile-error')).toBeOnTheScreen();
+  expect(tile(0).getByText('Video tidak dapat diputar.')).toBeOnTheScreen();
   expect(tile(1).queryByTestId('tile-error')).not.toBeOnTheScreen();
+  const retried = jest.spyOn(videos[0], 'retry');
+  await fireEvent.press(tile(0).getByRole('button', { name: 'Coba Lagi' }));
+  expect(retried).toHaveBeenCalledTimes(1);
 });
 
 it('the back arrow closes the screen', async () => {
@@ -405,5 +449,79 @@ describe('"Dengar": one tile with sound', () => {
     await until(() => tile(1).queryByTestId('tile-unavailable') !== null, 'the unavailable tile');
     expect(tile(1).queryByRole('button', { name: /Dengar/ })).toBeNull();
     expect(tile(1).getByText('Tiara')).toBeOnTheScreen();
+  });
+});
+
+describe('"Sorot" and the address', () => {
+  const heard = () => videos.map((v) => !v.muted && v.volume > 0);
+  const four = () => {
+    streams = { a: hls('a'), b: hls('b'), c: hls('c'), d: hls('d') };
+    return [live('a', 'Sekar'), live('b', 'Tiara'), live('c', 'Laras'), live('d', 'Rinjani')];
+  };
+  const framesNow = () => [0, 1, 2, 3].map((i) => {
+    const { left, top, width, height } = tileSize(i);
+    return { x: left, y: top, width, height };
+  });
+  /** Players in tile order (they are made in any order). */
+  const byTile = () => ['a', 'b', 'c', 'd'].map((k) => videos.find((v) => v.url.includes(`/${k}/`))!);
+
+  it('the switch gives "Sorot" with the first tile large; a tap on a small tile swaps it in with the sound, and the address follows', async () => {
+    await renderScreen(four());
+    await measure(400, 700);
+    await until(() => videos.filter((v) => v.isPlaying).length === 4, 'four players');
+    expect(framesNow()).toEqual(gridFrames(4, { width: 400, height: 700 }));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tampilan Sorot' }));
+    expect(JSON.parse(JSON.stringify(shown.params))).toEqual({ layout: 'sorot' });
+    expect(framesNow()).toEqual(spotlightFrames(4, 0, { width: 400, height: 700 }));
+    // The small tiles carry no controls; the large one does.
+    expect(tile(0).getByRole('button', { name: 'Bunyikan' })).toBeOnTheScreen();
+    expect(tile(2).queryByRole('button', { name: 'Bunyikan' })).toBeNull();
+
+    await fireEvent.press(tile(2).getByRole('button', { name: 'Sorot: Laras' }));
+    expect(JSON.parse(JSON.stringify(shown.params))).toEqual({ layout: 'sorot', dengar: 'c' });
+    expect(byTile().map((v) => !v.muted && v.volume > 0)).toEqual([false, false, true, false]);
+    expect(framesNow()).toEqual(spotlightFrames(4, 2, { width: 400, height: 700 }));
+    expect(tile(0).getByRole('button', { name: 'Sorot: Sekar' })).toBeOnTheScreen();
+
+    // "Mute All" takes the sound and the address's heard tile away; the large tile stays.
+    await fireEvent.press(screen.getByRole('button', { name: 'Mute All' }));
+    expect(shown.params.dengar).toBeUndefined();
+    expect(heard()).toEqual([false, false, false, false]);
+    expect(framesNow()).toEqual(spotlightFrames(4, 2, { width: 400, height: 700 }));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tampilan Grid' }));
+    expect(shown.params.layout).toBeUndefined();
+    expect(framesNow()).toEqual(gridFrames(4, { width: 400, height: 700 }));
+  });
+
+  it('opened with "sorot" and a heard key (a reload, a shared link): that tile is large and gets the sound once ready', async () => {
+    autoPrepare = false;
+    await renderScreen(four(), { layout: 'sorot', dengar: 'c' });
+    await measure(900, 400);
+    expect(framesNow()).toEqual(spotlightFrames(4, 2, { width: 900, height: 400 }));
+    await until(() => videos.length === 4, 'four players');
+    await act(async () => byTile().forEach((v) => v.prepare()));
+    await settle();
+    expect(byTile().map((v) => !v.muted && v.volume > 0)).toEqual([false, false, true, false]);
+    expect(tile(2).getByRole('button', { name: 'Laras, Suara dari tile ini' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a key none of the tiles has', { layout: 'sorot' as const, dengar: 'zz' }],
+    ['no key', { layout: 'sorot' as const }],
+  ])('%s: no tile has sound and the first is large', async (_n, initial) => {
+    await renderScreen(four(), initial);
+    await measure(400, 700);
+    await until(() => videos.filter((v) => v.isPlaying).length === 4, 'four players');
+    expect(heard()).toEqual([false, false, false, false]);
+    expect(framesNow()).toEqual(spotlightFrames(4, 0, { width: 400, height: 700 }));
+  });
+
+  it('"Dengar" in the grid writes the heard tile into the address', async () => {
+    await renderScreen(four());
+    await until(() => videos.filter((v) => v.isPlaying).length === 4, 'four players');
+    await fireEvent.press(tile(1).getByTestId('tile-label'));
+    expect(JSON.parse(JSON.stringify(shown.params))).toEqual({ dengar: 'b' });
   });
 });

@@ -1,0 +1,202 @@
+/**
+ * Rules of the multi-view: where its tiles go in the space under its top bar,
+ * and what its address says beyond the lives (the layout and the tile with
+ * the sound). Pure: sizes in, frames out.
+ */
+
+/** The grid of equal tiles, or "Sorot": the tile with the sound large, the others small beside or below it. */
+export type MultiViewLayout = 'grid' | 'sorot';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Frame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Space between tiles. */
+export const TILE_GAP = 2;
+
+/** A live's picture: every tile is a 16:9 frame. */
+export const TILE_ASPECT = 16 / 9;
+
+/** The small tiles of "Sorot" are a third of the large one (three of them line up along its edge). */
+const SMALL_PER_EDGE = 3;
+
+const usable = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
+
+/**
+ * The rows of a grid of `count` tiles in `rows` rows, as even as can be, the
+ * shorter rows first (three tiles in two rows: one over two).
+ */
+export function rowCounts(count: number, rows: number): number[] {
+  const base = Math.floor(count / rows);
+  const longer = count % rows;
+  return Array.from({ length: rows }, (_, i) => (i < rows - longer ? base : base + 1));
+}
+
+/**
+ * The grid: every arrangement of the tiles in rows (one row, stacked, 2×2, one
+ * over two…) is tried and the one whose equal 16:9 tiles come out largest
+ * wins; the block of tiles is centred in the area, each row centred in it.
+ * In portrait that stacks a phone's tiles; in landscape it gives a row or a grid.
+ */
+export function gridFrames(count: number, area: Size, gap = TILE_GAP): Frame[] {
+  const W = usable(area.width);
+  const H = usable(area.height);
+  if (count <= 0) return [];
+  let best = { width: -1, rows: [count] };
+  for (let r = 1; r <= count; r++) {
+    const rows = rowCounts(count, r);
+    const columns = Math.max(...rows);
+    const byWidth = (W - gap * (columns - 1)) / columns;
+    const byHeight = ((H - gap * (r - 1)) / r) * TILE_ASPECT;
+    const width = Math.max(0, Math.floor(Math.min(byWidth, byHeight)));
+    // A tie keeps the fewer rows.
+    if (width > best.width) best = { width, rows };
+  }
+  const w = best.width;
+  const h = w / TILE_ASPECT;
+  const blockHeight = best.rows.length * h + gap * (best.rows.length - 1);
+  const top = Math.max(0, (H - blockHeight) / 2);
+  const frames: Frame[] = [];
+  best.rows.forEach((inRow, r) => {
+    const rowWidth = inRow * w + gap * (inRow - 1);
+    const left = Math.max(0, (W - rowWidth) / 2);
+    for (let c = 0; c < inRow; c++) frames.push({ x: left + c * (w + gap), y: top + r * (h + gap), width: w, height: h });
+  });
+  return frames;
+}
+
+/**
+ * "Sorot": the tile at `spotlight` large, the others a third of its size in a
+ * column beside it (landscape, wider than tall) or a row below it (portrait),
+ * centred along its edge. The block is centred in the area. Frames come in
+ * the order of the tiles.
+ */
+export function spotlightFrames(count: number, spotlight: number, area: Size, gap = TILE_GAP): Frame[] {
+  const W = usable(area.width);
+  const H = usable(area.height);
+  if (count <= 0) return [];
+  if (count === 1) return gridFrames(1, area, gap);
+  const main = spotlight >= 0 && spotlight < count ? spotlight : 0;
+  const landscape = W > H;
+  // The small tiles along one edge of the large one are as long together as that edge.
+  const k = SMALL_PER_EDGE;
+  let big: number;
+  if (landscape) {
+    // big + gap + small <= W, with small height = (big height - gaps) / k
+    const byWidth = (W - gap + (gap * (k - 1) * TILE_ASPECT) / k) * (k / (k + 1));
+    big = Math.min(byWidth, H * TILE_ASPECT);
+  } else {
+    // big height + gap + small height <= H, with small width = (big width - gaps) / k
+    const byHeight = ((H - gap + (gap * (k - 1)) / k / TILE_ASPECT) * TILE_ASPECT * k) / (k + 1);
+    big = Math.min(W, byHeight);
+  }
+  big = Math.max(0, Math.floor(big));
+  const bigH = big / TILE_ASPECT;
+  const small = landscape ? ((bigH - gap * (k - 1)) / k) * TILE_ASPECT : (big - gap * (k - 1)) / k;
+  const smallW = Math.max(0, small);
+  const smallH = smallW / TILE_ASPECT;
+  const others = count - 1;
+  const blockW = landscape ? big + gap + smallW : big;
+  const blockH = landscape ? bigH : bigH + gap + smallH;
+  const left = Math.max(0, (W - blockW) / 2);
+  const top = Math.max(0, (H - blockH) / 2);
+  const run = others * (landscape ? smallH : smallW) + gap * (others - 1);
+  const start = ((landscape ? bigH : big) - run) / 2;
+  const frames: Frame[] = [];
+  let i = 0;
+  for (let t = 0; t < count; t++) {
+    if (t === main) {
+      frames.push({ x: left, y: top, width: big, height: bigH });
+      continue;
+    }
+    frames.push(
+      landscape
+        ? { x: left + big + gap, y: top + start + i * (smallH + gap), width: smallW, height: smallH }
+        : { x: left + start + i * (smallW + gap), y: top + bigH + gap, width: smallW, height: smallH },
+    );
+    i++;
+  }
+  return frames;
+}
+
+/** The frames of the tiles for a layout; `spotlight` is the large tile of "Sorot". */
+export function tileFrames(layout: MultiViewLayout, count: number, spotlight: number, area: Size, gap = TILE_GAP): Frame[] {
+  return layout === 'sorot' ? spotlightFrames(count, spotlight, area, gap) : gridFrames(count, area, gap);
+}
+
+// ---- the address ----
+
+/** The query names of the multi-view address. */
+export const LAYOUT_PARAM = 'layout';
+export const LISTEN_PARAM = 'dengar';
+
+/** What the query of a multi-view address says; `dengar` is null when it names none of the view's lives. */
+export interface MultiViewOptions {
+  layout: MultiViewLayout;
+  dengar: string | null;
+}
+
+/** The layout a query value names: "sorot", anything else (or nothing) the grid. */
+export function parseLayout(value: unknown): MultiViewLayout {
+  return typeof value === 'string' && value.trim().toLowerCase() === 'sorot' ? 'sorot' : 'grid';
+}
+
+/** The tile with the sound a query value names, when it is one of the view's keys. */
+export function parseListen(value: unknown, keys: readonly string[]): string | null {
+  return typeof value === 'string' && keys.includes(value) ? value : null;
+}
+
+/** The keys in their order, each once. */
+export function uniqueKeys(keys: readonly string[]): string[] {
+  return [...new Set(keys)];
+}
+
+/** The options read from a query's values (each value as the query had it, or undefined). */
+export function multiViewOptions(query: { layout?: unknown; dengar?: unknown }, keys: readonly string[]): MultiViewOptions {
+  return { layout: parseLayout(query.layout), dengar: parseListen(query.dengar, keys) };
+}
+
+/**
+ * The query of a multi-view address, "" for the grid with no tile heard. Values
+ * are percent-encoded by `encode`.
+ */
+export function multiViewQuery(options: MultiViewOptions, encode: (s: string) => string): string {
+  const parts: string[] = [];
+  if (options.layout === 'sorot') parts.push(`${LAYOUT_PARAM}=sorot`);
+  if (options.dengar !== null) parts.push(`${LISTEN_PARAM}=${encode(options.dengar)}`);
+  return parts.length === 0 ? '' : '?' + parts.join('&');
+}
+
+// ---- a tile that cannot play ----
+
+/** Why a tile shows no video. */
+export type TileFailure =
+  | { kind: 'noKey' }
+  | { kind: 'request'; status?: number }
+  | { kind: 'noAddress' }
+  | { kind: 'player' };
+
+/** The reason a tile gives, in plain Indonesian. */
+export function tileFailureText(f: TileFailure): string {
+  switch (f.kind) {
+    case 'noKey':
+      return 'Live ini tidak punya kunci stream.';
+    case 'request':
+      if (f.status === 404) return 'Stream tidak ditemukan. Live mungkin sudah berakhir.';
+      if (f.status !== undefined && f.status >= 500) return 'Server stream sedang bermasalah.';
+      if (f.status !== undefined) return `Server menolak permintaan stream (status ${f.status}).`;
+      return 'Tidak dapat menghubungi server. Periksa koneksi internet.';
+    case 'noAddress':
+      return 'Alamat stream belum tersedia.';
+    case 'player':
+      return 'Video tidak dapat diputar.';
+  }
+}
