@@ -61,7 +61,7 @@ describe('live tab and multi-view', { skip: !browserAvailable() }, () => {
     assert.deepEqual(pageErrors(page), []);
   });
 
-  it('three picked lives play side by side: two squares above, one below; "Mute All" silences them', async () => {
+  it('three picked lives play one above the other, 16:9 across the width of a phone; "Mute All" silences them', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     await openLiveTab(page);
     await page.getByRole('button', { name: 'Multi-View', exact: true }).click();
@@ -83,10 +83,8 @@ describe('live tab and multi-view', { skip: !browserAvailable() }, () => {
       boxes.push(box);
     }
     const [a, b, c] = boxes;
-    for (const box of boxes) assert.ok(Math.abs(box.width - box.height) < 1, 'square tiles');
-    assert.ok(Math.abs(a.y - b.y) < 1 && b.x > a.x, 'first two side by side');
-    assert.ok(Math.abs(c.x - a.x) < 1 && c.y >= a.y + a.height, 'third below at the left');
-    assert.ok(Math.abs(b.x - (a.x + a.width) - 2) < 1, 'tiles 2 apart');
+    for (const box of boxes) assert.ok(Math.abs(box.width / box.height - 16 / 9) < 0.02 && box.width >= 411, '16:9 tiles across the width');
+    assert.ok(Math.abs(b.y - (a.y + a.height) - 2) < 1 && Math.abs(c.y - (b.y + b.height) - 2) < 1, 'stacked, 2 apart');
     assert.ok(
       (await videoStates(page)).every((v) => v.silent),
       'every tile starts muted',

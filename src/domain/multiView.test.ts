@@ -108,19 +108,24 @@ describe('spotlight ("Sorot") arrangement', () => {
     ['landscape phone', AREAS.phone412Landscape, 'beside'],
     ['landscape tablet', AREAS.tablet1280, 'beside'],
     ['portrait tablet', AREAS.tablet800, 'below'],
-  ])('%s: the heard tile large, the others a third of it %s', (_n, area, where) => {
+  ])('%s: the heard tile large, the others at most half of it %s', (_n, area, where) => {
     for (const count of [2, 3, 4]) {
       for (let spot = 0; spot < count; spot++) {
         const frames = spotlightFrames(count, spot, area);
         const big = frames[spot];
         const small = frames.filter((_, i) => i !== spot);
+        expect(big.width).toBeGreaterThan(area.width * (where === 'below' ? 0.99 : 0.6));
         for (const s of small) {
-          expect(s.width).toBeCloseTo((big.width - (where === 'below' ? 4 : 0)) / 3 - (where === 'beside' ? (4 * 16) / 9 / 3 : 0), 3);
-          if (where === 'below') expect(s.y).toBeCloseTo(big.y + big.height + 2, 5);
+          expect(s.width).toBeLessThanOrEqual(big.width / 2);
+          // At least a third of the large one: as large as three of them along its edge.
+          expect(s.width).toBeGreaterThanOrEqual(big.width / 3 - 4);
+          if (where === 'below') expect(s.y).toBeGreaterThanOrEqual(big.y + big.height + 2 - 0.01);
           else expect(s.x).toBeCloseTo(big.x + big.width + 2, 5);
         }
         for (const f of frames) {
           expect(f.width / f.height).toBeCloseTo(16 / 9, 5);
+          expect(f.x).toBeGreaterThanOrEqual(0);
+          expect(f.y).toBeGreaterThanOrEqual(0);
           expect(f.x + f.width).toBeLessThanOrEqual(area.width + 0.01);
           expect(f.y + f.height).toBeLessThanOrEqual(area.height + 0.01);
         }
@@ -129,14 +134,21 @@ describe('spotlight ("Sorot") arrangement', () => {
     }
   });
 
+  it('in portrait the small tiles right below the large one, two abreast, one over two', () => {
+    const frames = spotlightFrames(4, 0, AREAS.phone412);
+    const [big, ...small] = frames;
+    expect(rowsOf(small)).toEqual([1, 2]);
+    expect(Math.min(...small.map((f) => f.y))).toBeCloseTo(big.y + big.height + 2, 5);
+    expect(small[0].width).toBe(205);
+  });
+
   it('a small tile keeps its place in the order when another takes the spotlight', () => {
     const area = AREAS.phone412;
     const first = spotlightFrames(4, 0, area);
     const third = spotlightFrames(4, 2, area);
     expect(third[2]).toEqual(first[0]);
-    // Tiles 0, 1 and 3 are the small ones, left to right.
-    expect(third[0].x).toBeLessThan(third[1].x);
-    expect(third[1].x).toBeLessThan(third[3].x);
+    // Tiles 0, 1 and 3 are the small ones, in reading order.
+    expect([third[0], third[1], third[3]]).toEqual([first[1], first[2], first[3]]);
   });
 
   it('fills the width of a portrait phone with the large tile', () => {

@@ -46,7 +46,7 @@ export function rowCounts(count: number, rows: number): number[] {
  * wins; the block of tiles is centred in the area, each row centred in it.
  * In portrait that stacks a phone's tiles; in landscape it gives a row or a grid.
  */
-export function gridFrames(count: number, area: Size, gap = TILE_GAP): Frame[] {
+export function gridFrames(count: number, area: Size, gap = TILE_GAP, maxWidth = Infinity): Frame[] {
   const W = usable(area.width);
   const H = usable(area.height);
   if (count <= 0) return [];
@@ -56,7 +56,7 @@ export function gridFrames(count: number, area: Size, gap = TILE_GAP): Frame[] {
     const columns = Math.max(...rows);
     const byWidth = (W - gap * (columns - 1)) / columns;
     const byHeight = ((H - gap * (r - 1)) / r) * TILE_ASPECT;
-    const width = Math.max(0, Math.floor(Math.min(byWidth, byHeight)));
+    const width = Math.max(0, Math.floor(Math.min(byWidth, byHeight, maxWidth)));
     // A tie keeps the fewer rows.
     if (width > best.width) best = { width, rows };
   }
@@ -74,10 +74,11 @@ export function gridFrames(count: number, area: Size, gap = TILE_GAP): Frame[] {
 }
 
 /**
- * "Sorot": the tile at `spotlight` large, the others a third of its size in a
- * column beside it (landscape, wider than tall) or a row below it (portrait),
- * centred along its edge. The block is centred in the area. Frames come in
- * the order of the tiles.
+ * "Sorot": the tile at `spotlight` large, the others small in the space
+ * beside it (landscape, wider than tall) or below it (portrait), at most half
+ * its width; the large tile is as large as leaves room for three small ones
+ * of a third of its size along its edge. The block is centred in the area.
+ * Frames come in the order of the tiles.
  */
 export function spotlightFrames(count: number, spotlight: number, area: Size, gap = TILE_GAP): Frame[] {
   const W = usable(area.width);
@@ -86,7 +87,6 @@ export function spotlightFrames(count: number, spotlight: number, area: Size, ga
   if (count === 1) return gridFrames(1, area, gap);
   const main = spotlight >= 0 && spotlight < count ? spotlight : 0;
   const landscape = W > H;
-  // The small tiles along one edge of the large one are as long together as that edge.
   const k = SMALL_PER_EDGE;
   let big: number;
   if (landscape) {
@@ -100,29 +100,29 @@ export function spotlightFrames(count: number, spotlight: number, area: Size, ga
   }
   big = Math.max(0, Math.floor(big));
   const bigH = big / TILE_ASPECT;
-  const small = landscape ? ((bigH - gap * (k - 1)) / k) * TILE_ASPECT : (big - gap * (k - 1)) / k;
-  const smallW = Math.max(0, small);
-  const smallH = smallW / TILE_ASPECT;
-  const others = count - 1;
-  const blockW = landscape ? big + gap + smallW : big;
-  const blockH = landscape ? bigH : bigH + gap + smallH;
+  // The small tiles take the rest of the space on that side, as a grid of their own.
+  const rest = landscape ? { width: W - big - gap, height: bigH } : { width: big, height: H - bigH - gap };
+  const small = gridFrames(count - 1, rest, gap, Math.max(0, (big - gap) / 2));
+  const sx = Math.min(...small.map((f) => f.x));
+  const sy = Math.min(...small.map((f) => f.y));
+  const sw = Math.max(...small.map((f) => f.x + f.width)) - sx;
+  const sh = Math.max(...small.map((f) => f.y + f.height)) - sy;
+  const blockW = landscape ? big + gap + sw : big;
+  const blockH = landscape ? bigH : bigH + gap + sh;
   const left = Math.max(0, (W - blockW) / 2);
   const top = Math.max(0, (H - blockH) / 2);
-  const run = others * (landscape ? smallH : smallW) + gap * (others - 1);
-  const start = ((landscape ? bigH : big) - run) / 2;
+  // Centred along the large tile's edge (as the grid of the rest placed them), right beside or below it.
+  const dx = landscape ? left + big + gap - sx : left;
+  const dy = landscape ? top : top + bigH + gap - sy;
   const frames: Frame[] = [];
   let i = 0;
   for (let t = 0; t < count; t++) {
     if (t === main) {
       frames.push({ x: left, y: top, width: big, height: bigH });
-      continue;
+    } else {
+      const f = small[i++];
+      frames.push({ x: f.x + dx, y: f.y + dy, width: f.width, height: f.height });
     }
-    frames.push(
-      landscape
-        ? { x: left + big + gap, y: top + start + i * (smallH + gap), width: smallW, height: smallH }
-        : { x: left + start + i * (smallW + gap), y: top + bigH + gap, width: smallW, height: smallH },
-    );
-    i++;
   }
   return frames;
 }

@@ -35,7 +35,7 @@ import { MIN_TOUCH } from '../../ui/layout';
 import { MissingView } from '../../ui/MissingView';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLinkedObject } from '../../ui/useLinkedObject';
-import { bold } from '../../ui/typography';
+import { bold, regular } from '../../ui/typography';
 import { BackAction } from '../../ui/BackAction';
 import { withOpacity, playerColors } from '../../ui/theme';
 
@@ -516,7 +516,7 @@ const styles = StyleSheet.create({
   heardFrame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 2 },
   labelText: { color: playerColors.text, fontSize: 12, lineHeight: 16, ...bold },
   problem: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, paddingTop: 28, gap: 4 },
-  problemText: { color: playerColors.text, fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  problemText: { color: playerColors.text, fontSize: 12, lineHeight: 16, textAlign: 'center', ...regular },
   retryHit: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   retry: {
     flexDirection: 'row',

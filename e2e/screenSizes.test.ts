@@ -1,0 +1,148 @@
+/**
+ * Every screen size: the multi-view filling phones and tablets in both
+ * orientations, its "Sorot" layout kept in the address across a reload, and a
+ * tile that cannot play saying why.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { AppSession, browserAvailable, pageErrors, screenshot, startApp, waitForVideoProgress } from './harness';
+
+/** The sizes a fan's phone, a foldable and a tablet give, as width × height. */
+export const SIZES = [
+  [360, 740],
+  [412, 915],
+  [800, 1280],
+  [1280, 800],
+] as const;
+
+const FOUR = ['sekar-idn', 'tiara-sr', 'laras-idn', 'rinjani-sr'];
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const inside = (a: Box, b: Box) =>
+  a.x >= b.x - 0.5 && a.y >= b.y - 0.5 && a.x + a.width <= b.x + b.width + 0.5 && a.y + a.height <= b.y + b.height + 0.5;
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
+
+async function tileBoxes(page: Page, count: number): Promise<Box[]> {
+  const boxes: Box[] = [];
+  for (let i = 0; i < count; i++) {
+    const box = await page.locator(`[data-testid="multi-view-tile-${i}"]`).boundingBox();
+    assert.ok(box, `tile ${i} is laid out`);
+    boxes.push(box);
+  }
+  return boxes;
+}
+
+/** The tiles' boxes once they stand still (the body is measured after the first drawing). */
+async function settledTiles(page: Page, count: number): Promise<Box[]> {
+  let last = JSON.stringify(await tileBoxes(page, count));
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(100);
+    const now = JSON.stringify(await tileBoxes(page, count));
+    if (now === last) return JSON.parse(now) as Box[];
+    last = now;
+  }
+  assert.fail('the tiles never settled');
+}
+
+const sound = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('video')].map((v) => !v.muted && v.volume > 0));
+
+describe('multi-view on every screen size', { skip: !browserAvailable() }, () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+
+  for (const [width, height] of SIZES) {
+    it(`${width}×${height}: four tiles cover most of the area under the top bar, overlap nothing, and their controls fit`, async () => {
+      const page = await app.newPage({ width, height, colorScheme: width > height ? 'light' : 'dark' });
+      await page.goto(`${app.server.baseUrl}/multiview/${FOUR.join(',')}`);
+      await page.getByText('Multi-View Live', { exact: true }).waitFor();
+      for (const index of [0, 1, 2, 3]) await waitForVideoProgress(page, { index, seconds: 0.2 });
+      const area = await page.locator('[data-testid="multi-view-grid"]').boundingBox();
+      assert.ok(area, 'the tile area is laid out');
+      const tiles = await settledTiles(page, 4);
+      const covered = tiles.reduce((s, t) => s + t.width * t.height, 0) / (area.width * area.height);
+      assert.ok(covered >= 0.6, `tiles cover ${(covered * 100).toFixed(0)} % of the area`);
+      tiles.forEach((t, i) => {
+        assert.ok(inside(t, area), `tile ${i} lies inside the area: ${JSON.stringify(t)} in ${JSON.stringify(area)}`);
+        assert.ok(Math.abs(t.width / t.height - 16 / 9) < 0.02, `tile ${i} is 16:9`);
+        for (let j = i + 1; j < tiles.length; j++) assert.ok(!overlap(t, tiles[j]), `tiles ${i} and ${j} overlap`);
+      });
+      // Every control of a tile lies whole inside it and is a full touch target.
+      for (let i = 0; i < 4; i++) {
+        const buttons = page.locator(`[data-testid="multi-view-tile-${i}"] [role="button"]`);
+        const n = await buttons.count();
+        assert.ok(n >= 4, `tile ${i} has its controls (${n})`);
+        for (let b = 0; b < n; b++) {
+          const box = await buttons.nth(b).boundingBox();
+          const name = await buttons.nth(b).getAttribute('aria-label');
+          assert.ok(box && inside(box, tiles[i]), `"${name}" of tile ${i} is cut off: ${JSON.stringify(box)} in ${JSON.stringify(tiles[i])}`);
+          assert.ok(box.width >= 47.5 && box.height >= 47.5, `"${name}" of tile ${i} is ${box.width}×${box.height}`);
+        }
+      }
+      assert.equal(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), true, 'no sideways scroll');
+      await screenshot(page, `sizes-multi-view-${width}x${height}`);
+      assert.deepEqual(pageErrors(page), []);
+    });
+  }
+
+  it('"Sorot": a tap on a small tile swaps it in with the sound; the address keeps it across a reload', async () => {
+    const page = await app.newPage({ width: 412, height: 915, colorScheme: 'dark' });
+    await page.goto(`${app.server.baseUrl}/multiview/${FOUR.join(',')}`);
+    await page.getByText('Multi-View Live', { exact: true }).waitFor();
+    for (const index of [0, 1, 2, 3]) await waitForVideoProgress(page, { index, seconds: 0.2 });
+
+    await page.getByRole('button', { name: 'Tampilan Sorot', exact: true }).click();
+    await page.waitForURL(/\?layout=sorot$/);
+    let tiles = await settledTiles(page, 4);
+    assert.equal(Math.round(tiles[0].width), 412, 'the first tile is large across the width');
+    for (const t of tiles.slice(1)) assert.ok(t.width <= 206 && t.y > tiles[0].y + tiles[0].height, `the others small below it: ${JSON.stringify(t)}`);
+    await screenshot(page, 'sizes-multi-view-sorot');
+
+    await page.getByRole('button', { name: 'Sorot: Laras KIRAVE', exact: true }).click();
+    await page.waitForURL(/\/multiview\/sekar-idn,tiara-sr,laras-idn,rinjani-sr\?layout=sorot&dengar=laras-idn$/);
+    await page.waitForFunction(() => !document.querySelectorAll('video')[2].muted);
+    assert.deepEqual(await sound(page), [false, false, true, false]);
+    tiles = await settledTiles(page, 4);
+    assert.equal(Math.round(tiles[2].width), 412, 'Laras is large now');
+    assert.ok(tiles[0].width <= 206, 'Sekar is small');
+    await screenshot(page, 'sizes-multi-view-sorot-swapped');
+
+    await page.reload();
+    await page.getByText('Multi-View Live', { exact: true }).waitFor();
+    for (const index of [0, 1, 2, 3]) await waitForVideoProgress(page, { index, seconds: 0.2 });
+    tiles = await settledTiles(page, 4);
+    assert.equal(Math.round(tiles[2].width), 412, 'Laras is still large after the reload');
+    await page.waitForFunction(() => !document.querySelectorAll('video')[2].muted);
+    assert.deepEqual(await sound(page), [false, false, true, false], 'and still the one heard');
+    assert.match(page.url(), /\?layout=sorot&dengar=laras-idn$/);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('a tile whose live cannot play says why and offers "Coba Lagi"; a key named twice opens once', async () => {
+    const page = await app.newPage({ width: 360, height: 740 });
+    await page.goto(`${app.server.baseUrl}/multiview/sekar-idn,wulan-idn,sekar-idn`);
+    await page.getByText('Multi-View Live', { exact: true }).waitFor();
+    const failed = page.locator('[data-testid="multi-view-tile-1"]');
+    await failed.getByText('Stream tidak ditemukan. Live mungkin sudah berakhir.').waitFor();
+    await failed.getByRole('button', { name: 'Coba Lagi', exact: true }).waitFor();
+    assert.equal(await page.locator('[data-testid="multi-view-tile-2"]').count(), 0, 'the repeated key has no tile');
+    await page.waitForURL(/\/multiview\/sekar-idn,wulan-idn$/);
+    await screenshot(page, 'sizes-multi-view-failed');
+    await failed.getByRole('button', { name: 'Coba Lagi', exact: true }).click();
+    await failed.getByText('Stream tidak ditemukan. Live mungkin sudah berakhir.').waitFor();
+    assert.deepEqual(pageErrors(page), []);
+  });
+});
