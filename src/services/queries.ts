@@ -12,8 +12,15 @@ import { eventRows } from '../domain/schedule';
 import { unwrapArticle } from '../domain/news';
 import { AccountScope, freshnessOf, isAccountKey, QueryKey, queryKeys } from '../domain/queryKeys';
 import { ApiService } from './ApiService';
+import { IdnPlusApiService } from './IdnPlusApiService';
 import { PmApiService } from './PmApiService';
 import { ClientError, valueOrThrow } from './result';
+
+/** The IDN Plus shows and replays, which load together. */
+export interface IdnPlusCatalogue {
+  shows: Json[];
+  replays: Json[];
+}
 
 export interface AppQuery<T> {
   queryKey: QueryKey;
@@ -75,9 +82,12 @@ export function removeAccountQueries(scope: AccountScope): void {
   appQueryClient.removeQueries({ queryKey: ['linked'] });
 }
 
-/** Marks the reads under a key as stale; the ones shown are asked again at once. */
-export function invalidateQueries(key: QueryKey): Promise<void> {
-  return appQueryClient.invalidateQueries({ queryKey: key });
+/**
+ * Marks the reads under a key as stale: the ones shown are asked again at
+ * once, unless `refetch` is false (then at their next showing).
+ */
+export function invalidateQueries(key: QueryKey, { refetch = true }: { refetch?: boolean } = {}): Promise<void> {
+  return appQueryClient.invalidateQueries({ queryKey: key, refetchType: refetch ? 'active' : 'none' });
 }
 
 export const queries = {
@@ -105,6 +115,14 @@ export const queries = {
   members: (): AppQuery<Json[]> => ({
     queryKey: queryKeys.members(),
     queryFn: async () => valueOrThrow(await ApiService.getMembersWithStatus()),
+  }),
+  idnPlusCatalogue: (): AppQuery<IdnPlusCatalogue> => ({
+    queryKey: queryKeys.idnPlusCatalogue(),
+    queryFn: async () => {
+      const shows = await IdnPlusApiService.getShows();
+      const replays = await IdnPlusApiService.getReplays();
+      return { shows, replays };
+    },
   }),
   pmMembers: (): AppQuery<Json[]> => ({
     queryKey: queryKeys.pmMembers(),

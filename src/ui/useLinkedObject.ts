@@ -1,4 +1,5 @@
-import { useLoad } from './useLoad';
+import type { queryKeys } from '../domain/queryKeys';
+import { useQueryLoad } from './useQueryLoad';
 
 /** Where a pushed screen stands with the object it shows. */
 export type Linked<T> =
@@ -14,16 +15,17 @@ const LOADING = { status: 'loading' } as const;
 /**
  * The object a pushed screen shows. Opened by a tap, it is the object handed
  * over, at once and without a request. Opened by its address, `find` looks it
- * up by the key the address names (through the one load hook): null means
- * there is no such thing, a throw that the lookup failed.
+ * up by the key the address names (a read of its own, `queryKeys.linked`,
+ * over the kept lists): null means there is no such thing, a throw that the
+ * lookup failed.
  */
 export function useLinkedObject<T>(
   given: T | undefined,
   find: () => Promise<T | null>,
-  key: string,
+  key: ReturnType<typeof queryKeys.linked>,
 ): { linked: Linked<T>; retry: () => void } {
   const opened = given !== undefined;
-  const load = useLoad<T | null>(async () => (opened ? null : find()), [opened, key], null);
+  const load = useQueryLoad<T | null>({ queryKey: key, queryFn: find }, null, { enabled: !opened });
   const retry = () => void load.reload();
   if (opened) return { linked: { status: 'found', value: given }, retry };
   if (load.isLoading) return { linked: LOADING, retry };

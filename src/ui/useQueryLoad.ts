@@ -76,11 +76,19 @@ export function useQueryLoad<T>(query: AppQuery<T>, initial: T, options: { enabl
   }, []);
 
   const { refetch } = result;
+  const key = query.queryKey;
   const reload = useCallback(async () => {
     setUser({ hash, running: true, failedAt: null });
+    // A first load still out is replaced, not waited for: the user asked anew.
+    const state = appQueryClient.getQueryState(key);
+    if (state?.fetchStatus === 'fetching' && state.data === undefined) {
+      await appQueryClient.cancelQueries({ queryKey: key, exact: true });
+    }
     const answer = await refetch();
     if (!shown.current.now) return;
     setUser({ hash, running: false, failedAt: answer.isError ? answer.errorUpdatedAt : null });
+    // The key's text names it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hash, refetch]);
 
   const hasData = result.data !== undefined;
@@ -100,7 +108,6 @@ export function useQueryLoad<T>(query: AppQuery<T>, initial: T, options: { enabl
   if (userFailed || (!hasData && result.isError)) error = result.error;
   else if (!hasData && paused) error = new NoConnectionError();
 
-  const key = query.queryKey;
   const setData = useCallback(
     (update: (current: T) => T) => {
       appQueryClient.setQueryData<T>(key, (old) => update(old === undefined ? initial : old));

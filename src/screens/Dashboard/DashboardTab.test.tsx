@@ -4,6 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
+import { queryKeys } from '../../domain/queryKeys';
+import { appQueryClient } from '../../services/queries';
 import { setLogSink } from '../../log';
 import type { PlaybackHealth, VideoController, VideoEvent, VideoOptions } from '../../platform/video';
 import { LocalServer, Reply, SeenRequest, startLocalServer } from '../../testing/localServer';
@@ -316,7 +318,7 @@ describe('the request begun at start-up', () => {
     expect(dashboardRequests()).toBe(1);
   });
 
-  it('is taken over by the first load: one request, its updates shown; a later visit asks again', async () => {
+  it('is taken over by the first load: one request, its updates shown; a later visit shows them again without one', async () => {
     answers = [withUpdates([update('Sekar')]), withUpdates([update('Raisa')])];
     startDashboardEarly();
     await until(() => dashboardRequests() === 1, 'the early request');
@@ -326,6 +328,11 @@ describe('the request begun at start-up', () => {
     await first.unmount();
 
     await renderTab();
+    expect(screen.getByText('Sekar')).toBeOnTheScreen();
+    await settle();
+    expect(dashboardRequests()).toBe(1);
+    // Asked again only once the kept updates are stale.
+    await act(() => appQueryClient.invalidateQueries({ queryKey: queryKeys.dashboard() }));
     expect(await screen.findByText('Raisa', {}, LONG)).toBeOnTheScreen();
     expect(dashboardRequests()).toBe(2);
   });

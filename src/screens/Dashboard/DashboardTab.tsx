@@ -1,8 +1,10 @@
 /**
  * The "Home" tab: one scrolling page of fixed cards and the latest PM updates
- * from the dashboard answer. The updates load when the tab is made and on
- * pull-to-refresh; a refresh that brings no updates keeps the ones shown. A
- * load that fails says so above the updates still shown, with "Coba Lagi".
+ * from the dashboard answer. The updates are the dashboard read: kept between
+ * visits and runs, asked again when stale and on pull-to-refresh; a refresh
+ * that brings no updates keeps the ones shown. A load that fails with no
+ * updates to show, or a pull-to-refresh that fails, says so above the updates
+ * still shown, with "Coba Lagi".
  */
 import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -10,10 +12,12 @@ import { Button, Text } from 'react-native-paper';
 
 import { pmUpdatesOf, shownPmUpdates } from '../../domain/dashboard';
 import type { JsonObject } from '../../domain/json';
+import { queryKeys } from '../../domain/queryKeys';
+import { AppQuery, appQueryClient, queryDataOf } from '../../services/queries';
 import { valueOrThrow } from '../../services/result';
 import { failureText, RETRY_LABEL, WebRefreshButton } from '../../ui/ListStates';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { useLoad } from '../../ui/useLoad';
+import { useQueryLoad } from '../../ui/useQueryLoad';
 import { AboutCard, HeaderCard, HealthCard, LiveRowCard, PM_HEADING, PmUpdateCard } from './DashboardCards';
 import { bold } from '../../ui/typography';
 import { DashboardStyles, themedStyles } from './dashboardStyles';
@@ -22,16 +26,33 @@ import { gapOf } from '../../ui/Gap';
 
 export const PM_UPDATES_ERROR_PREFIX = 'Gagal memuat update PM: ';
 
-/** The answer's PM updates; an answer without a list of them keeps the updates shown. */
-async function fetchPmUpdates(shown: JsonObject[]): Promise<JsonObject[]> {
-  return pmUpdatesOf(valueOrThrow(await dashboardAnswer())) ?? shown;
+const NO_UPDATES: JsonObject[] = [];
+
+const DASHBOARD: AppQuery<JsonObject[]> = {
+  queryKey: queryKeys.dashboard(),
+  // The answer's PM updates (the start's early request when it is still young); an answer without a list of
+  // them keeps the updates shown.
+  queryFn: async () =>
+    pmUpdatesOf(valueOrThrow(await dashboardAnswer())) ??
+    queryDataOf<JsonObject[]>(DASHBOARD.queryKey) ??
+    NO_UPDATES,
+};
+
+/**
+ * An early answer already in when the tab is made is the newest data: it is
+ * shown at once, as it is, and the early request counts as taken.
+ */
+function takeArrivedUpdates(): void {
+  const arrived = arrivedUpdates();
+  if (arrived.length === 0) return;
+  appQueryClient.setQueryData(DASHBOARD.queryKey, arrived);
+  void dashboardAnswer().catch(() => undefined);
 }
 
 export function DashboardTab() {
   const theme = useAppTheme();
-  // An early answer already in is drawn at once; the first load then takes it over and shows the same.
-  const [firstUpdates] = useState(arrivedUpdates);
-  const { data: pmUpdates, error, isRefreshing, reload } = useLoad(fetchPmUpdates, [], firstUpdates);
+  useState(takeArrivedUpdates);
+  const { data: pmUpdates, error, isRefreshing, reload } = useQueryLoad(DASHBOARD, NO_UPDATES);
   const refresh = useCallback(() => void reload(), [reload]);
 
   const shown = useMemo(() => shownPmUpdates(pmUpdates), [pmUpdates]);

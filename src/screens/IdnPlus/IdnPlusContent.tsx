@@ -4,7 +4,7 @@
  * replays, profile) side by side in a pager. Shows and replays load together;
  * a load refused with status 401 means the session expired.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   LayoutChangeEvent,
   NativeScrollEvent,
@@ -16,13 +16,13 @@ import {
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Json } from '../../domain/json';
-import { IdnPlusApiService } from '../../services/IdnPlusApiService';
+import { AppQuery, IdnPlusCatalogue, queries } from '../../services/queries';
 import { statusOf } from '../../services/result';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { ErrorView, failureText, ProgressView, WebRefreshButton } from '../../ui/ListStates';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { useLoad } from '../../ui/useLoad';
+import { useQueryLoad } from '../../ui/useQueryLoad';
 import { ReplaysList, ShowsList } from './IdnPlusLists';
 import { ProfileTabContent } from './ProfileTabContent';
 
@@ -32,12 +32,8 @@ export const SESSION_EXPIRED_TEXT =
 export const LOAD_ERROR_PREFIX = 'Gagal memuat data: ';
 export const PAGE_LABELS = ['SHOWS', 'REPLAYS', 'PROFILE'] as const;
 
-interface Catalogue {
-  shows: Json[];
-  replays: Json[];
-}
-
-const NO_CATALOGUE: Catalogue = { shows: [], replays: [] };
+const NO_CATALOGUE: IdnPlusCatalogue = { shows: [], replays: [] };
+const CATALOGUE = queries.idnPlusCatalogue();
 
 export function IdnPlusContent({
   onExpired,
@@ -47,18 +43,22 @@ export function IdnPlusContent({
   onExpired: (message: string) => Promise<void>;
   onLogout: () => void;
 }) {
-  const fetchCatalogue = useCallback(async (): Promise<Catalogue> => {
-    try {
-      const shows = await IdnPlusApiService.getShows();
-      const replays = await IdnPlusApiService.getReplays();
-      return { shows, replays };
-    } catch (e) {
-      // An expiry removes the session even when the tab was left meanwhile.
-      if (statusOf(e) === 401) await onExpired(SESSION_EXPIRED_TEXT);
-      throw e;
-    }
-  }, [onExpired]);
-  const { data, isLoading, error, reload } = useLoad(fetchCatalogue, [], NO_CATALOGUE);
+  const query = useMemo<AppQuery<IdnPlusCatalogue>>(
+    () => ({
+      queryKey: CATALOGUE.queryKey,
+      queryFn: async () => {
+        try {
+          return await CATALOGUE.queryFn();
+        } catch (e) {
+          // An expiry removes the session even when the tab was left meanwhile.
+          if (statusOf(e) === 401) await onExpired(SESSION_EXPIRED_TEXT);
+          throw e;
+        }
+      },
+    }),
+    [onExpired],
+  );
+  const { data, isLoading, error, reload } = useQueryLoad(query, NO_CATALOGUE);
   const [page, setPage] = useState(0);
   const refresh = useCallback(() => void reload(), [reload]);
 

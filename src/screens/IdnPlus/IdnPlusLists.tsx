@@ -18,7 +18,7 @@ import { openShowStream } from '../../services/showStream';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { useIsShown } from '../../ui/useLoad';
+import { useIsShown } from '../../ui/useIsShown';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { ReplayCard, ShowCard } from './IdnPlusCards';
 

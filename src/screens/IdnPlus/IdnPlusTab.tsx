@@ -15,6 +15,8 @@ import { LoginForm, LoginFormLook } from '../../ui/LoginForm';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { SessionClient, useSessionGate } from '../../ui/useSessionGate';
+import { ACCOUNT_SCOPES } from '../../domain/queryKeys';
+import { removeAccountQueries } from '../../services/queries';
 import { IDN_PLUS_TITLE, IdnPlusContent } from './IdnPlusContent';
 
 export const LOGIN_SUBTITLE = 'Masuk untuk menonton Shows & Replays Eksklusif';
@@ -24,8 +26,16 @@ export const LOGIN_FAILED_TITLE = 'Gagal Masuk';
 
 const idnPlusSession: SessionClient = {
   getToken: () => IdnPlusApiService.getToken(),
-  login: (username, secret) => IdnPlusApiService.login(username, secret),
-  logout: () => IdnPlusApiService.logout(),
+  // Whatever the app read with the account before is dropped from memory when the login changes or ends.
+  login: async (username, secret) => {
+    const result = await IdnPlusApiService.login(username, secret);
+    removeAccountQueries(ACCOUNT_SCOPES.idnPlus);
+    return result;
+  },
+  logout: async () => {
+    await IdnPlusApiService.logout();
+    removeAccountQueries(ACCOUNT_SCOPES.idnPlus);
+  },
 };
 
 export function IdnPlusTab() {

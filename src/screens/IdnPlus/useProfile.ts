@@ -7,12 +7,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { jpegDataUrl, profileViewOf } from '../../domain/idnPlus';
+import { queryKeys } from '../../domain/queryKeys';
 import { debugLog } from '../../log';
 import { imagePicker } from '../../platform/imagePicker';
 import { errorText } from '../../services/http';
 import { IdnPlusApiService } from '../../services/IdnPlusApiService';
+import { AppQuery, invalidateQueries, queryDataOf } from '../../services/queries';
 import { showSnackbar } from '../../ui/Snackbar';
-import { useIsShown, useLoad } from '../../ui/useLoad';
+import { useIsShown } from '../../ui/useIsShown';
+import { useQueryLoad } from '../../ui/useQueryLoad';
 import { messageColors } from '../../ui/theme';
 
 export const SAVING_TEXT = 'Menyimpan...';
@@ -41,7 +44,8 @@ const NO_PROFILE: Profile = { username: '', role: '', fullName: null, bio: null,
 /** The refusal of the profile request, shown as its message alone. */
 class ProfileRefused extends Error {}
 
-async function fetchProfile(shown: Profile): Promise<Profile> {
+async function fetchProfile(): Promise<Profile> {
+  const shown = queryDataOf<Profile>(queryKeys.idnPlusProfile()) ?? NO_PROFILE;
   const session = await IdnPlusApiService.getProfile();
   const result = await IdnPlusApiService.fetchProfileFromApi();
   if (!result.success) throw new ProfileRefused(result.message);
@@ -57,6 +61,15 @@ async function fetchProfile(shown: Profile): Promise<Profile> {
   };
 }
 
+/** The profile's read (kept in memory only, like every account read). */
+const PROFILE: AppQuery<Profile> = { queryKey: queryKeys.idnPlusProfile(), queryFn: fetchProfile };
+
+/**
+ * After a change the backend accepted, the profile shown is changed at once
+ * and counts as stale, so the next visit reads it again from the backend.
+ */
+const markChanged = () => void invalidateQueries(queryKeys.idnPlusProfile(), { refetch: false });
+
 /** The text the page shows for a failed load. */
 export function profileFailureText(error: unknown): string {
   if (error === null || error === undefined) return '';
@@ -66,7 +79,7 @@ export function profileFailureText(error: unknown): string {
 const snack = (text: string, color: string) => showSnackbar(text, 4000, color);
 
 export function useProfile(onLogout: () => void) {
-  const load = useLoad(fetchProfile, [], NO_PROFILE);
+  const load = useQueryLoad(PROFILE, NO_PROFILE);
   const { setData } = load;
   const [busyText, setBusyText] = useState<string | null>(null);
   const isShown = useIsShown();
@@ -87,6 +100,7 @@ export function useProfile(onLogout: () => void) {
       setBusyText(null);
       if (result.success) {
         setData((p) => ({ ...p, fullName: profile.nama_lengkap, bio: profile.bio }));
+        markChanged();
         snack(PROFILE_SAVED_TEXT, GREEN);
       } else {
         snack(result.message, RED);
@@ -102,6 +116,8 @@ export function useProfile(onLogout: () => void) {
       if (!isShown()) return;
       setBusyText(null);
       if (result.success) {
+        // The session ends in a moment (the logout drops every read of the account); until then nothing is re-read.
+        markChanged();
         snack(PASSWORD_CHANGED_TEXT, GREEN);
         logoutTimer.current = setTimeout(() => {
           logoutTimer.current = null;
@@ -131,6 +147,7 @@ export function useProfile(onLogout: () => void) {
     if (result.success) {
       const photo = picked;
       setData((p) => ({ ...p, photo }));
+      markChanged();
       snack(PHOTO_UPDATED_TEXT, GREEN);
     } else {
       snack(result.message, RED);

@@ -29,6 +29,7 @@ import type { ScreenProps } from '../../navigation';
 import { createVideoController, VideoController } from '../../platform/video';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/http';
+import { queryKeys } from '../../domain/queryKeys';
 import { findLives } from '../../services/linkedObjects';
 import { ControlButton, LiveVideoPlayer, RETRY_LABEL } from '../../ui/LiveVideoPlayer';
 import { MIN_TOUCH } from '../../ui/layout';
@@ -117,7 +118,7 @@ export function MultiViewScreen({ route, navigation }: ScreenProps<'MultiView'>)
       const found = await findLives(keys);
       return found.length > 0 ? found : null;
     },
-    keys.join(','),
+    queryKeys.linked('lives', keys.join(',')),
   );
   const back = useCallback(() => navigation.goBack(), [navigation]);
   const layout: MultiViewLayout = route.params.layout === 'sorot' ? 'sorot' : 'grid';

@@ -36,6 +36,7 @@ import { teamTone, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
 import { useLinkedObject } from '../../ui/useLinkedObject';
+import { queryKeys } from '../../domain/queryKeys';
 
 export const SOCIAL_HEADING = 'Social Media';
 export const LINK_NOT_OPENED_TEXT = 'Sesuai request, link eksternal tidak dibuka.';
@@ -66,7 +67,7 @@ export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDet
   const { linked, retry } = useLinkedObject(
     given === undefined && key !== '' ? undefined : isObject(given) ? given : {},
     () => findMember(key),
-    key,
+    queryKeys.linked('member', key),
   );
   const back = useCallback(() => navigation.goBack(), [navigation]);
   if (linked.status === 'found') return <MemberDetailView member={linked.value} onBack={back} />;

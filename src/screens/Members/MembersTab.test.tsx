@@ -105,7 +105,7 @@ describe('states', () => {
     expect(screen.queryByText(/Gagal memuat/)).not.toBeOnTheScreen();
   });
 
-  it('an answer that arrives after the tab was left is dropped; a new visit loads again', async () => {
+  it('a visit while the load is out waits for that same request; a later visit shows the kept grid without one', async () => {
     const errors = jest.spyOn(console, 'error');
     members = [{ name: 'Old' }];
     const releaseOld = hold();
@@ -113,12 +113,14 @@ describe('states', () => {
     await screen.findByTestId('member-grid-skeleton');
     await fireEvent.press(screen.getByText('leave'));
     await fireEvent.press(screen.getByText('visit'));
-    members = [{ name: 'New' }];
-    expect(await screen.findByText('New')).toBeOnTheScreen();
+    expect(screen.getByTestId('member-grid-skeleton')).toBeOnTheScreen();
     releaseOld();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(cardNames()).toEqual(['New']);
-    expect(memberRequests()).toBe(2);
+    expect(await screen.findByText('Old')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('leave'));
+    await fireEvent.press(screen.getByText('visit'));
+    expect(screen.queryByTestId('member-grid-skeleton')).not.toBeOnTheScreen();
+    expect(cardNames()).toEqual(['Old']);
+    expect(memberRequests()).toBe(1);
     expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -12,17 +12,16 @@ import { Text } from 'react-native-paper';
 
 import { settings } from '../../config';
 import { favouriteMembersOf } from '../../domain/favourites';
-import type { JsonObject } from '../../domain/json';
+import type { Json, JsonObject } from '../../domain/json';
 import { filterMembers, memberRecords } from '../../domain/members';
 import type { RootStackParamList } from '../../navigation';
-import { ApiService } from '../../services/ApiService';
-import { valueOrThrow } from '../../services/result';
+import { queries } from '../../services/queries';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { useFavourites } from '../../ui/favourites';
 import { failureText, ListStates } from '../../ui/ListStates';
 import { BOUNDED_WINDOW, fixedRowLayout } from '../../ui/listWindow';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { useLoad } from '../../ui/useLoad';
+import { useQueryLoad } from '../../ui/useQueryLoad';
 import { MemberCard } from './MemberCard';
 import { MemberGridSkeleton } from './MemberGridSkeleton';
 import { MemberSearchRow } from './MemberSearchRow';
@@ -41,16 +40,15 @@ const SKELETON_CELLS = 9;
 /** Room below the last row; more than the floating tab bar needs. */
 const BOTTOM_ROOM = Math.max(100, TAB_BAR_CLEARANCE);
 
-const NO_MEMBERS: readonly JsonObject[] = [];
-
-async function fetchMembers(): Promise<readonly JsonObject[]> {
-  return memberRecords(valueOrThrow(await ApiService.getMembersWithStatus()));
-}
+const NO_MEMBERS: readonly Json[] = [];
+/** The directory, shared with the member pages and the player's members panel. */
+const MEMBERS = queries.members();
 
 export function MembersTab() {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { data: allMembers, isLoading, error, reload } = useLoad(fetchMembers, [], NO_MEMBERS);
+  const { data: directory, isLoading, error, reload } = useQueryLoad(MEMBERS, NO_MEMBERS);
+  const allMembers = useMemo<readonly JsonObject[]>(() => memberRecords(directory), [directory]);
   const refresh = useCallback(() => void reload(), [reload]);
   const [searchText, setSearchText] = useState('');
   const [onlyFavourites, setOnlyFavourites] = useState(false);

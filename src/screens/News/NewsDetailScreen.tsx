@@ -4,24 +4,24 @@
  * when the screen opens; a load that failed offers to try again.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
 import { appPathOf } from '../../domain/appLinks';
 import type { JsonObject } from '../../domain/json';
-import { articleFields, cleanArticleHtml, unwrapArticle } from '../../domain/news';
+import { articleFields, cleanArticleHtml } from '../../domain/news';
 import type { ScreenProps } from '../../navigation';
 import { HtmlView } from '../../platform/htmlView';
-import { ApiService } from '../../services/ApiService';
-import { statusOf, valueOrThrow } from '../../services/result';
+import { queries } from '../../services/queries';
+import { statusOf } from '../../services/result';
 import { failureText, ListStates } from '../../ui/ListStates';
 import { MissingView } from '../../ui/MissingView';
 import { SHARE_LABEL, shareScreen, shareUrlOf } from '../../ui/shareScreen';
 import { fontFamilies, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { useLoad } from '../../ui/useLoad';
+import { useQueryLoad } from '../../ui/useQueryLoad';
 import { bold } from '../../ui/typography';
 import { BackAction } from '../../ui/BackAction';
 
@@ -41,11 +41,8 @@ export function NewsDetailScreen({ route, navigation }: ScreenProps<'NewsDetail'
   const openedByAddress = title === undefined;
   const fallbackTitle = title ?? '';
   const theme = useAppTheme();
-  const fetchArticle = useCallback(
-    async () => unwrapArticle(valueOrThrow(await ApiService.getNewsDetailWithStatus(articleId))),
-    [articleId],
-  );
-  const { data: article, isLoading, error, reload } = useLoad(fetchArticle, [articleId], NO_ARTICLE);
+  const query = useMemo(() => queries.newsArticle(articleId), [articleId]);
+  const { data: article, isLoading, error, reload } = useQueryLoad(query, NO_ARTICLE);
   const missing =
     openedByAddress &&
     !isLoading &&

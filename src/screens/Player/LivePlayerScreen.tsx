@@ -14,6 +14,7 @@ import { JsonObject, textOf } from '../../domain/json';
 import type { LiveEntry } from '../../domain/liveEntry';
 import { PanelMember, parseMembersList } from '../../domain/memberPanel';
 import type { ScreenProps } from '../../navigation';
+import { queryKeys } from '../../domain/queryKeys';
 import { findLive, findReplay, findShowEntry, SignedOutError } from '../../services/linkedObjects';
 import { MissingView } from '../../ui/MissingView';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -68,7 +69,7 @@ export function LivePlayerScreen({ route, navigation }: ScreenProps<'LivePlayer'
   const { linked, retry } = useLinkedObject(
     entry,
     () => (from === 'archive' ? findReplay(key) : from === 'show' ? findShowEntry(key) : findLive(key)),
-    `${from}/${key}`,
+    queryKeys.linked(from === 'archive' ? 'archive' : from === 'show' ? 'show' : 'live', key),
   );
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const shareUrl = useMemo(() => shareUrlOf(routePath('LivePlayer', route.params)), [route.params]);

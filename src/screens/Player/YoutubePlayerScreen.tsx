@@ -12,6 +12,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { playerVideoId } from '../../domain/idnPlus';
 import type { ScreenProps } from '../../navigation';
 import { screenMode } from '../../platform/screenMode';
+import { queryKeys } from '../../domain/queryKeys';
 import { findIdnPlusReplay } from '../../services/linkedObjects';
 import { YouTubePlayer } from '../../platform/youtube';
 import { bold } from '../../ui/typography';
@@ -31,7 +32,11 @@ export function YoutubePlayerScreen({ route, navigation }: ScreenProps<'YoutubeP
   const params = route.params;
   const given = params.url !== undefined ? { url: params.url, title: params.title } : undefined;
   const linkedId = params.url === undefined ? params.videoId : '';
-  const { linked } = useLinkedObject(given, () => findIdnPlusReplay(linkedId), linkedId);
+  const { linked } = useLinkedObject(
+    given,
+    () => findIdnPlusReplay(linkedId),
+    queryKeys.linked('idnPlusReplay', linkedId),
+  );
   const title = linked.status === 'found' && linked.value.title !== '' ? linked.value.title : given ? given.title : REPLAY_LABEL;
   // Fixed for the screen's life: the player is created once with it.
   const [videoId] = useState(() => (given ? (playerVideoId(given.url) ?? '') : linkedId));

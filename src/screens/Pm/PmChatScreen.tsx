@@ -12,13 +12,14 @@ import { settings } from '../../config';
 import type { Json } from '../../domain/json';
 import { pmMessageRow, PmMessageRow } from '../../domain/pm';
 import type { ScreenProps } from '../../navigation';
+import { queryKeys } from '../../domain/queryKeys';
 import { findPmMember, SignedOutError } from '../../services/linkedObjects';
-import { PmApiService } from '../../services/PmApiService';
+import { queries } from '../../services/queries';
 import { failureText, ListStates } from '../../ui/ListStates';
 import { MissingView } from '../../ui/MissingView';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLinkedObject } from '../../ui/useLinkedObject';
-import { useLoad } from '../../ui/useLoad';
+import { useQueryLoad } from '../../ui/useQueryLoad';
 import { ZoomableImage } from '../../ui/ZoomableImage';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { MessageRowView } from './PmMessageRow';
@@ -46,13 +47,13 @@ export function PmChatScreen({ route, navigation }: ScreenProps<'PmChat'>) {
   const { linked, retry } = useLinkedObject(
     givenName === undefined ? undefined : { name: givenName },
     () => findPmMember(memberId),
-    memberId,
+    queryKeys.linked('pmMember', memberId),
   );
   const memberName = linked.status === 'found' ? linked.value.name : '';
   const theme = useAppTheme();
   const [viewing, setViewing] = useState<string | null>(null);
-  const fetchMessages = useCallback(() => PmApiService.getMessages(memberId), [memberId]);
-  const { data: messages, isLoading, error, reload } = useLoad(fetchMessages, [memberId], NO_MESSAGES);
+  const query = useMemo(() => queries.pmMessages(memberId), [memberId]);
+  const { data: messages, isLoading, error, reload } = useQueryLoad(query, NO_MESSAGES);
 
   // The list is drawn from the bottom up, so the newest (last) message comes first.
   const rows = useMemo(

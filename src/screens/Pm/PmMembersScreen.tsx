@@ -11,13 +11,13 @@ import { Appbar, Avatar, Text } from 'react-native-paper';
 import { settings } from '../../config';
 import type { Json } from '../../domain/json';
 import { pmAvatarUrl, pmMemberId, pmMemberLastMessage, pmMemberName } from '../../domain/pm';
-import { PmApiService } from '../../services/PmApiService';
+import { queries } from '../../services/queries';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { ErrorView, failureText, ProgressView, WebRefreshButton } from '../../ui/ListStates';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { useLoad } from '../../ui/useLoad';
+import { useQueryLoad } from '../../ui/useQueryLoad';
 
 export const PM_TITLE = 'Private Message';
 export const PM_MEMBERS_ERROR_PREFIX = 'Gagal memuat daftar member: ';
@@ -34,7 +34,7 @@ export interface MemberRow {
 }
 
 const NO_MEMBERS: Json[] = [];
-const fetchMembers = () => PmApiService.getMembers();
+const PM_MEMBERS = queries.pmMembers();
 
 export function PmMembersScreen({
   onLogout,
@@ -44,7 +44,7 @@ export function PmMembersScreen({
   onLogout: (lastFailure: string) => void;
   onOpen: (row: MemberRow) => void;
 }) {
-  const { data: members, isLoading, error, reload } = useLoad(fetchMembers, [], NO_MEMBERS);
+  const { data: members, isLoading, error, reload } = useQueryLoad(PM_MEMBERS, NO_MEMBERS);
   const errorMessage = failureText(PM_MEMBERS_ERROR_PREFIX, error);
   const rows = useMemo<MemberRow[]>(
     () =>

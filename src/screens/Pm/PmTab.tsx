@@ -13,6 +13,8 @@ import { ProgressView } from '../../ui/ListStates';
 import { LoginForm, LoginFormLook } from '../../ui/LoginForm';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { SessionClient, useSessionGate } from '../../ui/useSessionGate';
+import { ACCOUNT_SCOPES } from '../../domain/queryKeys';
+import { removeAccountQueries } from '../../services/queries';
 import { MemberRow, PM_TITLE, PmMembersScreen } from './PmMembersScreen';
 
 export const PM_LOGIN_HINT = 'Silakan masuk menggunakan akun PM Anda';
@@ -22,8 +24,16 @@ export const LOGIN_LABEL = 'Login';
 
 const pmSession: SessionClient = {
   getToken: () => PmApiService.getToken(),
-  login: (username, password) => PmApiService.login(username, password),
-  logout: () => PmApiService.logout(),
+  // Whatever the app read with the account before is dropped from memory when the login changes or ends.
+  login: async (username, password) => {
+    const result = await PmApiService.login(username, password);
+    removeAccountQueries(ACCOUNT_SCOPES.pm);
+    return result;
+  },
+  logout: async () => {
+    await PmApiService.logout();
+    removeAccountQueries(ACCOUNT_SCOPES.pm);
+  },
 };
 
 export function PmTab() {

@@ -112,7 +112,7 @@ describe('states', () => {
     expect(sourcesRequested()).toEqual(['all', 'all']);
   });
 
-  it('an answer that arrives after the tab was left is dropped', async () => {
+  it('a visit while the load is out waits for that same request; a later visit shows the kept rows without one', async () => {
     const errors = jest.spyOn(console, 'error');
     rowsBySource.all = [row('Old')];
     const releaseOld = gates.hold();
@@ -120,11 +120,14 @@ describe('states', () => {
     await screen.findByTestId('replay-skeleton');
     await fireEvent.press(screen.getByText('leave'));
     await fireEvent.press(screen.getByText('visit'));
-    rowsBySource.all = [row('New')];
-    expect(await card('New')).toBeOnTheScreen();
+    expect(screen.getByTestId('replay-skeleton')).toBeOnTheScreen();
     releaseOld();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.queryByText('Old')).not.toBeOnTheScreen();
+    expect(await card('Old')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('leave'));
+    await fireEvent.press(screen.getByText('visit'));
+    expect(screen.queryByTestId('replay-skeleton')).not.toBeOnTheScreen();
+    expect(screen.getByText('Old')).toBeOnTheScreen();
+    expect(server.requests.filter((r) => r.url.startsWith('/api/replays'))).toHaveLength(1);
     expect(errors).not.toHaveBeenCalled();
   });
 });

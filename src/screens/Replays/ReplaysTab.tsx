@@ -5,20 +5,19 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { JsonObject } from '../../domain/json';
+import type { Json, JsonObject } from '../../domain/json';
 import { DEFAULT_REPLAY_SOURCE, REPLAY_FILTERS, replayRows } from '../../domain/replays';
 import type { RootStackParamList } from '../../navigation';
-import { ApiService } from '../../services/ApiService';
-import { valueOrThrow } from '../../services/result';
+import { queries } from '../../services/queries';
 import { ChoiceChip } from '../../ui/ChoiceChip';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { failureText, ListStates, WebRefreshButton } from '../../ui/ListStates';
 import { showSnackbar } from '../../ui/Snackbar';
-import { useLoad } from '../../ui/useLoad';
+import { useQueryLoad } from '../../ui/useQueryLoad';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { ReplayCard } from './ReplayCard';
 import { ReplaySkeleton } from './ReplaySkeleton';
@@ -31,17 +30,15 @@ export const NO_RECORDING_MESSAGE = 'Video rekaman belum tersedia untuk live ini
 /** Room below the last card, clear of the floating tab bar. */
 const LIST_BOTTOM_ROOM = Math.max(100, TAB_BAR_CLEARANCE);
 
-const NO_REPLAYS: JsonObject[] = [];
+const NO_REPLAYS: Json[] = [];
 
 export function ReplaysTab() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [selectedSource, setSelectedSource] = useState(DEFAULT_REPLAY_SOURCE);
-  const fetchReplays = useCallback(
-    async () => replayRows(valueOrThrow(await ApiService.getReplaysWithStatus(selectedSource))),
-    [selectedSource],
-  );
-  // A new source starts a new load; the answer of the old one is dropped.
-  const { data: replays, isLoading, error, reload } = useLoad(fetchReplays, [selectedSource], NO_REPLAYS);
+  const query = useMemo(() => queries.replays(selectedSource), [selectedSource]);
+  // Each source is a read of its own: a source chosen again shows its kept rows at once.
+  const { data: rows, isLoading, error, reload } = useQueryLoad(query, NO_REPLAYS);
+  const replays = useMemo<JsonObject[]>(() => replayRows(rows), [rows]);
   const refresh = useCallback(() => void reload(), [reload]);
 
   const selectSource = (key: string) => {
