@@ -62,6 +62,10 @@ export const appQueryClient = new QueryClient({
   },
 });
 
+// The app's client lives as long as the app: it follows the online and focus state from the start
+// (refreshing stale reads when either comes back), whether or not a provider is drawn yet.
+appQueryClient.mount();
+
 // A lookup by address is worked out again each time its screen opens, and only while it is shown.
 appQueryClient.setQueryDefaults(['linked'], { gcTime: 0, refetchOnWindowFocus: false, refetchOnReconnect: false });
 
