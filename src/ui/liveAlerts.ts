@@ -29,8 +29,8 @@ import { keyValueStore, KeyValueStore } from '../platform/keyValueStore';
 import { AlertPermission, liveAlertNotifier, LiveAlertNotifier } from '../platform/liveAlerts';
 import type { NotificationDetails, PushMessage } from '../platform/push';
 import { notificationDetails } from '../pushSetup';
-import { ApiService } from '../services/ApiService';
-import type { Loaded } from '../services/result';
+import { fetchShared, queries } from '../services/queries';
+import { ClientError, type Loaded } from '../services/result';
 import { favouritesStore, FavouritesStore } from './favourites';
 
 /** How often the open app looks at the lives list. */
@@ -210,7 +210,12 @@ export class LiveAlertController {
 export const liveAlertController = new LiveAlertController({
   kv: keyValueStore,
   favourites: favouritesStore,
-  getLives: () => ApiService.getLivesWithStatus(),
+  // The Live tab's own read: a look within its freshness time takes the list in memory, one at the same time shares the request.
+  getLives: () =>
+    fetchShared(queries.lives()).then(
+      (value) => ({ value, failure: null }),
+      (e: unknown) => ({ value: [], failure: e instanceof ClientError ? e : new ClientError(String(e)) }),
+    ),
   notifier: liveAlertNotifier,
   details: notificationDetails,
   paused: async () => false,
