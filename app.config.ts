@@ -11,8 +11,8 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
 /**
  * Permissions that libraries or the native template would add and the app does
  * not use: it records nothing, draws over no other app, keeps no files outside
- * its own storage (the image picker uses the system photo picker) and has no
- * camera feature. Listing them here removes them from the merged manifest.
+ * its own storage (the image picker uses the system photo picker), has no
+ * camera feature and reads no Wi-Fi details. Listing them here removes them from the merged manifest.
  */
 const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
@@ -28,6 +28,9 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.USE_FINGERPRINT',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  // NetInfo asks for it to read Wi-Fi details (name, strength), which the app never reads; it checks the
+  // permission before each such read. Whether the backend can be reached needs ACCESS_NETWORK_STATE only.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 // The theme's page colours (src/ui/palette.ts; the config loader reads no app module, and the
