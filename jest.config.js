@@ -22,7 +22,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$', '\\.tz\\.test\\.ts$'],
     },
     {
       ...shared,
@@ -33,5 +33,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
     },
+    // Rules over times run once per phone zone: the app's times must not depend on it.
+    ...['UTC', 'Asia/Makassar', 'America/New_York'].map((timeZone) => ({
+      ...shared,
+      displayName: `zone ${timeZone}`,
+      preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/src/testing/timeZoneEnvironment.js',
+      testEnvironmentOptions: { timeZone },
+      testMatch: ['<rootDir>/src/**/*.tz.test.ts'],
+    })),
   ],
 };

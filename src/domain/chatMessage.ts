@@ -5,6 +5,7 @@
  * a post is on its way.
  */
 import { firstNonEmptyText, isObject, Json, JsonObject, sameJson, textForm, textOf } from './json';
+import { formatBackendTime } from './wibTime';
 
 export const DEFAULT_CHAT_SENDER = 'User';
 export const PENDING_TIME_TEXT = 'Mengirim...';
@@ -16,7 +17,7 @@ const TIME_KEYS = ['time', 'timestamp', 'created_at', 'date'] as const;
 export interface ChatMessageFields {
   sender: string;
   text: string;
-  /** Shown as it comes; "" when the message has none. */
+  /** As the backend sent it; "" when the message has none (`chatTimeText` writes it for the screen). */
   time: string;
 }
 
@@ -38,6 +39,11 @@ export function chatMessageFields(message: Json): ChatMessageFields {
   }
   // A bare text is its own text; anything else is its text form (null gives "").
   return { sender: DEFAULT_CHAT_SENDER, text: textForm(message), time: '' };
+}
+
+/** A message's time on screen: an ISO 8601 time as "19:05 WIB"; any other text (such as "Mengirim...") as it comes. */
+export function chatTimeText(time: string): string {
+  return formatBackendTime(time, 'time') ?? time;
 }
 
 /** The message the screen shows at once while a post is on its way. */

@@ -1,27 +1,15 @@
 import type { JsonObject } from './json';
 import { pmAvatarUrl, pmUpdateName, pmUpdatesOf, pmUpdateTimeText, shownPmUpdates } from './dashboard';
 
-const jakarta = () => 7 * 60;
-const newYork = () => -5 * 60;
-
 describe('pmUpdateTimeText', () => {
   it.each([
-    ['a UTC time on a UTC+7 phone', '2024-03-05T02:07:00Z', jakarta, '5/3 09:07 WIB'],
-    ['an offset time, placed by its offset', '2024-03-05T09:07:00+07:00', jakarta, '5/3 09:07 WIB'],
-    [
-      'a time that crosses midnight into the next month',
-      '2024-01-31T20:30:00.123Z',
-      jakarta,
-      '1/2 03:30 WIB',
-    ],
-    ['a phone west of UTC, still suffixed WIB', '2024-03-05T02:07:00Z', newYork, '4/3 21:07 WIB'],
-    ['two-digit day and month', '2024-12-25T13:05:09Z', () => 0, '25/12 13:05 WIB'],
-  ])('%s', (_name, value, offset, expected) => {
-    expect(pmUpdateTimeText(value, offset)).toBe(expected);
-  });
-
-  it('reads a time without a zone as the phone’s own local time', () => {
-    expect(pmUpdateTimeText('2024-03-05T09:07:00')).toBe('5/3 09:07 WIB');
+    ['a UTC time', '2024-03-05T02:07:00Z', '5/3 09:07 WIB'],
+    ['an offset time, placed by its offset', '2024-03-05T10:07:00+08:00', '5/3 09:07 WIB'],
+    ['a time that crosses midnight into the next month', '2024-01-31T20:30:00.123Z', '1/2 03:30 WIB'],
+    ['a time without a zone is WIB', '2024-03-05T09:07:00', '5/3 09:07 WIB'],
+    ['two-digit day and month', '2024-12-25T06:05:09Z', '25/12 13:05 WIB'],
+  ])('%s', (_name, value, expected) => {
+    expect(pmUpdateTimeText(value)).toBe(expected);
   });
 
   it.each([
@@ -33,7 +21,7 @@ describe('pmUpdateTimeText', () => {
     ['a date that does not exist', '2024-02-30T10:00:00Z'],
     ['an hour out of range', '2024-03-05T25:00:00Z'],
   ])('%s gives no time', (_name, value) => {
-    expect(pmUpdateTimeText(value, jakarta)).toBe('');
+    expect(pmUpdateTimeText(value)).toBe('');
   });
 });
 

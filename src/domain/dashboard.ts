@@ -1,7 +1,7 @@
 /** Rules of the Home tab over the dashboard answer: its PM updates, their names, avatars and times. */
 import { isObject, Json, JsonObject, textOf } from './json';
-import { pad2, parseIsoDateTime } from './showTime';
 import { encodeUriComponentSafe } from './uri';
+import { formatBackendTime } from './wibTime';
 
 /** How many of the latest PM updates the Home tab lists. */
 export const PM_UPDATES_SHOWN = 5;
@@ -29,26 +29,7 @@ export function pmAvatarUrl(baseUrl: string, item: JsonObject): string {
   return identifier === '' ? '' : `${baseUrl}/api/pm-image?identifier=${encodeUriComponentSafe(identifier)}`;
 }
 
-/** Minutes east of UTC of the device's zone at a given instant. */
-export const deviceOffsetMinutes = (ms: number): number => -new Date(ms).getTimezoneOffset();
-
-/**
- * "5/3 09:07 WIB" for an ISO 8601 time, in the device's local time (day and
- * month without leading zeros). The suffix is written whatever the zone is.
- * "" for an absent value, a value that is not text, or text that is no time.
- */
-export function pmUpdateTimeText(
-  value: unknown,
-  offsetMinutes: (ms: number) => number = deviceOffsetMinutes,
-): string {
-  if (typeof value !== 'string') return '';
-  let ms: number;
-  try {
-    ms = parseIsoDateTime(value);
-  } catch {
-    return '';
-  }
-  if (!Number.isFinite(ms)) return '';
-  const local = new Date(ms + offsetMinutes(ms) * 60_000);
-  return `${local.getUTCDate()}/${local.getUTCMonth() + 1} ${pad2(local.getUTCHours())}:${pad2(local.getUTCMinutes())} WIB`;
+/** "5/3 09:07 WIB" for an ISO 8601 time, in WIB; "" for an absent value, a value that is not text, or text that is no time. */
+export function pmUpdateTimeText(value: unknown): string {
+  return formatBackendTime(value, 'dayMonthTime') ?? '';
 }

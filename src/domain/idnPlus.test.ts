@@ -14,15 +14,8 @@ import {
   showLiveEntry,
   streamAddressOf,
 } from './idnPlus';
-import { pad2 } from './showTime';
 
 const BASE = 'http://backend.test';
-
-/** The expected local-time text of an instant, written field by field. */
-function localText(ms: number): string {
-  const d = new Date(ms);
-  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()} ${pad2(d.getHours())}:${pad2(d.getMinutes())} WIB`;
-}
 
 describe('time texts', () => {
   it.each([
@@ -34,8 +27,8 @@ describe('time texts', () => {
     expect(formatShowTime(raw)).toBe(text);
   });
 
-  it('converts a time with a zone offset to local time and still writes WIB', () => {
-    expect(formatShowTime('2025-03-07T19:05:00+09:00')).toBe(localText(Date.UTC(2025, 2, 7, 10, 5)));
+  it('converts a time with a zone offset to WIB', () => {
+    expect(formatShowTime('2025-03-07T19:05:00+09:00')).toBe('07/03/2025 17:05 WIB');
   });
 
   it.each([

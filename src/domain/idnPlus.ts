@@ -5,37 +5,30 @@
  */
 import { decodeBase64, encodeBase64 } from './base64';
 import { firstNonEmptyText, firstPresent, isObject, Json, JsonObject, textForm, textOf } from './json';
-import { pad2, parseIsoDateTime, STREAM_LEAD_MS } from './showTime';
+import { STREAM_LEAD_MS } from './showTime';
 import { encodeUriComponentSafe, queryParameter } from './uri';
+import { formatWib, parseBackendTime } from './wibTime';
 
 export const UNTITLED = 'Tanpa Judul';
 
 const SHORT_LINK = 'youtu.be/';
 const WATCH_LINK = 'youtube.com/watch';
 
-function localDate(ms: number): string {
-  const d = new Date(ms);
-  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
-
-/** "07/03/2025 19:05 WIB" in the device's local time; an unreadable text as it is; "" for "". */
+/** "07/03/2025 19:05 WIB" in WIB; an unreadable text as it is; "" for "". */
 export function formatShowTime(raw: string): string {
   if (raw === '') return '';
-  let ms: number;
   try {
-    ms = parseIsoDateTime(raw);
+    return formatWib(parseBackendTime(raw), 'paddedDateTime');
   } catch {
     return raw;
   }
-  const d = new Date(ms);
-  return `${localDate(ms)} ${pad2(d.getHours())}:${pad2(d.getMinutes())} WIB`;
 }
 
-/** "07/03/2025" in the device's local time; "-" when absent; an unreadable text as it is. */
+/** "07/03/2025" in WIB; "-" when absent; an unreadable text as it is. */
 export function formatJoinDate(raw: string | null | undefined): string {
   if (raw === null || raw === undefined) return '-';
   try {
-    return localDate(parseIsoDateTime(raw));
+    return formatWib(parseBackendTime(raw), 'paddedDate');
   } catch {
     return raw;
   }
@@ -82,7 +75,7 @@ export function showFields(item: JsonObject, contentBaseUrl: string): ShowFields
 export function isMoreThanLeadAway(showTime: string, now: number): boolean {
   if (showTime === '') return false;
   try {
-    return parseIsoDateTime(showTime) - STREAM_LEAD_MS > now;
+    return parseBackendTime(showTime) - STREAM_LEAD_MS > now;
   } catch {
     return false;
   }

@@ -4,7 +4,7 @@
  * completion of avatars and attachments against the backend's base URL.
  */
 import { firstPresent, isObject, isPresent, Json, textForm, textOf } from './json';
-import { pad2, parseIsoDateTime } from './showTime';
+import { formatBackendTime } from './wibTime';
 
 export const MEMBER_NAME_FALLBACK = 'Member';
 export const NO_MESSAGE_YET = 'Belum ada pesan';
@@ -86,25 +86,10 @@ export function recordAsText(message: unknown): string {
   return `{${parts.join(', ')}}`;
 }
 
-const ISO_FIELDS = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?/;
-
-/**
- * A backend time as "dd/MM/yyyy HH:mm", taken from the fields the text itself
- * gives (a time in UTC stays in UTC), or null when it is not an ISO 8601
- * date-time.
- */
+/** A backend time as "dd/MM/yyyy HH:mm WIB", converted to WIB, or null when it is not an ISO 8601 date-time. */
 export function formatPmTime(value: unknown): string | null {
   if (!isPresent(value)) return null;
-  const text = textForm(value);
-  try {
-    parseIsoDateTime(text);
-  } catch {
-    return null;
-  }
-  const m = ISO_FIELDS.exec(text);
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0'] = m;
-  return `${pad2(Number(d))}/${pad2(Number(mo))}/${y} ${pad2(Number(h))}:${pad2(Number(mi))}`;
+  return formatBackendTime(textForm(value), 'paddedDateTime');
 }
 
 export interface PmMessageRow {

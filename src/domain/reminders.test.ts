@@ -33,8 +33,8 @@ describe('reminder times', () => {
     expect(r?.fireAt ?? null).toBe(expected);
   });
 
-  it('a start without a zone is the device local time', () => {
-    const local = new Date(2025, 2, 7, 19, 0).getTime();
+  it('a start without a zone is a WIB time', () => {
+    const local = Date.UTC(2025, 2, 7, 12, 0);
     expect(eventStart({ start_date: '2025-03-07T19:00:00' })).toBe(local);
     expect(reminderFor({ start_date: '2025-03-07T19:00:00' }, now)?.fireAt).toBe(local - 30 * MIN);
   });

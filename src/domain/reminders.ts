@@ -4,11 +4,11 @@
  * and how the set of reminders is kept on the device.
  *
  * "start_date" is read as the schedule reads it (ISO 8601; without a zone it
- * is the device's local time, WIB on a phone in Jakarta). A start without a
+ * is a WIB time, wherever the phone is). A start without a
  * time of day is a date only: its hour is not known, so it gets no reminder.
  */
 import { isObject, JsonObject, textForm, textOf } from './json';
-import { parseIsoDateTime } from './showTime';
+import { parseBackendTime } from './wibTime';
 
 export const REMINDER_LEAD_MS = 30 * 60 * 1000;
 /** Where a tap on a reminder leads: the schedule. */
@@ -40,7 +40,7 @@ export function eventStart(event: JsonObject): number | null {
   const value = event.start_date;
   if (typeof value !== 'string' || !HAS_TIME.test(value)) return null;
   try {
-    return parseIsoDateTime(value);
+    return parseBackendTime(value);
   } catch {
     return null;
   }

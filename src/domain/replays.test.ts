@@ -23,16 +23,12 @@ describe('formatReplayStart', () => {
     ['2025-03-07T19:05:00', '7/3/2025 19:05 WIB'],
     ['2026-01-01T00:00:00', '1/1/2026 00:00 WIB'],
     ['2025-12-31 23:59', '31/12/2025 23:59 WIB'],
-  ])('writes the local time %s as %s', (value, text) => {
+  ])('writes the WIB time %s as %s', (value, text) => {
     expect(formatReplayStart(value)).toBe(text);
   });
 
-  it('writes a time with a zone offset in the device local time, still as WIB', () => {
-    const local = new Date(Date.UTC(2025, 2, 7, 12, 5));
-    const expected =
-      `${local.getDate()}/${local.getMonth() + 1}/${local.getFullYear()} ` +
-      `${String(local.getHours()).padStart(2, '0')}:${String(local.getMinutes()).padStart(2, '0')} WIB`;
-    expect(formatReplayStart('2025-03-07T19:05:00+07:00')).toBe(expected);
+  it('writes a time with a zone offset in WIB', () => {
+    expect(formatReplayStart('2025-03-07T19:05:00+09:00')).toBe('7/3/2025 17:05 WIB');
   });
 
   it.each([undefined, null, '', 'kemarin', '2025-02-30T10:00:00', 1741349100000])(

@@ -1,6 +1,6 @@
 /** Rules of the replay archive: its source filters, playability and the card's texts. */
 import { isObject, isPresent, Json, JsonObject, textForm, textOf } from './json';
-import { pad2, parseIsoDateTime } from './showTime';
+import { formatBackendTime } from './wibTime';
 
 export interface ReplayFilter {
   label: string;
@@ -27,17 +27,9 @@ export function isReplayPlayable(row: JsonObject): boolean {
   return isPresent(row.stream_url) && textForm(row.stream_url) !== '';
 }
 
-/** Day/month/year hour:minute in the device's local time, then " WIB"; "" when absent or unreadable. */
+/** Day/month/year hour:minute in WIB, then " WIB"; "" when absent or unreadable. */
 export function formatReplayStart(value: Json | undefined): string {
-  if (typeof value !== 'string') return '';
-  let t: number;
-  try {
-    t = parseIsoDateTime(value);
-  } catch {
-    return '';
-  }
-  const d = new Date(t);
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()} ${pad2(d.getHours())}:${pad2(d.getMinutes())} WIB`;
+  return formatBackendTime(value, 'dateTime') ?? '';
 }
 
 export interface ReplayCardFields {

@@ -5,18 +5,14 @@ const BASE = 'http://content.test';
 
 describe('eventDateTime', () => {
   it.each([
-    ['2025-03-07T19:05:00', { date: '7/3/2025', time: '19:05' }],
-    ['2026-01-01 00:00', { date: '1/1/2026', time: '00:00' }],
-  ])('writes %s without a zone suffix', (value, expected) => {
+    ['2025-03-07T19:05:00', { date: '7/3/2025', time: '19:05 WIB' }],
+    ['2026-01-01 00:00', { date: '1/1/2026', time: '00:00 WIB' }],
+  ])('writes %s as a WIB time', (value, expected) => {
     expect(eventDateTime(value)).toEqual(expected);
   });
 
-  it('converts a zoned start to the device local time', () => {
-    const local = new Date(Date.UTC(2025, 2, 7, 12, 0));
-    expect(eventDateTime('2025-03-07T12:00:00Z')).toEqual({
-      date: `${local.getDate()}/${local.getMonth() + 1}/${local.getFullYear()}`,
-      time: `${String(local.getHours()).padStart(2, '0')}:${String(local.getMinutes()).padStart(2, '0')}`,
-    });
+  it('converts a zoned start to WIB, across midnight', () => {
+    expect(eventDateTime('2025-03-07T18:00:00Z')).toEqual({ date: '8/3/2025', time: '01:00 WIB' });
   });
 
   it.each([undefined, null, 20250307, '', 'Sabtu malam', '2025-04-31T19:00:00'])(

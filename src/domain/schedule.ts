@@ -1,6 +1,6 @@
 /** Rules of the schedule: an event card's texts, its image and the members who perform in it. */
 import { firstPresent, isObject, isPresent, Json, JsonObject, textForm, textOf } from './json';
-import { pad2, parseIsoDateTime } from './showTime';
+import { backendTimeOf, formatWib } from './wibTime';
 
 export const NO_DATE_TEXT = 'Tanggal';
 export const NO_TIME_TEXT = '00:00 WIB';
@@ -13,21 +13,11 @@ export function completeContentUrl(value: string, contentBaseUrl: string): strin
   return value.startsWith('/') ? contentBaseUrl + value : value;
 }
 
-/** The event's date and time in the device's local time; placeholders when absent or unreadable. */
+/** The event's date and time in WIB; placeholders when absent or unreadable. */
 export function eventDateTime(value: Json | undefined): { date: string; time: string } {
-  const none = { date: NO_DATE_TEXT, time: NO_TIME_TEXT };
-  if (typeof value !== 'string') return none;
-  let t: number;
-  try {
-    t = parseIsoDateTime(value);
-  } catch {
-    return none;
-  }
-  const d = new Date(t);
-  return {
-    date: `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`,
-    time: `${pad2(d.getHours())}:${pad2(d.getMinutes())}`,
-  };
+  const t = backendTimeOf(value);
+  if (t === null) return { date: NO_DATE_TEXT, time: NO_TIME_TEXT };
+  return { date: formatWib(t, 'date'), time: formatWib(t, 'time') };
 }
 
 /**

@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { chatMessageFields, ChatRowModel, isPending } from '../../domain/chatMessage';
+import { chatMessageFields, chatTimeText, ChatRowModel, isPending } from '../../domain/chatMessage';
 import type { ChatController } from './chat';
 import { playerColors } from './theme';
 import { withOpacity } from '../../ui/theme';
@@ -201,7 +201,7 @@ export const ChatRow = memo(function ChatRow({ row, primary }: { row: ChatRowMod
         <Text style={[styles.sender, { color: own ? playerColors.amber : playerColors.muted }]} numberOfLines={1}>
           {sender}
         </Text>
-        {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
+        {time !== '' ? <Text style={styles.time}>{chatTimeText(time)}</Text> : null}
         {pending ? <ActivityIndicator size={10} color={playerColors.amber} testID="chat-pending" /> : null}
       </View>
       <View style={[styles.bubble, own ? [styles.bubbleOwn, { backgroundColor: primary }] : styles.bubbleOther]}>

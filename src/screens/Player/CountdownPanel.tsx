@@ -3,7 +3,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { countdownParts, pad2 } from '../../domain/showTime';
+import { countdownParts } from '../../domain/showTime';
+import { pad2 } from '../../domain/wibTime';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { playerColors } from './theme';
 import { withOpacity } from '../../ui/theme';

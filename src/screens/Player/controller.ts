@@ -4,6 +4,7 @@
  * state and calls the actions; every step that waits checks afterwards that
  * the screen is still shown and that no newer run has superseded it.
  */
+import { failureReason } from '../../domain/failureReason';
 import { EMBED_NOT_ALLOWED_MESSAGE, isFramablePage, webHostOf } from '../../domain/embedHosts';
 import { firstPresent, JsonObject, textForm } from '../../domain/json';
 import { initialServerIndex, LiveEntry, mergeStreamData, parseServers, ServerRow, streamSlug } from '../../domain/liveEntry';
@@ -16,7 +17,8 @@ import {
   streamTokenAddress,
 } from '../../domain/streamUrl';
 import type { MemberDirectory } from '../../domain/memberPanel';
-import { parseIsoDateTime, STREAM_LEAD_MS } from '../../domain/showTime';
+import { STREAM_LEAD_MS } from '../../domain/showTime';
+import { parseBackendTime } from '../../domain/wibTime';
 import { debugLog } from '../../log';
 import type { VideoController, VideoOptions } from '../../platform/video';
 import type { HttpRequest, HttpResponse } from '../../services/http';
@@ -151,7 +153,7 @@ export class LivePlayerController extends StateStore<PlayerState> {
     }
     let target: number;
     try {
-      target = parseIsoDateTime(value) - STREAM_LEAD_MS;
+      target = parseBackendTime(value) - STREAM_LEAD_MS;
     } catch (e) {
       debugLog('Error parsing show time: ' + errorText(e));
       void this.initStream();
@@ -264,7 +266,8 @@ export class LivePlayerController extends StateStore<PlayerState> {
       });
     } catch (e) {
       if (!alive()) return;
-      this.set({ errorMessage: 'Error memutar video: ' + errorText(e), isLoading: false });
+      debugLog('Play error: ' + errorText(e));
+      this.set({ errorMessage: 'Error memutar video: ' + failureReason(e), isLoading: false });
     }
   }
 
@@ -294,7 +297,8 @@ export class LivePlayerController extends StateStore<PlayerState> {
     } catch (e) {
       if (!alive()) return;
       const name = this.state.qualities[this.state.selectedQualityIndex]?.name ?? '';
-      this.set({ errorMessage: `Gagal memutar resolusi ${name}: ${errorText(e)}`, isLoading: false });
+      debugLog('Quality play error: ' + errorText(e));
+      this.set({ errorMessage: `Gagal memutar resolusi ${name}: ${failureReason(e)}`, isLoading: false });
     }
   }
 

@@ -54,8 +54,8 @@ it('lays the list out from the bottom, the last message first in the drawing ord
 
 it.each<[string, Reply, string]>([
   ['an empty history', { body: { success: true, messages: [] } }, 'Belum ada riwayat pesan.'],
-  ['a failed load', { status: 404, body: 'Member tidak ditemukan.' }, 'Gagal memuat pesan: Exception: Exception: Status 404: Member tidak ditemukan.'],
-  ['a refusal', { body: { success: false, message: 'Langganan habis' } }, 'Gagal memuat pesan: Exception: Exception: Langganan habis'],
+  ['a failed load', { status: 404, body: 'Member tidak ditemukan.' }, 'Gagal memuat pesan: data tidak ditemukan (kode 404)'],
+  ['a refusal', { body: { success: false, message: 'Langganan habis' } }, 'Gagal memuat pesan: Langganan habis'],
 ])('shows %s in the middle', async (_, r, text) => {
   reply = r;
   await open();
@@ -65,7 +65,7 @@ it.each<[string, Reply, string]>([
 it('a failed load offers "Coba Lagi", which loads the thread', async () => {
   reply = { status: 500, body: 'rusak' };
   await open();
-  expect(await screen.findByText('Gagal memuat pesan: Exception: Exception: Status 500: rusak')).toBeOnTheScreen();
+  expect(await screen.findByText('Gagal memuat pesan: server sedang bermasalah (kode 500)')).toBeOnTheScreen();
   expect(screen.queryByText('Belum ada riwayat pesan.')).not.toBeOnTheScreen();
   reply = { body: [{ body: 'pulih' }] };
   await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
@@ -95,10 +95,11 @@ it('shows texts, times and pictures by their key variants', async () => {
   };
   await open();
   expect(await screen.findByText('pakai message')).toBeOnTheScreen();
-  expect(screen.getByText('07/03/2025 19:05')).toBeOnTheScreen();
+  // 19:05 UTC is 02:05 the next morning in WIB.
+  expect(screen.getByText('08/03/2025 02:05 WIB')).toBeOnTheScreen();
   expect(screen.queryByText('tertutup')).not.toBeOnTheScreen();
   expect(screen.getByText('{id: 9, read: true}')).toBeOnTheScreen();
-  expect(screen.queryAllByText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/)).toHaveLength(1);
+  expect(screen.queryAllByText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d WIB$/)).toHaveLength(1);
   expect(pictureUris().sort()).toEqual(
     [`${server.base}/pm/files/c.jpg`, 'https://cdn.test/a.jpg', `${server.base}/pm/files/b.jpg`].sort(),
   );

@@ -75,7 +75,7 @@ describe('states', () => {
   it('a broken reply shows the error view, not the empty box; "Coba Lagi" loads again', async () => {
     events = 'not json';
     await render(<Harness />);
-    expect(await screen.findByText(/^Gagal memuat jadwal: Exception: SyntaxError: /)).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat jadwal: data dari server tidak dapat dibaca')).toBeOnTheScreen();
     expect(screen.queryByText('Jadwal Theater & Event')).not.toBeOnTheScreen();
     expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
     events = [{ title: 'Teater Malam' }];
@@ -105,8 +105,8 @@ describe('states', () => {
 });
 
 describe('cards', () => {
-  it('fills absent keys; a valid start shows its date and a time without " WIB"', async () => {
-    events = [{}, { title: 'Teater', start_date: '2026-01-01T00:00:00', group: 'Theater', location: 'Aula' }];
+  it('fills absent keys; a valid start shows its date and its WIB time', async () => {
+    events = [{}, { title: 'Teater', start_date: '2026-01-01T12:30:00Z', group: 'Theater', location: 'Aula' }];
     await render(<Harness />);
     const bare = within(await card('Nama Event'));
     expect(bare.getByText('Tanggal')).toBeOnTheScreen();
@@ -117,7 +117,7 @@ describe('cards', () => {
     expect(bare.queryByTestId('event-image-missing')).not.toBeOnTheScreen();
     const full = within(await card('Teater'));
     expect(full.getByText('1/1/2026')).toBeOnTheScreen();
-    expect(full.getByText('00:00')).toBeOnTheScreen();
+    expect(full.getByText('19:30 WIB')).toBeOnTheScreen();
     expect(full.getByText('THEATER')).toBeOnTheScreen();
     expect(full.getByText('Aula')).toBeOnTheScreen();
   });
