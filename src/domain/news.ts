@@ -42,7 +42,7 @@ export function newsCardFields(item: Json): NewsCardFields {
 export function unwrapArticle(detail: JsonObject): JsonObject {
   if (!Object.prototype.hasOwnProperty.call(detail, 'article')) return detail;
   const article = detail.article;
-  if (!isObject(article)) throw new TypeError(`article is not an object: ${jsonText(article)}`);
+  if (!isObject(article)) throw new TypeError(`Unexpected reply shape: article is not an object: ${jsonText(article)}`);
   return article;
 }
 

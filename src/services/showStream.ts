@@ -1,6 +1,7 @@
 /** Opening an IDN Plus show in the player: its stream token, then the player's entry. */
 import { isMoreThanLeadAway, ShowFields, showLiveEntry, streamAddressOf } from '../domain/idnPlus';
 import type { JsonObject } from '../domain/json';
+import { failureReason } from '../domain/failureReason';
 import { debugLog } from '../log';
 import { errorText } from './http';
 import { IdnPlusApiService } from './IdnPlusApiService';
@@ -21,7 +22,7 @@ export async function openShowStream(show: ShowFields): Promise<{ entry: JsonObj
     result = await IdnPlusApiService.getStreamToken(show.slug, 'auto');
   } catch (e) {
     const text = errorText(e);
-    errorMessage = text.split('Exception: ').join('');
+    errorMessage = failureReason(e);
     debugLog(`Get stream token error: ${text}`);
   }
   const token = (await IdnPlusApiService.getToken()) ?? '';

@@ -9,15 +9,16 @@ import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
+import { failureReason } from '../domain/failureReason';
 import { TAB_BAR_CLEARANCE } from './layout';
 import { useAppTheme } from './useAppTheme';
 
 export const RETRY_LABEL = 'Coba Lagi';
 export const REFRESH_LABEL = 'Muat ulang';
 
-/** A screen's error text: its fixed prefix and the failure's text form; "" without a failure. */
+/** A screen's error text: its fixed prefix and the failure's plain reason; "" without a failure. */
 export function failureText(prefix: string, error: unknown): string {
-  return error === null || error === undefined ? '' : prefix + String(error);
+  return error === null || error === undefined ? '' : prefix + failureReason(error);
 }
 
 export interface ListStatesProps {

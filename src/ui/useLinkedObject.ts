@@ -1,3 +1,4 @@
+import { failureReason } from '../domain/failureReason';
 import type { queryKeys } from '../domain/queryKeys';
 import { useQueryLoad } from './useQueryLoad';
 
@@ -31,7 +32,7 @@ export function useLinkedObject<T>(
   if (load.isLoading) return { linked: LOADING, retry };
   if (load.error !== null) {
     const e = load.error;
-    return { linked: { status: 'failed', error: e, message: e instanceof Error ? e.message : String(e) }, retry };
+    return { linked: { status: 'failed', error: e, message: failureReason(e) }, retry };
   }
   return { linked: load.data === null ? { status: 'missing' } : { status: 'found', value: load.data }, retry };
 }

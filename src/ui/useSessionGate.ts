@@ -10,6 +10,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ResultMap } from '../services/result';
+import { shownFailure } from './failures';
 import { showSnackbar } from './Snackbar';
 
 export const EMPTY_FIELDS_TEXT = 'Username dan Password tidak boleh kosong';
@@ -88,8 +89,9 @@ export function useSessionGate(client: SessionClient, showLoginFailure?: (messag
       return;
     }
     setPhase('loggedOut');
-    if (failureRef.current) failureRef.current(result.message);
-    else setMessage(result.message);
+    const shown = shownFailure(result.message, 'Login failed: ');
+    if (failureRef.current) failureRef.current(shown);
+    else setMessage(shown);
   }, [client, begin, username, secret]);
 
   const logout = useCallback(

@@ -202,7 +202,7 @@ it.each([
 it('a failed first load says so under the fixed page; "Coba Lagi" loads the updates', async () => {
   answers = [{ status: 500, body: 'down' }, withUpdates([update('Sekar')])];
   await renderTab();
-  expect(await screen.findByText('Gagal memuat update PM: Exception: Status 500', {}, LONG)).toBeOnTheScreen();
+  expect(await screen.findByText('Gagal memuat update PM: server sedang bermasalah (kode 500)', {}, LONG)).toBeOnTheScreen();
   expect(screen.getByText('Tentang KIRAVE')).toBeOnTheScreen();
   expect(screen.getByText('100%')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
@@ -223,7 +223,7 @@ it.each([
   await until(() => dashboardRequests() === 2 && !isRefreshing(), 'the refresh');
   expect(shownNames()).toEqual(['Sekar', 'Raisa']);
   // A failure is said as one; an answer without updates is no failure.
-  if (answer.status === 503) expect(screen.getByText('Gagal memuat update PM: Exception: Status 503')).toBeOnTheScreen();
+  if (answer.status === 503) expect(screen.getByText('Gagal memuat update PM: server sedang bermasalah (kode 503)')).toBeOnTheScreen();
   else expect(screen.queryByText(/Gagal memuat/)).not.toBeOnTheScreen();
 });
 
@@ -409,7 +409,7 @@ describe('the request begun at start-up', () => {
     await settle();
     await renderTab();
     expect(shownNames()).toEqual([]);
-    expect(await screen.findByText('Gagal memuat update PM: Exception: Status 500', {}, LONG)).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat update PM: server sedang bermasalah (kode 500)', {}, LONG)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(await screen.findByText('Sekar', {}, LONG)).toBeOnTheScreen();
     expect(dashboardRequests()).toBe(2);

@@ -151,7 +151,7 @@ describe('loading with a stored session', () => {
     serve({ '/api/idn-plus/shows': () => ({ body: { ok: false, message: 'Gagal memuat Shows' } }) });
     await render(<Shell />);
     expect(
-      await screen.findByText('Gagal memuat data: Exception: Exception: Gagal memuat Shows'),
+      await screen.findByText('Gagal memuat data: Gagal memuat Shows'),
     ).toBeOnTheScreen();
     for (const label of ['SHOWS', 'REPLAYS', 'PROFILE']) expect(screen.getByText(label)).toBeOnTheScreen();
     expect(screen.queryByText('Tidak ada jadwal shows.')).not.toBeOnTheScreen();

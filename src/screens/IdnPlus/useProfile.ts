@@ -13,6 +13,7 @@ import { imagePicker } from '../../platform/imagePicker';
 import { errorText } from '../../services/http';
 import { IdnPlusApiService } from '../../services/IdnPlusApiService';
 import { AppQuery, invalidateQueries, queryDataOf } from '../../services/queries';
+import { shownFailure } from '../../ui/failures';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useIsShown } from '../../ui/useIsShown';
 import { useQueryLoad } from '../../ui/useQueryLoad';
@@ -73,7 +74,7 @@ const markChanged = () => void invalidateQueries(queryKeys.idnPlusProfile(), { r
 /** The text the page shows for a failed load. */
 export function profileFailureText(error: unknown): string {
   if (error === null || error === undefined) return '';
-  return error instanceof ProfileRefused ? error.message : String(error);
+  return shownFailure(error instanceof ProfileRefused ? error.message : error, 'Profile load failed: ');
 }
 
 const snack = (text: string, color: string) => showSnackbar(text, 4000, color);
@@ -103,7 +104,7 @@ export function useProfile(onLogout: () => void) {
         markChanged();
         snack(PROFILE_SAVED_TEXT, GREEN);
       } else {
-        snack(result.message, RED);
+        snack(shownFailure(result.message, 'Profile change failed: '), RED);
       }
     },
     [isShown, setData],
@@ -124,7 +125,7 @@ export function useProfile(onLogout: () => void) {
           if (isShown()) onLogout();
         }, LOGOUT_DELAY_MS);
       } else {
-        snack(result.message, RED);
+        snack(shownFailure(result.message, 'Profile change failed: '), RED);
       }
     },
     [isShown, onLogout],
@@ -150,7 +151,7 @@ export function useProfile(onLogout: () => void) {
       markChanged();
       snack(PHOTO_UPDATED_TEXT, GREEN);
     } else {
-      snack(result.message, RED);
+      snack(shownFailure(result.message, 'Profile change failed: '), RED);
     }
   }, [isShown, setData]);
 

@@ -138,8 +138,8 @@ describe('states', () => {
   });
 
   it.each([
-    ['a status other than 200', () => failing.fail(), 'Gagal memuat data live: Exception: Status 500'],
-    ['a broken reply', () => (lives = 'not json at all'), /^Gagal memuat data live: Exception: SyntaxError: /],
+    ['a status other than 200', () => failing.fail(), 'Gagal memuat data live: server sedang bermasalah (kode 500)'],
+    ['a broken reply', () => (lives = 'not json at all'), 'Gagal memuat data live: data dari server tidak dapat dibaca'],
   ])('%s shows the error view alone, and "Coba Lagi" loads again', async (_name, arrange, text) => {
     arrange();
     await render(<Shell />);

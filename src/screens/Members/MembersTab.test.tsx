@@ -96,7 +96,7 @@ describe('states', () => {
   it('a failed request shows the error view, not the empty text, and "Coba Lagi" loads again', async () => {
     members = 'not json at all';
     await render(<Shell />);
-    expect(await screen.findByText(/^Gagal memuat data member: Exception: SyntaxError: /)).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat data member: data dari server tidak dapat dibaca')).toBeOnTheScreen();
     expect(screen.queryByText('Tidak ada data member.')).not.toBeOnTheScreen();
     expect(search()).toBeOnTheScreen();
     members = roster;

@@ -113,14 +113,14 @@ it('an "article" that is not an object shows the error text', async () => {
   detail = { article: 'teks' };
   await open();
   expect(
-    await screen.findByText(/^Gagal memuat detail berita: TypeError: article is not an object/),
+    await screen.findByText('Gagal memuat detail berita: data dari server tidak dapat dibaca'),
   ).toBeOnTheScreen();
   expect(screen.queryByText('Judul Kartu')).not.toBeOnTheScreen();
 });
 
 it.each([
-  ['a status other than 200', () => ({ status: 500, body: { ok: false } }), 'Gagal memuat detail berita: Exception: Status 500'],
-  ['a broken reply', () => ({ body: 'not json' }), /^Gagal memuat detail berita: Exception: SyntaxError: /],
+  ['a status other than 200', () => ({ status: 500, body: { ok: false } }), 'Gagal memuat detail berita: server sedang bermasalah (kode 500)'],
+  ['a broken reply', () => ({ body: 'not json' }), 'Gagal memuat detail berita: data dari server tidak dapat dibaca'],
 ])('%s shows the failure, not the no-body text; "Coba Lagi" loads again', async (_name, reply, text) => {
   server.handle((req) => (req.url.startsWith('/api/news/detail/') ? reply() : { status: 404 }));
   await open();

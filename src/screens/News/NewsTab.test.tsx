@@ -84,8 +84,8 @@ describe('states', () => {
   });
 
   it.each([
-    ['a broken reply', 'not json', /^Gagal memuat berita: Exception: SyntaxError: /],
-    ['an object without a news list', { members: [{ title: 'x' }] }, /^Gagal memuat berita: Exception: Unexpected reply shape$/],
+    ['a broken reply', 'not json', 'Gagal memuat berita: data dari server tidak dapat dibaca'],
+    ['an object without a news list', { members: [{ title: 'x' }] }, 'Gagal memuat berita: data dari server tidak dapat dibaca'],
   ])('%s is a failure, not an empty list', async (_name, body, text) => {
     news = body;
     await render(<Harness />);
@@ -112,7 +112,7 @@ describe('states', () => {
     failing.fail();
     news = [{ title: 'Pulih' }];
     await render(<Harness />);
-    expect(await screen.findByText('Gagal memuat berita: Exception: Status 500')).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat berita: server sedang bermasalah (kode 500)')).toBeOnTheScreen();
     expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(await card('Pulih')).toBeOnTheScreen();

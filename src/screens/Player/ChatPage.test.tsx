@@ -59,9 +59,9 @@ it('offers a reload in an empty room', async () => {
 });
 
 it('shows a failed load in place of the list', async () => {
-  const { chat } = makeChat([], undefined, () => Promise.reject(new Error('offline')));
+  const { chat } = makeChat([], undefined, () => Promise.reject(new TypeError('Network request failed')));
   await show(chat);
-  expect(screen.getByText('Gagal memuat chat: Error: offline')).toHaveStyle({ color: playerColors.error });
+  expect(screen.getByText('Gagal memuat chat: tidak ada koneksi internet')).toHaveStyle({ color: playerColors.error });
   expect(screen.queryByText('Belum ada pesan di room ini.')).not.toBeOnTheScreen();
 });
 

@@ -64,7 +64,7 @@ it('reports a 200 answer to a post that is not JSON as a failure', async () => {
   c.setChatInput('halo');
   await c.sendChatMessage();
   expect(snacks).toHaveLength(1);
-  expect(snacks[0]).toMatch(/^SyntaxError/);
+  expect(snacks[0]).toBe('data dari server tidak dapat dibaca');
   expect(c.getState().chatMessages).toEqual([]);
 });
 
@@ -76,7 +76,7 @@ it('keeps the key out of the log and the screen when the backend echoes it', asy
   );
   const { c, snacks } = chat();
   await c.initChat();
-  expect(c.getState().chatError).toMatch(/^Gagal memuat chat: Status 401: /);
+  expect(c.getState().chatError).toBe('Gagal memuat chat: sesi berakhir, silakan masuk lagi');
   expect(c.getState().chatError).not.toContain(RESELLER_KEY);
   c.setChatInput('halo');
   await c.sendChatMessage();

@@ -197,7 +197,7 @@ describe('initChat', () => {
       jest.advanceTimersByTime(5_000);
       await flush();
       expect(h.loads).toHaveLength(tick);
-      expect(h.c.getState().chatError).toBe('Gagal memuat chat: Error: offline');
+      expect(h.c.getState().chatError).toBe('Gagal memuat chat: terjadi kesalahan, coba lagi nanti');
     }
     fail = false;
     jest.advanceTimersByTime(5_000);
@@ -238,7 +238,7 @@ describe('initChat', () => {
 });
 
 describe('fetchChatHistory', () => {
-  it('shows a failure without "Exception: ", keeps the list, and clears it on the next success', async () => {
+  it('shows a failure as its plain reason, keeps the list, and clears it on the next success', async () => {
     let fail = false;
     const h = setup(
       { room: 'r1' },
@@ -250,7 +250,7 @@ describe('fetchChatHistory', () => {
     await started(h);
     fail = true;
     await h.c.fetchChatHistory();
-    expect(h.c.getState().chatError).toBe('Gagal memuat chat: Status 500: rusak');
+    expect(h.c.getState().chatError).toBe('Gagal memuat chat: server sedang bermasalah (kode 500)');
     expect(h.c.getState().chatMessages).toEqual([msg('Budi', 'a')]);
     expect(log).toContain('Error fetching chat history: Exception: Exception: Status 500: rusak');
 
@@ -263,7 +263,7 @@ describe('fetchChatHistory', () => {
   it('keeps the reseller key out of the error it shows', async () => {
     const h = setup({ room: 'r1' }, { load: () => Promise.reject(new ClientError(`Status 401: bad key ${KEY}`)) });
     await started(h);
-    expect(h.c.getState().chatError).toBe('Gagal memuat chat: Status 401: bad key ***');
+    expect(h.c.getState().chatError).toBe('Gagal memuat chat: sesi berakhir, silakan masuk lagi');
   });
 
   it('never has two loads out: a reload asked for meanwhile follows the one out', async () => {
@@ -411,7 +411,7 @@ describe('sendChatMessage', () => {
   it.each<[string, ResultMap<Json>, string]>([
     ['the refusal message', { success: false, message: 'Room ditutup' }, 'Room ditutup'],
     ['the fixed text when the message is empty', { success: false, message: '' }, 'Gagal mengirim pesan'],
-    ['the network error', { success: false, message: 'TypeError: fetch failed' }, 'TypeError: fetch failed'],
+    ['the network error as its plain reason', { success: false, message: 'TypeError: fetch failed' }, 'tidak ada koneksi internet'],
   ])('on failure removes the pending message and shows %s', async (_, answer, shown) => {
     const h = await started(setup({ room: 'r1' }, { send: async () => answer }));
     h.history = [msg('Budi', 'a')];

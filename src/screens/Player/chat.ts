@@ -21,6 +21,8 @@ import {
   reuseMessages,
   sentMessageId,
 } from '../../domain/chatMessage';
+import { failureReason } from '../../domain/failureReason';
+import { shownFailure } from '../../ui/failures';
 import { isPresent, Json, JsonObject, textForm } from '../../domain/json';
 import type { LiveEntry } from '../../domain/liveEntry';
 import { debugLog, redact } from '../../log';
@@ -204,7 +206,7 @@ export class ChatController extends StateStore<ChatState> {
       if (this.disposed) return;
       const text = redact(errorText(e), key);
       debugLog('Error fetching chat history: ' + text);
-      this.set({ chatError: LOAD_FAILED_PREFIX + text.split('Exception: ').join('') });
+      this.set({ chatError: LOAD_FAILED_PREFIX + failureReason(text) });
     } finally {
       clearTimeout(timer);
       if (this.loading === abort) this.loading = null;
@@ -290,7 +292,8 @@ export class ChatController extends StateStore<ChatState> {
     try {
       answer = await this.deps.sendResellerChat(key, room, username, text);
     } catch (e) {
-      answer = { success: false, message: redact(errorText(e), key) };
+      debugLog('Error sending chat: ' + redact(errorText(e), key));
+      answer = { success: false, message: failureReason(e) };
     }
     if (this.disposed) return;
     if (answer.success === true) {
@@ -305,7 +308,7 @@ export class ChatController extends StateStore<ChatState> {
     if (answer.success === true) {
       await this.fetchChatHistory({ fresh: true });
     } else {
-      const shown = answer.message !== '' ? answer.message : SEND_FAILED_TEXT;
+      const shown = answer.message !== '' ? shownFailure(answer.message, 'Chat send failed: ') : SEND_FAILED_TEXT;
       this.deps.showMessage(redact(shown, key), SEND_FAILED_SNACK_MS);
     }
   };

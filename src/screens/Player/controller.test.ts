@@ -211,7 +211,7 @@ describe('resolution', () => {
     const run = h.c.initStream();
     FakeVideo.made[0].fail('MEDIA_ERR_SRC_NOT_SUPPORTED');
     await run;
-    expect(h.c.getState().errorMessage).toBe('Error memutar video: Error: MEDIA_ERR_SRC_NOT_SUPPORTED');
+    expect(h.c.getState().errorMessage).toBe('Error memutar video: terjadi kesalahan, coba lagi nanti');
     expect(FakeVideo.made[0].disposed).toBe(true);
   });
 
@@ -361,7 +361,7 @@ describe('switching', () => {
     expect(h.c.getState()).toMatchObject({ selectedQualityIndex: 1, isLoading: true, video: null });
     FakeVideo.made[1].fail('decode');
     await flush();
-    expect(h.c.getState().errorMessage).toBe('Gagal memutar resolusi 360p: Error: decode');
+    expect(h.c.getState().errorMessage).toBe('Gagal memutar resolusi 360p: terjadi kesalahan, coba lagi nanti');
     expect(h.c.getState().qualities).toEqual(rows);
   });
 });

@@ -155,7 +155,7 @@ describe('members face', () => {
     membersReply = { status: 401, body: 'Sesi habis' };
     await renderTab();
     expect(
-      await screen.findByText('Gagal memuat daftar member: Exception: Exception: Status 401: Sesi habis'),
+      await screen.findByText('Gagal memuat daftar member: sesi berakhir, silakan masuk lagi'),
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('Logout')).toBeOnTheScreen();
   });
@@ -163,7 +163,7 @@ describe('members face', () => {
   it('a failed load offers "Coba Lagi", which loads the members', async () => {
     membersReply = { status: 500, body: 'rusak' };
     await renderTab();
-    await screen.findByText('Gagal memuat daftar member: Exception: Exception: Status 500: rusak');
+    await screen.findByText('Gagal memuat daftar member: server sedang bermasalah (kode 500)');
     membersReply = { body: [{ name: 'Sekar' }] };
     await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(await screen.findByText('Sekar')).toBeOnTheScreen();
@@ -190,13 +190,13 @@ describe('members face', () => {
     await renderTab();
     await typeCredentials('demo', 'demo123');
     await fireEvent.press(screen.getByText('Login'));
-    await screen.findByText('Gagal memuat daftar member: Exception: Exception: Status 500: rusak');
+    await screen.findByText('Gagal memuat daftar member: server sedang bermasalah (kode 500)');
     const before = server.requests.length;
     await fireEvent.press(screen.getByLabelText('Logout'));
     expect(await screen.findByText('Silakan masuk menggunakan akun PM Anda')).toBeOnTheScreen();
     expect(screen.getByTestId('pm-username').props.value).toBe('demo');
     expect(screen.getByTestId('pm-password').props.value).toBe('demo123');
-    expect(screen.getByText('Gagal memuat daftar member: Exception: Exception: Status 500: rusak')).toBeOnTheScreen();
+    expect(screen.getByText('Gagal memuat daftar member: server sedang bermasalah (kode 500)')).toBeOnTheScreen();
     expect(server.requests.length).toBe(before);
     expect(secureMemory.has('pm_session_token')).toBe(false);
   });

@@ -85,7 +85,7 @@ describe('states', () => {
   it('a broken reply is a failure, not an empty list', async () => {
     rowsBySource.all = 'not json';
     await render(<Harness />);
-    expect(await screen.findByText(/^Gagal memuat history live: Exception: SyntaxError: /)).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat history live: data dari server tidak dapat dibaca')).toBeOnTheScreen();
     expect(screen.queryByText('Tidak ada history replay.')).not.toBeOnTheScreen();
   });
 
@@ -95,7 +95,7 @@ describe('states', () => {
     await screen.findByText('Tidak ada history replay.');
     failing.fail();
     await fireEvent.press(screen.getByText('Showroom'));
-    expect(await screen.findByText('Gagal memuat history live: Exception: Status 500')).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat history live: server sedang bermasalah (kode 500)')).toBeOnTheScreen();
     expect(screen.queryByText('Semua')).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Coba Lagi'));
     expect(await card('Tiara')).toBeOnTheScreen();
