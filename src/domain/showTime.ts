@@ -1,4 +1,7 @@
-/** The show countdown: when the stream opens and the parts of the time left (start times are read by `wibTime`). */
+/** The show countdown: when the stream opens and the parts of the time left. */
+
+/** Start times are backend times, read by the one reader (`wibTime.parseBackendTime`: no zone means WIB). */
+export { parseBackendTime as parseIsoDateTime } from './wibTime';
 
 /** The stream opens 20 minutes before the show. */
 export const STREAM_LEAD_MS = 1200 * 1000;
