@@ -91,7 +91,7 @@ describe('pages scroll clear of the tab bar', { skip: !browserAvailable() }, () 
     try {
       const page = await app.newPage({ width: 360, height: 740 });
       await page.getByRole('tab', { name: 'Live', exact: true }).click();
-      await page.getByText('Gagal memuat data live: Exception: Status 500').waitFor();
+      await page.getByText('Gagal memuat data live: server sedang bermasalah (kode 500)').waitFor();
       assert.equal(await page.getByText('Wah, sepertinya belum ada member yang live saat ini.').count(), 0);
       assert.equal(await page.getByText('Multi-View').count(), 0);
       await screenshot(page, 'live-failed');
