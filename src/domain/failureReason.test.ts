@@ -24,6 +24,7 @@ describe('failureReason', () => {
     ['Node fetch', new TypeError('fetch failed'), 'tidak ada koneksi internet'],
     ['Firefox', new TypeError('NetworkError when attempting to fetch resource.'), 'tidak ada koneksi internet'],
     ['wrapped by a client', new ClientLike('TypeError: Failed to fetch'), 'tidak ada koneksi internet'],
+    ['the data layer’s offline failure', Object.assign(new Error('Tidak ada koneksi.'), { name: 'NoConnectionError' }), 'tidak ada koneksi internet'],
     ['wrapped twice, as text', 'Exception: Exception: TypeError: Network request failed', 'tidak ada koneksi internet'],
     // Time limits.
     ['the HTTP helper’s limit', timeout, 'waktu tunggu habis'],

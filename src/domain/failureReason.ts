@@ -71,7 +71,9 @@ export function classifyFailure(error: unknown): FailureClass {
     // A reply of an unexpected kind (a redirect, an empty 204) is not the data the app asked for.
     return { kind: 'unreadable', status };
   }
-  if (TIMEOUT.test(text)) return { kind: 'timeout' };
+  const name = typeof error === 'object' && error !== null ? String((error as { name?: unknown }).name ?? '') : '';
+  if (TIMEOUT.test(text) || /Timeout/.test(name)) return { kind: 'timeout' };
+  if (/NoConnection|Offline/.test(name)) return { kind: 'noConnection' };
   if (NO_CONNECTION.test(text)) return { kind: 'noConnection' };
   if (UNREADABLE.test(text)) return { kind: 'unreadable' };
   const message = text.replace(EXCEPTION_PREFIX, '').trim();
