@@ -48,6 +48,7 @@ jest.mock('./screens/Home/stackScreens', () => ({
   MemberDetailScreen: jest.requireActual('./screens/Members/MemberDetailScreen').MemberDetailScreen,
   NewsDetailScreen: jest.requireActual('./screens/News/NewsDetailScreen').NewsDetailScreen,
   NotFoundScreen: jest.requireActual('./screens/NotFound/NotFoundScreen').NotFoundScreen,
+  NotificationsScreen: jest.requireActual('./screens/Notifications/NotificationsScreen').NotificationsScreen,
   SettingsScreen: jest.requireActual('./screens/Settings/SettingsScreen').SettingsScreen,
 }));
 

@@ -37,6 +37,7 @@ import {
   MultiViewScreen,
   NewsDetailScreen,
   NotFoundScreen,
+  NotificationsScreen,
   PmChatScreen,
   SettingsScreen,
   YoutubePlayerScreen,
@@ -194,6 +195,7 @@ export function MyApp() {
                 <Stack.Screen name="MemberDetail" component={MemberDetailScreen} getId={byAddress('MemberDetail')} />
                 <Stack.Screen name="NewsDetail" component={NewsDetailScreen} getId={byAddress('NewsDetail')} />
                 <Stack.Screen name="Settings" component={SettingsScreen} />
+                <Stack.Screen name="Notifications" component={NotificationsScreen} />
                 <Stack.Screen name="NotFound" component={NotFoundScreen} />
                 {/* Further pushed screens are registered here, one line each. */}
               </Stack.Navigator>

@@ -24,6 +24,7 @@ export type RootStackParamList = {
   PmChat: { memberId: string; memberName?: string };
   NewsDetail: { id: string; title?: string };
   Settings: undefined;
+  Notifications: undefined;
   NotFound: undefined;
 };
 

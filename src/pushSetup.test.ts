@@ -3,6 +3,7 @@ import {
   drawNotificationId,
   launchNotificationLink,
   makeBackgroundHandler,
+  makeForegroundHandler,
   MemberPush,
   notificationDetails,
   notificationLink,
@@ -10,6 +11,7 @@ import {
   setupFCM,
   startPush,
 } from './pushSetup';
+import { notificationLog } from './ui/notificationLog';
 
 /** A fake notification service: push and local notifications, whose taps the test makes. */
 function fakes(status: AuthorizationStatus, failTopic?: string, systemPrompt: () => Promise<void> = async () => undefined) {
@@ -301,5 +303,31 @@ describe('notification taps', () => {
     onNotificationLink(f.messaging, f.notifications, (p) => opened.push(p));
     f.tap.local({ link: '/live' });
     expect(opened).toEqual(['/live']);
+  });
+});
+
+describe('the notification list', () => {
+  it('records a foreground push and a background one, once per message, with only an app link', async () => {
+    const f = fakes('authorized');
+    makeForegroundHandler(f.notifications)({
+      messageId: 'm1',
+      notification: { title: 'Aya live', body: 'Ayo nonton', android: {} },
+      data: { link: '/live/aya' },
+    });
+    const background = makeBackgroundHandler(f.messaging);
+    await background({ messageId: 'm2', notification: { title: 'PM baru', body: null }, data: { link: 'https://luar.test' } });
+    await background({ messageId: 'm2', notification: { title: 'PM baru', body: null } });
+    await background({ data: { link: '/pm' } }); // a data-only message shows nothing, so it is no notification
+    await notificationLog.load();
+    await new Promise((r) => setTimeout(r, 0));
+    // (Earlier tests of this file delivered pushes without an id of their own.)
+    const entries = notificationLog
+      .getSnapshot()
+      .entries.filter((e) => e.id.startsWith('push:') || e.link === '/pm')
+      .map((e) => [e.id, e.kind, e.title, e.body, e.link]);
+    expect(entries).toEqual([
+      ['push:m2', 'push', 'PM baru', '', null],
+      ['push:m1', 'push', 'Aya live', 'Ayo nonton', '/live/aya'],
+    ]);
   });
 });

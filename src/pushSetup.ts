@@ -8,6 +8,7 @@ import { isAppLink } from './domain/appLinks';
 import { isObject } from './domain/json';
 import { topicOfPush } from './domain/liveAlerts';
 import { debugLog } from './log';
+import { addNotification } from './ui/notificationLog';
 import type { LocalNotifications, NotificationDetails, PushMessage, PushMessaging } from './platform/push';
 
 export const PUSH_TOPICS = ['all', 'live_updates', 'pm_updates'] as const;
@@ -51,10 +52,24 @@ export interface MemberPush {
   startTopics(): Promise<void>;
 }
 
+/** A push the device received goes into its notification list (the bell's "Notifikasi"); live alerts record their own. */
+export function recordPush(message: PushMessage): Promise<void> {
+  const n = message.notification;
+  if (!n) return Promise.resolve();
+  return addNotification({
+    kind: 'push',
+    title: n.title ?? '',
+    body: n.body ?? '',
+    link: notificationLink(message.data),
+    ...(message.messageId ? { id: 'push:' + message.messageId } : null),
+  });
+}
+
 export function makeBackgroundHandler(messaging: PushMessaging, memberPush?: MemberPush) {
   return async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
     await messaging.initialize();
-    await memberPush?.onPush(message, 'notification').catch(() => undefined);
+    const alert = (await memberPush?.onPush(message, 'notification').catch(() => false)) ?? false;
+    if (!alert) await recordPush(message);
   };
 }
 
@@ -64,6 +79,7 @@ export function makeForegroundHandler(notifications: LocalNotifications, memberP
       void memberPush.onPush(message, 'banner').catch(() => undefined);
       return;
     }
+    void recordPush(message);
     const n = message.notification;
     if (!n || !n.android) return;
     // The payload carries the message's link, so a tap on the local notification opens it too.

@@ -37,6 +37,7 @@ describe('every screen has one path, read back to the same screen', () => {
     ['/pm/m-07', { name: 'PmChat', memberId: 'm-07' }],
     ['/idnplus/replay/Kv7Replay01', { name: 'YoutubePlayer', videoId: 'Kv7Replay01' }],
     ['/pengaturan', { name: 'Settings' }],
+    ['/notifikasi', { name: 'Notifications' }],
   ];
   it.each(table)('%s', (path, screen) => {
     expect(parseAppPath(path)).toEqual(screen);
@@ -207,7 +208,7 @@ describe('navigation states', () => {
     });
   });
 
-  it.each(['/', '/pengaturan', '/replay', '/live/sekar-idn', '/replay/rp-101', '/multiview/a,b', '/member/1', '/pm/7', '/news/x', '/idnplus/show/s'])(
+  it.each(['/', '/pengaturan', '/notifikasi', '/replay', '/live/sekar-idn', '/replay/rp-101', '/multiview/a,b', '/member/1', '/pm/7', '/news/x', '/idnplus/show/s'])(
     'the state of %s gives its path back',
     (path) => expect(pathForState(stateForPath(path))).toBe(path),
   );

@@ -51,7 +51,11 @@ export type AppScreen =
   | { name: 'PmChat'; memberId: string }
   | { name: 'YoutubePlayer'; videoId: string }
   | { name: 'Settings' }
+  | { name: 'Notifications' }
   | { name: 'NotFound' };
+
+/** The notification list's address. */
+export const NOTIFICATIONS_PATH = '/notifikasi';
 
 /** The longest key an address may carry, and the most lives of a multi-view. */
 export const MAX_KEY_LENGTH = 200;
@@ -100,6 +104,7 @@ export function tabOf(screen: AppScreen): TabRoute {
     case 'YoutubePlayer':
       return 'IdnPlus';
     case 'Settings':
+    case 'Notifications':
     case 'NotFound':
       return 'Dashboard';
   }
@@ -161,6 +166,7 @@ export function parseAppPath(path: string): AppScreen {
   const [head, ...rest] = segments;
   if (rest.length === 0) {
     if ('/' + head === SETTINGS_PATH) return { name: 'Settings' };
+    if ('/' + head === NOTIFICATIONS_PATH) return { name: 'Notifications' };
     const tab = TAB_ROUTES.find((t) => t !== 'Dashboard' && TAB_PATHS[t] === '/' + head);
     return tab ? { name: 'Home', tab } : NOT_FOUND;
   }
@@ -230,6 +236,8 @@ export function appPathOf(screen: AppScreen): string {
       return keyed('/idnplus/replay', screen.videoId);
     case 'Settings':
       return SETTINGS_PATH;
+    case 'Notifications':
+      return NOTIFICATIONS_PATH;
     case 'NotFound':
       return '/404';
   }
@@ -350,6 +358,8 @@ function screenOfRoute(route: LinkRoute): AppScreen | null {
       return { name: 'YoutubePlayer', videoId: text(p.videoId) || videoIdOfUrl(text(p.url)) };
     case 'Settings':
       return { name: 'Settings' };
+    case 'Notifications':
+      return { name: 'Notifications' };
     case 'NotFound':
       return { name: 'NotFound' };
     default:

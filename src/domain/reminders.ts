@@ -8,6 +8,7 @@
  * time of day is a date only: its hour is not known, so it gets no reminder.
  */
 import { isObject, JsonObject, textForm, textOf } from './json';
+import type { NewNotification } from './notificationLog';
 import { parseBackendTime } from './wibTime';
 
 export const REMINDER_LEAD_MS = 30 * 60 * 1000;
@@ -70,6 +71,11 @@ export function reminderFor(event: JsonObject, now: number): Reminder | null {
     body: textOf(event, ['location'], 'KIRAVE Theater'),
     link: REMINDER_LINK,
   };
+}
+
+/** The entry of the notification list for a reminder that fired: once per reminder and time. */
+export function firedReminderNotification(r: Reminder): NewNotification {
+  return { id: `reminder:${r.id}:${r.fireAt}`, kind: 'reminder', title: r.title, body: r.body, link: r.link, receivedAt: r.fireAt };
 }
 
 // Stored form: {"version": 1, "reminders": [Reminder...]}.

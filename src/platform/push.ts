@@ -11,6 +11,8 @@ export interface PushNotificationPart {
 }
 
 export interface PushMessage {
+  /** The push service's id of the message, when it gives one. */
+  messageId?: string;
   notification?: PushNotificationPart | null;
   data?: Record<string, unknown>;
   /** The sender: "/topics/<name>" for a message sent to a topic. */

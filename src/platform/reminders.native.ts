@@ -7,6 +7,7 @@ import type { ReminderNotifier } from './reminders';
 const identifierOf = (id: string) => 'reminder:' + id;
 
 export const reminderNotifier: ReminderNotifier = {
+  deliversWhileClosed: true,
   async ensurePermission() {
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return 'granted';

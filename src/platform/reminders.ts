@@ -26,10 +26,20 @@ export interface ScheduledReminder {
 export type ReminderPermission = 'granted' | 'denied' | 'inApp';
 
 export interface ReminderNotifier {
+  /** True where the system delivers a reminder with the app closed (Android); a web page must be open. */
+  readonly deliversWhileClosed: boolean;
   /** Asks for permission when it has not been decided yet. */
   ensurePermission(): Promise<ReminderPermission>;
-  /** Schedules (or replaces) the reminder with this id; `onInApp` is called at the time when the app must show it. */
-  schedule(reminder: ScheduledReminder, details: NotificationDetails, onInApp: (r: ScheduledReminder) => void): Promise<void>;
+  /**
+   * Schedules (or replaces) the reminder with this id; `onInApp` is called at the time when the app
+   * must show it itself, `onFired` whenever the page itself delivers it (web: the page's own timer).
+   */
+  schedule(
+    reminder: ScheduledReminder,
+    details: NotificationDetails,
+    onInApp: (r: ScheduledReminder) => void,
+    onFired?: (r: ScheduledReminder) => void,
+  ): Promise<void>;
   cancel(id: string): Promise<void>;
 }
 

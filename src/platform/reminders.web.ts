@@ -33,6 +33,7 @@ function clear(id: string) {
 }
 
 export const reminderNotifier: ReminderNotifier = {
+  deliversWhileClosed: false,
   async ensurePermission() {
     const N = notificationApi();
     if (!N) return 'inApp';
@@ -44,9 +45,10 @@ export const reminderNotifier: ReminderNotifier = {
       return 'denied';
     }
   },
-  async schedule(r, _details, onInApp) {
+  async schedule(r, _details, onInApp, onFired) {
     clear(r.id);
     arm(r, () => {
+      onFired?.(r);
       const N = notificationApi();
       if (N && N.permission === 'granted') {
         try {

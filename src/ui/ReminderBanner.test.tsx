@@ -15,6 +15,7 @@ const NOW = Date.UTC(2025, 2, 1, 1, 0);
 
 /** A platform without system notifications: it only keeps the time, like the web build without the API. */
 const inAppNotifier: ReminderNotifier = {
+  deliversWhileClosed: false,
   ensurePermission: async () => 'inApp',
   async schedule(r: ScheduledReminder, _d, onInApp) {
     setTimeout(() => onInApp(r), r.fireAt - Date.now());

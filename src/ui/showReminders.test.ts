@@ -1,3 +1,4 @@
+import type { NewNotification } from '../domain/notificationLog';
 import { encodeReminders, Reminder, REMINDERS_STORE_KEY } from '../domain/reminders';
 import { setLogSink } from '../log';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -14,6 +15,7 @@ const NOW = Date.UTC(2025, 2, 1, 1, 0);
  * the reminder back for the app to show (or "posts" it when granted).
  */
 class FakeNotifier implements ReminderNotifier {
+  constructor(readonly deliversWhileClosed = false) {}
   permission: ReminderPermission = 'granted';
   asked = 0;
   scheduled = new Map<string, { reminder: ScheduledReminder; channelId: string }>();
@@ -24,13 +26,19 @@ class FakeNotifier implements ReminderNotifier {
     this.asked++;
     return this.permission;
   }
-  async schedule(r: ScheduledReminder, details: { channelId: string }, onInApp: (r: ScheduledReminder) => void) {
+  async schedule(
+    r: ScheduledReminder,
+    details: { channelId: string },
+    onInApp: (r: ScheduledReminder) => void,
+    onFired?: (r: ScheduledReminder) => void,
+  ) {
     await this.cancel(r.id);
     this.scheduled.set(r.id, { reminder: r, channelId: details.channelId });
     this.timers.set(
       r.id,
       setTimeout(() => {
         this.scheduled.delete(r.id);
+        onFired?.(r);
         if (this.permission === 'inApp') onInApp(r);
         else this.posted.push(r);
       }, r.fireAt - Date.now()),
@@ -74,15 +82,17 @@ afterEach(() => {
 });
 
 function make(store = memoryStore(), notifier = new FakeNotifier()) {
-  const controller = new ReminderController({ notifier, store, details: notificationDetails });
-  return { controller, store, notifier };
+  const recorded: NewNotification[] = [];
+  const record = async (n: NewNotification) => void recorded.push(n);
+  const controller = new ReminderController({ notifier, store, details: notificationDetails, record });
+  return { controller, store, notifier, recorded };
 }
 const stored = (store: { map: Map<string, string> }): Reminder[] =>
   JSON.parse(store.map.get(REMINDERS_STORE_KEY) ?? '{"reminders":[]}').reminders;
 
 describe('ReminderController', () => {
   it('sets a reminder 30 minutes before the start on the app channel, keeps it, and it fires then', async () => {
-    const { controller, store, notifier } = make();
+    const { controller, store, notifier, recorded } = make();
     await expect(controller.set(theater)).resolves.toBe('set');
     await controller.flushed();
     expect(notifier.scheduled.get('id:ev-1')).toEqual({
@@ -103,8 +113,18 @@ describe('ReminderController', () => {
     expect(notifier.posted).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(notifier.posted.map((r) => r.title)).toEqual(['Theater: Cahaya Sore mulai 30 menit lagi']);
-    // Its time has passed: the event no longer counts as reminded.
+    // Its time has passed: the event no longer counts as reminded, and the notification list has it.
     expect(controller.isSet('id:ev-1')).toBe(false);
+    expect(recorded).toEqual([
+      {
+        id: `reminder:id:ev-1:${THEATER_REMINDER_AT}`,
+        kind: 'reminder',
+        title: 'Theater: Cahaya Sore mulai 30 menit lagi',
+        body: 'KIRAVE Theater, Jakarta',
+        link: '/jadwal',
+        receivedAt: THEATER_REMINDER_AT,
+      },
+    ]);
   });
 
   it('cancels: nothing is scheduled or kept any more', async () => {
@@ -155,6 +175,18 @@ describe('ReminderController', () => {
     // Starting again does not schedule twice.
     await controller.start();
     expect(notifier.scheduled.size).toBe(1);
+  });
+
+  it.each([
+    ['the system delivered it while the app was closed (Android)', true, ['B']],
+    ['a closed page delivered nothing (web)', false, []],
+  ])('a reminder whose time passed before the start: %s', async (_label, deliversWhileClosed, listed) => {
+    const gone: Reminder = { id: 'id:old', fireAt: NOW - MIN, title: 'B', body: 'Y', link: '/jadwal' };
+    const store = memoryStore({ [REMINDERS_STORE_KEY]: encodeReminders([gone]) });
+    const { controller, recorded } = make(store, new FakeNotifier(deliversWhileClosed));
+    await controller.start();
+    expect(recorded.map((n) => n.title)).toEqual(listed);
+    if (listed.length) expect(recorded[0].receivedAt).toBe(NOW - MIN);
   });
 
   it('a kept list that cannot be read is reset with a log line', async () => {

@@ -11,6 +11,7 @@ import type { JsonObject } from '../domain/json';
 import {
   decodeReminders,
   encodeReminders,
+  firedReminderNotification,
   pendingReminders,
   Reminder,
   reminderFor,
@@ -21,6 +22,8 @@ import { keyValueStore, KeyValueStore } from '../platform/keyValueStore';
 import type { NotificationDetails } from '../platform/push';
 import { reminderNotifier, ReminderNotifier } from '../platform/reminders';
 import { notificationDetails } from '../pushSetup';
+import type { NewNotification } from '../domain/notificationLog';
+import { addNotification } from './notificationLog';
 
 export type ReminderOutcome = 'set' | 'cancelled' | 'denied' | 'failed' | 'unavailable';
 
@@ -29,6 +32,8 @@ export interface ReminderControllerDeps {
   store: KeyValueStore;
   details: NotificationDetails;
   now?: () => number;
+  /** Where a reminder that fired is recorded: the device's notification list unless given. */
+  record?: (n: NewNotification) => Promise<void>;
 }
 
 export class ReminderController {
@@ -56,11 +61,15 @@ export class ReminderController {
         await this.deps.store.removeItem(REMINDERS_STORE_KEY).catch(() => undefined);
       }
       const pending = pendingReminders(stored, this.now());
+      // The system delivered the ones whose time passed while the app was closed.
+      if (this.deps.notifier.deliversWhileClosed) {
+        for (const r of stored) if (!pending.includes(r)) this.recordFired(r);
+      }
       this.update(pending);
       if (pending.length !== stored.length) this.save();
       for (const r of pending) {
         try {
-          await this.deps.notifier.schedule(r, this.deps.details, this.onInApp);
+          await this.deps.notifier.schedule(r, this.deps.details, this.onInApp, this.onFired);
         } catch (e) {
           debugLog('Reminder could not be set again: ' + String(e));
         }
@@ -114,7 +123,7 @@ export class ReminderController {
     }
     if (permission === 'denied') return 'denied';
     try {
-      await this.deps.notifier.schedule(reminder, this.deps.details, this.onInApp);
+      await this.deps.notifier.schedule(reminder, this.deps.details, this.onInApp, this.onFired);
     } catch (e) {
       debugLog('Reminder could not be set: ' + String(e));
       return 'failed';
@@ -143,6 +152,18 @@ export class ReminderController {
     this.update(this.reminders.filter((x) => x.id !== r.id));
     this.save();
   };
+
+  /** A reminder the page delivered: into the notification list, and out of the set. */
+  private onFired = (r: ScheduledLike) => {
+    const reminder = this.reminders.find((x) => x.id === r.id);
+    if (reminder) this.recordFired(reminder);
+    this.update(this.reminders.filter((x) => x.id !== r.id));
+    this.save();
+  };
+
+  private recordFired(r: Reminder) {
+    void (this.deps.record ?? addNotification)(firedReminderNotification(r));
+  }
 
   private update(next: readonly Reminder[]) {
     this.reminders = next;

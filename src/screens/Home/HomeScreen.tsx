@@ -25,6 +25,7 @@ import type { TabRoute } from '../../domain/appLinks';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { NotificationBell } from './NotificationBell';
 import { TabBar } from './TabBar';
 import { TABS } from './tabs';
 
@@ -34,8 +35,8 @@ export interface HomeScreenProps {
 }
 
 export const THEME_SWITCH_LABEL = 'Ganti tema';
-export const BELL_LABEL = 'Notifikasi';
 export const SETTINGS_LABEL = 'Pengaturan';
+export { BELL_LABEL } from './NotificationBell';
 
 type ShellNavigatorProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -136,7 +137,7 @@ function ShellView({
           accessibilityLabel={THEME_SWITCH_LABEL}
           onPress={onToggleTheme}
         />
-        <Appbar.Action icon="bell-outline" accessibilityLabel={BELL_LABEL} onPress={() => undefined} />
+        <NotificationBell />
         <Appbar.Action icon="cog-outline" accessibilityLabel={SETTINGS_LABEL} onPress={openSettings} />
       </Appbar.Header>
       <OfflineBanner />

@@ -27,6 +27,9 @@ export const NewsDetailScreen = lazyScreen<ScreenProps<'NewsDetail'>>(() =>
 export const SettingsScreen = lazyScreen<ScreenProps<'Settings'>>(() =>
   import('../Settings/SettingsScreen').then((m) => m.SettingsScreen),
 );
+export const NotificationsScreen = lazyScreen<ScreenProps<'Notifications'>>(() =>
+  import('../Notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
+);
 export const NotFoundScreen = lazyScreen<ScreenProps<'NotFound'>>(() =>
   import('../NotFound/NotFoundScreen').then((m) => m.NotFoundScreen),
 );
