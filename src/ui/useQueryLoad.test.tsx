@@ -153,7 +153,7 @@ describe('offline and back', () => {
   it('a tab without data shows its failure view offline, and the lives without a tap when the connection returns', async () => {
     await act(async () => onlineManager.setOnline(false));
     await render(<LiveShell />);
-    expect(await screen.findByText('Gagal memuat data live: Tidak ada koneksi.')).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat data live: tidak ada koneksi internet')).toBeOnTheScreen();
     expect(requestsTo('/api/lives')).toBe(0);
     await act(async () => onlineManager.setOnline(true));
     expect(await screen.findByText('Sekar')).toBeOnTheScreen();
