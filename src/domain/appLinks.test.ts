@@ -134,7 +134,6 @@ describe('keys are percent-encoded both ways', () => {
           { name: 'NewsDetail', id: k },
           { name: 'MemberDetail', id: k },
           { name: 'PmChat', memberId: k },
-          { name: 'YoutubePlayer', videoId: k },
           { name: 'MultiView', keys },
         ];
         for (const s of screens) {
@@ -144,6 +143,13 @@ describe('keys are percent-encoded both ways', () => {
         }
       }),
     );
+  });
+
+  it('an IDN Plus replay address names a YouTube id or no screen', () => {
+    expect(parseAppPath('/idnplus/replay/Kv7Replay01')).toEqual({ name: 'YoutubePlayer', videoId: 'Kv7Replay01' });
+    for (const key of ['javascript:alert(1)', 'javascript%3Aalert(1)', 'abc', 'Kv7Replay01x', 'Kv7Replay0%21', '..%2F..%2Fx12345678']) {
+      expect(parseAppPath(`/idnplus/replay/${key}`)).toEqual({ name: 'NotFound' });
+    }
   });
 
   it('any path at all is read without throwing and never yields an invalid key', () => {
@@ -199,8 +205,8 @@ describe('navigation states', () => {
         { name: 'NewsDetail', params: { id: '1201' } },
       ],
     });
-    expect(stateForPath('/idnplus/replay/abc')).toMatchObject({
-      routes: [{ state: { routes: [{ name: 'IdnPlus' }] } }, { name: 'YoutubePlayer', params: { videoId: 'abc' } }],
+    expect(stateForPath('/idnplus/replay/abc123DEF_-')).toMatchObject({
+      routes: [{ state: { routes: [{ name: 'IdnPlus' }] } }, { name: 'YoutubePlayer', params: { videoId: 'abc123DEF_-' } }],
     });
     expect(stateForPath('/pm')).toEqual({
       index: 0,

@@ -12,6 +12,7 @@
  * objects in the shape the navigation container reads.
  */
 import { playerVideoId } from './idnPlus';
+import { isYoutubeVideoId } from './streamUrl';
 import { firstPresent, isObject, JsonObject, textForm, textOf } from './json';
 import { LAYOUT_PARAM, LISTEN_PARAM, multiViewQuery, MultiViewLayout, parseLayout, parseListen, uniqueKeys } from './multiView';
 import { encodeUriComponentSafe } from './uri';
@@ -199,7 +200,7 @@ export function parseAppPath(path: string): AppScreen {
       if (key === null) return NOT_FOUND;
       const kind = '/' + rest[0];
       if (kind === '/show') return { name: 'LivePlayer', from: 'show', key };
-      if (kind === TAB_PATHS.Replays) return { name: 'YoutubePlayer', videoId: key };
+      if (kind === TAB_PATHS.Replays) return isYoutubeVideoId(key) ? { name: 'YoutubePlayer', videoId: key } : NOT_FOUND;
       return NOT_FOUND;
     }
     default:

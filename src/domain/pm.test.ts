@@ -34,14 +34,35 @@ describe('member rows', () => {
 });
 
 describe('attachment addresses', () => {
-  it.each([
+  // Only pictures of the private-message backend load: its host and port, or a path under its base.
+  it.each<[string, string | null | 'refused']>([
     ['', null],
     ['/files/a.jpg', `${BASE}/files/a.jpg`],
-    ['files/a.jpg', `${BASE}files/a.jpg`],
-    ['http://cdn.test/a.jpg', 'http://cdn.test/a.jpg'],
-    ['https://cdn.test/a.jpg', 'https://cdn.test/a.jpg'],
+    ['http://pm.test/pm/files/a.jpg', 'http://pm.test/pm/files/a.jpg'],
+    ['HTTP://PM.test:80/files/a.jpg', 'http://pm.test/files/a.jpg'],
+    ['/files/%2e%2e/%2e%2e/a.jpg', 'http://pm.test/a.jpg'],
+    ['files/a.jpg', 'refused'],
+    ['http://cdn.test/a.jpg', 'refused'],
+    ['https://pm.test/pm/files/a.jpg', 'refused'],
+    ['http://pm.test:8080/a.jpg', 'refused'],
+    ['http://pm.test.evil.example/a.jpg', 'refused'],
+    ['http://evil.example\\@pm.test/a.jpg', 'refused'],
+    ['http://user@pm.test/a.jpg', 'refused'],
+    ['httpx://pm.test/a.jpg', 'refused'],
+    ['javascript:alert(1)', 'refused'],
+    ['data:image/svg+xml,<svg onload=alert(1)>', 'refused'],
+    ['//evil.example/a.jpg', 'refused'],
+    ['/\\evil.example/a.jpg', 'refused'],
   ])('%j resolves to %j', (addr, url) => {
-    expect(resolvePmAddress(addr, BASE)).toBe(url);
+    const expected = url === null ? { kind: 'none' } : url === 'refused' ? { kind: 'refused' } : { kind: 'picture', url };
+    expect(resolvePmAddress(addr, BASE)).toEqual(expected);
+  });
+
+  it('a message with a refused attachment says so and keeps the pictures it may show', () => {
+    const row = pmMessageRow({ body: 'lihat', attachments: ['javascript:alert(1)', '/files/b.jpg'] }, BASE);
+    expect(row).toMatchObject({ text: 'lihat', pictures: [`${BASE}/files/b.jpg`], attachmentRefused: true });
+    const only = pmMessageRow({ image: 'data:text/html,x' }, BASE);
+    expect(only).toMatchObject({ text: '', pictures: [], attachmentRefused: true });
   });
 });
 
@@ -62,6 +83,7 @@ describe('message rows', () => {
       text: '',
       time: null,
       pictures: [`${BASE}/a.jpg`],
+      attachmentRefused: false,
     });
   });
 
@@ -79,8 +101,8 @@ describe('message rows', () => {
   it.each([
     [
       'a list of objects with "url" and "path"',
-      { body: 'x', attachments: [{ url: 'https://cdn.test/1.jpg' }, { path: '/files/2.jpg' }] },
-      ['https://cdn.test/1.jpg', `${BASE}/files/2.jpg`],
+      { body: 'x', attachments: [{ url: 'http://pm.test/pm/files/1.jpg' }, { path: '/files/2.jpg' }] },
+      ['http://pm.test/pm/files/1.jpg', `${BASE}/files/2.jpg`],
     ],
     ['an empty list wins over "image"', { body: 'x', attachments: [], image: '/a.jpg' }, []],
     ['a single address text', { body: 'x', image: '/files/a.jpg' }, [`${BASE}/files/a.jpg`]],
@@ -88,7 +110,7 @@ describe('message rows', () => {
     ['address keys in order', { body: 'x', photos: [{ file: '/f.jpg', url: '/u.jpg' }] }, [`${BASE}/u.jpg`]],
     ['"image" inside an object', { body: 'x', images: [{ image: '/i.jpg' }] }, [`${BASE}/i.jpg`]],
     ['a number and an object without address', { body: 'x', attachments: [3, { name: 'a' }, true] }, []],
-    ['a list of texts', { body: 'x', images: ['/a.jpg', '', 'http://c.test/b.jpg'] }, [`${BASE}/a.jpg`, 'http://c.test/b.jpg']],
+    ['a list of texts', { body: 'x', images: ['/a.jpg', '', 'http://pm.test/b.jpg'] }, [`${BASE}/a.jpg`, 'http://pm.test/b.jpg']],
     ['"file_url" then "url"', { body: 'x', file_url: '/f.jpg', url: '/u.jpg' }, [`${BASE}/f.jpg`]],
     ['a null "attachments" skipped', { body: 'x', attachments: null, url: '/u.jpg' }, [`${BASE}/u.jpg`]],
   ])('pictures: %s', (_, m, pictures) => {

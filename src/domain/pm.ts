@@ -5,6 +5,7 @@
  */
 import { firstPresent, isObject, isPresent, Json, textForm, textOf } from './json';
 import { formatBackendTime } from './wibTime';
+import { parseWebAddress } from './webAddress';
 
 export const MEMBER_NAME_FALLBACK = 'Member';
 export const NO_MESSAGE_YET = 'Belum ada pesan';
@@ -59,24 +60,53 @@ export function attachmentAddress(item: Json | undefined): string {
   return '';
 }
 
-/** "http…" stays as it is; any other non-empty address is put after the base URL; empty gives null. */
-export function resolvePmAddress(address: string, baseUrl: string): string | null {
-  if (address === '') return null;
-  if (address.startsWith('http')) return address;
-  return baseUrl + address;
+/** Shown in a message in place of the attachments that may not be loaded. */
+export const ATTACHMENT_REFUSED_TEXT = 'Lampiran tidak dapat ditampilkan';
+
+/** What an attachment address gives: nothing (empty), a picture to load, or an address that may not be loaded. */
+export type PmAddress = { kind: 'none' } | { kind: 'picture'; url: string } | { kind: 'refused' };
+
+/**
+ * An attachment address: an http(s) address on the private-message backend's
+ * own host and port is used as it is (in the parser's form); a path ("/…") is
+ * put after the base URL; anything else (another host, another scheme such as
+ * "javascript:" or "data:", user information, a protocol-relative "//host",
+ * a text that is no path) is refused.
+ */
+export function resolvePmAddress(address: string, baseUrl: string): PmAddress {
+  if (address === '') return { kind: 'none' };
+  const base = parseWebAddress(baseUrl);
+  if (base === null) return { kind: 'refused' };
+  const onBackend = (url: string) => {
+    const parsed = parseWebAddress(url);
+    return parsed !== null && parsed.host === base.host && parsed.port === base.port ? parsed.href : null;
+  };
+  const url = /^https?:/i.test(address)
+    ? onBackend(address)
+    : address.startsWith('/') && !address.startsWith('//') && !address.includes('\\')
+      ? onBackend(baseUrl + address)
+      : null;
+  return url === null ? { kind: 'refused' } : { kind: 'picture', url };
 }
 
-/** The picture URLs of a message, in order; attachments without an address are left out. */
-export function pmMessagePictures(message: unknown, baseUrl: string): string[] {
+/** The picture URLs of a message, in order, and how many attachments were refused; attachments without an address are left out. */
+export function pmMessageAttachments(message: unknown, baseUrl: string): { pictures: string[]; refused: number } {
   const v = firstPresent(message, ATTACHMENT_KEYS);
-  if (v === undefined) return [];
+  if (v === undefined) return { pictures: [], refused: 0 };
   const items = Array.isArray(v) ? v : [v];
-  const out: string[] = [];
+  const pictures: string[] = [];
+  let refused = 0;
   for (const item of items) {
-    const url = resolvePmAddress(attachmentAddress(item), baseUrl);
-    if (url !== null) out.push(url);
+    const resolved = resolvePmAddress(attachmentAddress(item), baseUrl);
+    if (resolved.kind === 'picture') pictures.push(resolved.url);
+    else if (resolved.kind === 'refused') refused++;
   }
-  return out;
+  return { pictures, refused };
+}
+
+/** The picture URLs of a message, in order; attachments without an address, or refused, are left out. */
+export function pmMessagePictures(message: unknown, baseUrl: string): string[] {
+  return pmMessageAttachments(message, baseUrl).pictures;
 }
 
 /** The whole record written out: {key: value, key: value}. */
@@ -98,6 +128,8 @@ export interface PmMessageRow {
   /** null when the message has no readable time. */
   time: string | null;
   pictures: string[];
+  /** True when an attachment may not be loaded: the row says so (ATTACHMENT_REFUSED_TEXT). */
+  attachmentRefused: boolean;
 }
 
 /**
@@ -105,9 +137,9 @@ export interface PmMessageRow {
  * shown as its whole record, so nothing the member sent is silently blank.
  */
 export function pmMessageRow(message: unknown, baseUrl: string): PmMessageRow {
-  const pictures = pmMessagePictures(message, baseUrl);
+  const { pictures, refused } = pmMessageAttachments(message, baseUrl);
   let text = pmMessageText(message);
-  if (text === '' && pictures.length === 0) text = recordAsText(message);
+  if (text === '' && pictures.length === 0 && refused === 0) text = recordAsText(message);
   const time = formatPmTime(firstPresent(message, TIME_KEYS));
-  return { text, time, pictures };
+  return { text, time, pictures, attachmentRefused: refused > 0 };
 }

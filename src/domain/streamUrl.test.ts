@@ -123,8 +123,8 @@ describe('choosePlayer', () => {
     [
       'a YouTube address falls back to "yt_id"',
       'https://www.youtube.com/embed/abcde',
-      { yt_id: 'Y' },
-      { kind: 'youtube', id: 'Y' },
+      { yt_id: 'Y1234567890' },
+      { kind: 'youtube', id: 'Y1234567890' },
     ],
     [
       'a YouTube address without any id is no web page',
@@ -135,21 +135,25 @@ describe('choosePlayer', () => {
     [
       'an empty short-link id falls back to "yt_id"',
       'https://youtu.be/',
-      { yt_id: 'Y' },
-      { kind: 'youtube', id: 'Y' },
+      { yt_id: 'Y1234567890' },
+      { kind: 'youtube', id: 'Y1234567890' },
     ],
     ['an empty id and an empty "yt_id"', 'https://youtu.be/', { yt_id: '' }, { kind: 'video' }],
+    // An id of any other shape is no id: it would otherwise be written into the embed address.
+    ['a short-link id of another shape falls back to "yt_id"', 'https://youtu.be/javascript:alert(1)', { yt_id: 'Y1234567890' }, { kind: 'youtube', id: 'Y1234567890' }],
+    ['a "yt_id" of another shape', 'https://youtu.be/', { yt_id: '../../x?y=1' }, { kind: 'video' }],
+    ['a "yt_id" one character too long', 'https://youtu.be/', { yt_id: 'Y12345678901' }, { kind: 'video' }],
     [
       'a YouTube item with any address and "yt_id"',
       'https://h/x.m3u8',
-      { is_youtube_video: true, yt_id: 'Y' },
-      { kind: 'youtube', id: 'Y' },
+      { is_youtube_video: true, yt_id: 'Y1234567890' },
+      { kind: 'youtube', id: 'Y1234567890' },
     ],
     [
       'a YouTube item by source',
       'https://site/page',
-      { source: 'youtube', yt_id: 'Y' },
-      { kind: 'youtube', id: 'Y' },
+      { source: 'youtube', yt_id: 'Y1234567890' },
+      { kind: 'youtube', id: 'Y1234567890' },
     ],
     [
       'a YouTube item with an MP4 and no id',

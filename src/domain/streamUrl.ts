@@ -90,9 +90,10 @@ export type PlayerChoice = { kind: 'youtube'; id: string } | { kind: 'embed' } |
 export function choosePlayer(url: string, entry: LiveEntry): PlayerChoice {
   const c = classifyUrl(url, entry);
   if (c.youtubeAddress || c.youtubeItem) {
-    // An empty id cannot be played; treat it like no id at all.
-    const id = extractVideoId(url) || textForm(firstPresent(entry, ['yt_id']));
-    if (id !== '') return { kind: 'youtube', id };
+    // An id that is not one (empty, or any other shape, which would reach into the embed address) is no id at all.
+    const fromUrl = extractVideoId(url) ?? '';
+    const id = isYoutubeVideoId(fromUrl) ? fromUrl : textForm(firstPresent(entry, ['yt_id']));
+    if (isYoutubeVideoId(id)) return { kind: 'youtube', id };
   }
   if (c.embed) return { kind: 'embed' };
   return { kind: 'video' };
@@ -150,6 +151,13 @@ export const YOUTUBE_PLAYER_PARAMS: readonly (readonly [string, string])[] = [
   ['hl', 'en'],
   ['color', 'white'],
 ];
+
+const YOUTUBE_VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/** A YouTube video id: 11 characters of A–Z, a–z, 0–9, "-" and "_"; nothing else names a video. */
+export function isYoutubeVideoId(id: string): boolean {
+  return YOUTUBE_VIDEO_ID.test(id);
+}
 
 /**
  * The embed address of a YouTube video with the player parameters; `rel` 0

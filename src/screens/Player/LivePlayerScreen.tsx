@@ -27,6 +27,16 @@ import { defaultChatDeps, defaultPlayerDeps } from './deps';
 import { MembersPanel } from './MembersPanel';
 import { PlayerArea } from './PlayerArea';
 import { SelectorRows } from './SelectorRows';
+import {
+  LIVE_ENDED_TEXT,
+  LIVE_LOOKUP_FAILED_PREFIX,
+  REPLAY_MISSING_TEXT,
+  SHOW_MISSING_TEXT,
+  SHOW_SIGNED_OUT_TEXT,
+  TO_IDN_PLUS_TAB_LABEL,
+  TO_LIVE_TAB_LABEL,
+  TO_REPLAY_TAB_LABEL,
+} from './missingTexts';
 import { playerColors } from './theme';
 import { withOpacity } from '../../ui/theme';
 
@@ -50,14 +60,16 @@ export function entryDisplay(entry: LiveEntry): EntryDisplay {
   };
 }
 
-export const LIVE_ENDED_TEXT = 'Live ini sudah berakhir.';
-export const REPLAY_MISSING_TEXT = 'Replay ini tidak ditemukan atau belum punya rekaman.';
-export const SHOW_MISSING_TEXT = 'Show ini tidak ditemukan.';
-export const LIVE_LOOKUP_FAILED_PREFIX = 'Live ini tidak dapat dibuka: ';
-export const TO_LIVE_TAB_LABEL = 'Lihat live lainnya';
-export const TO_REPLAY_TAB_LABEL = 'Lihat replay lainnya';
-export const TO_IDN_PLUS_TAB_LABEL = 'Ke tab IDN+';
-export const SHOW_SIGNED_OUT_TEXT = 'Masuk ke IDN Plus dulu untuk menonton show ini.';
+export {
+  LIVE_ENDED_TEXT,
+  LIVE_LOOKUP_FAILED_PREFIX,
+  REPLAY_MISSING_TEXT,
+  SHOW_MISSING_TEXT,
+  SHOW_SIGNED_OUT_TEXT,
+  TO_IDN_PLUS_TAB_LABEL,
+  TO_LIVE_TAB_LABEL,
+  TO_REPLAY_TAB_LABEL,
+} from './missingTexts';
 
 /**
  * Opened by a tap, the screen plays the entry it was handed; opened by its

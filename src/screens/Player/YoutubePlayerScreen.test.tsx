@@ -51,9 +51,8 @@ async function open(url: string) {
 afterEach(() => jest.restoreAllMocks());
 
 it.each([
-  ['https://youtu.be/abc123?t=42', 'abc123'],
-  ['https://www.youtube.com/watch?v=xyz&list=L', 'xyz'],
-  ['https://www.youtube.com/embed/xyz', ''],
+  ['https://youtu.be/abc123DEF_-?t=42', 'abc123DEF_-'],
+  ['https://www.youtube.com/watch?v=xyz12345678&list=L', 'xyz12345678'],
 ])('%s loads the player with the id %j, under the title and the replay label', async (url, id) => {
   await open(url);
   expect((await screen.findByTestId('youtube')).props.videoId).toBe(id);
@@ -61,9 +60,24 @@ it.each([
   expect(screen.getByText('IDN-Plus Replay')).toBeOnTheScreen();
 });
 
+// Only an id of YouTube's shape reaches the player (and its embed address); any other shows the not-found view.
+it.each([
+  ['no id', 'https://www.youtube.com/embed/xyz'],
+  ['a script address as the id', 'https://youtu.be/javascript:alert(1)'],
+  ['a path in the id', 'https://www.youtube.com/watch?v=../../evil12345'],
+  ['a short id', 'https://youtu.be/abc123'],
+  ['a twelfth character', 'https://youtu.be/abc123DEF_-x'],
+  ['a fragment kept in the id', 'https://youtu.be/abc123DEF_-#t=1'],
+])('%s shows the replay not-found view, no player', async (_name, url) => {
+  await open(url);
+  await screen.findByText('Replay ini tidak ditemukan atau belum punya rekaman.');
+  expect(screen.queryByTestId('youtube')).toBeNull();
+  expect(screen.getByText('Ke tab IDN+')).toBeOnTheScreen();
+});
+
 it('going back returns the app to portrait', async () => {
   const leave = jest.spyOn(screenMode, 'leaveFullscreen').mockImplementation(() => undefined);
-  await open('https://youtu.be/abc');
+  await open('https://youtu.be/abc123DEF_-');
   await screen.findByTestId('youtube');
   expect(leave).not.toHaveBeenCalled();
   await fireEvent.press(screen.getByLabelText('Back'));

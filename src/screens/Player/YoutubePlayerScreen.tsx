@@ -10,6 +10,7 @@ import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } 
 import { Appbar, Text } from 'react-native-paper';
 
 import { playerVideoId } from '../../domain/idnPlus';
+import { isYoutubeVideoId } from '../../domain/streamUrl';
 import type { ScreenProps } from '../../navigation';
 import { screenMode } from '../../platform/screenMode';
 import { queryKeys } from '../../domain/queryKeys';
@@ -17,7 +18,9 @@ import { findIdnPlusReplay } from '../../services/linkedObjects';
 import { YouTubePlayer } from '../../platform/youtube';
 import { bold } from '../../ui/typography';
 import { BackAction } from '../../ui/BackAction';
+import { MissingView } from '../../ui/MissingView';
 import { useLinkedObject } from '../../ui/useLinkedObject';
+import { REPLAY_MISSING_TEXT, TO_IDN_PLUS_TAB_LABEL } from './missingTexts';
 import { playerColors } from './theme';
 
 export const REPLAY_LABEL = 'IDN-Plus Replay';
@@ -25,7 +28,8 @@ const AMBER = playerColors.amber;
 
 /**
  * Opened by a tap, the replay's link and title; opened by its address, the
- * video id it names plays at once and the title comes from the IDN Plus
+ * video id it names plays at once (a link or an address without a valid
+ * video id shows the replay's not-found view instead of a player) and the title comes from the IDN Plus
  * catalogue when the device is logged in (else the replay label stands in).
  */
 export function YoutubePlayerScreen({ route, navigation }: ScreenProps<'YoutubePlayer'>) {
@@ -54,9 +58,18 @@ export function YoutubePlayerScreen({ route, navigation }: ScreenProps<'YoutubeP
         <BackAction color={playerColors.text} onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} color={playerColors.text} titleStyle={styles.barTitle} />
       </Appbar.Header>
-      <View style={{ width: playerWidth, height: (playerWidth * 9) / 16 }} testID="replay-player">
-        <YouTubePlayer videoId={videoId} width={playerWidth} rel={0} />
-      </View>
+      {isYoutubeVideoId(videoId) ? (
+        <View style={{ width: playerWidth, height: (playerWidth * 9) / 16 }} testID="replay-player">
+          <YouTubePlayer videoId={videoId} width={playerWidth} rel={0} />
+        </View>
+      ) : (
+        <MissingView
+          message={REPLAY_MISSING_TEXT}
+          actionLabel={TO_IDN_PLUS_TAB_LABEL}
+          onAction={() => navigation.popTo('Home', { screen: 'IdnPlus' })}
+          color={playerColors.text}
+        />
+      )}
       <ScrollView style={styles.info} contentContainerStyle={styles.infoContent}>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.labelRow}>

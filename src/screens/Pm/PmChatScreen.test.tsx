@@ -100,9 +100,23 @@ it('shows texts, times and pictures by their key variants', async () => {
   expect(screen.queryByText('tertutup')).not.toBeOnTheScreen();
   expect(screen.getByText('{id: 9, read: true}')).toBeOnTheScreen();
   expect(screen.queryAllByText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d WIB$/)).toHaveLength(1);
-  expect(pictureUris().sort()).toEqual(
-    [`${server.base}/pm/files/c.jpg`, 'https://cdn.test/a.jpg', `${server.base}/pm/files/b.jpg`].sort(),
-  );
+  // A picture of another host is not loaded: its message says so.
+  expect(pictureUris().sort()).toEqual([`${server.base}/pm/files/c.jpg`, `${server.base}/pm/files/b.jpg`].sort());
+  expect(screen.getAllByText('Lampiran tidak dapat ditampilkan')).toHaveLength(1);
+});
+
+it("loads no attachment that is not the backend's own, and says so in the message", async () => {
+  reply = {
+    body: [
+      { body: 'skrip', attachments: ['javascript:alert(1)', 'data:image/svg+xml,<svg/onload=alert(1)>'] },
+      { body: 'luar', image: `http://evil.example\\@${new URL(server.base).host}/x.jpg` },
+      { body: 'sendiri', image: `${server.base}/pm/files/d.jpg` },
+    ],
+  };
+  await open();
+  expect(await screen.findByText('sendiri')).toBeOnTheScreen();
+  expect(pictureUris()).toEqual([`${server.base}/pm/files/d.jpg`]);
+  expect(screen.getAllByText('Lampiran tidak dapat ditampilkan')).toHaveLength(2);
 });
 
 it('sizes a loaded picture by its shape and shows a broken picture as a grey box', async () => {

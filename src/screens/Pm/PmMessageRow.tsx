@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { PmMessageRow } from '../../domain/pm';
+import { ATTACHMENT_REFUSED_TEXT, type PmMessageRow } from '../../domain/pm';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { withOpacity } from '../../ui/theme';
@@ -30,6 +30,9 @@ export const MessageRowView = React.memo(function MessageRowView({
               <BubblePicture key={`${i}:${uri}`} uri={uri} onOpen={onOpen} />
             ))}
           </View>
+        ) : null}
+        {row.attachmentRefused ? (
+          <Text style={[styles.text, styles.refused, { color: theme.app.smallText }]}>{ATTACHMENT_REFUSED_TEXT}</Text>
         ) : null}
       </View>
       {row.time !== null ? <Text style={[styles.time, { color: theme.app.smallText }]}>{row.time}</Text> : null}
@@ -93,6 +96,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   text: { fontSize: 15, lineHeight: 22 },
+  refused: { fontStyle: 'italic' },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   picture: { width: PICTURE_WIDTH, borderRadius: 8 },
   loadingBox: {
