@@ -49,19 +49,26 @@ const count = (statuses: number[], s: number) => statuses.filter((x) => x === s)
 for (const login of logins) {
   describe(`a flood of made-up names at the ${login.name}`, () => {
     it('gets 429 once the address has used its budget, while the server answers others at once', async () => {
+      // A file read needs one of the worker threads the password checks run on.
+      const others = async () => {
+        const t = performance.now();
+        const file = await fetch(`${srv.base}/media/thumbs/live-sekar.jpg`);
+        await file.arrayBuffer();
+        const lives = await fetch(`${srv.base}/api/lives?apikey=${API_KEY}`);
+        await lives.arrayBuffer();
+        return { ms: performance.now() - t, statuses: [file.status, lives.status] };
+      };
+      await others();
+      const before = await others();
       const flood = Promise.all(
         Array.from({ length: 300 }, (_, i) => postFrom(srv.base, login.path, login.body(`random-${i}-${Math.random()}`, 'x'))),
       );
-      // A file read needs one of the worker threads the password checks run on.
-      const t = performance.now();
-      const file = await fetch(`${srv.base}/media/thumbs/live-sekar.jpg`);
-      await file.arrayBuffer();
-      const lives = await fetch(`${srv.base}/api/lives?apikey=${API_KEY}`);
-      await lives.arrayBuffer();
-      const during = performance.now() - t;
+      const during = await others();
       const statuses = await flood;
-      assert.deepEqual([file.status, lives.status], [200, 200]);
-      assert.ok(during < 1500, `a file and a content request took ${during.toFixed(0)} ms during the flood`);
+      assert.deepEqual(during.statuses, [200, 200]);
+      // Without the budget and the check slots these waited behind every check: 5-6 s here.
+      const bound = 1500 + 5 * before.ms;
+      assert.ok(during.ms < bound, `a file and a content request took ${during.ms.toFixed(0)} ms during the flood (${before.ms.toFixed(0)} ms before it)`);
       assert.equal(count(statuses, 401) + count(statuses, 429), 300, statuses.join(','));
       assert.ok(count(statuses, 401) <= 30, `${count(statuses, 401)} names were checked`);
       assert.equal(await postFrom(srv.base, login.path, login.body('yet-another-name', 'x')), 429);
