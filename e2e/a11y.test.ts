@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AppSession, browserAvailable, pageErrors, screenshot, startApp } from './harness';
+import { AppSession, browserAvailable, pageErrors, screenshot, startApp, waitForStill } from './harness';
 
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -27,7 +27,7 @@ async function audit(page: Page, screen: string): Promise<string[]> {
     undefined,
     { timeout: 20_000 },
   );
-  await page.waitForTimeout(700);
+  await waitForStill(page);
   // Evaluated through the debugging protocol, which the page's script policy does not govern.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const findings = (await page.evaluate(async () => {
@@ -174,7 +174,8 @@ describe('the tab bar by keyboard', { skip: !browserAvailable() }, () => {
     await page.getByRole('tab', { name: 'Member', exact: true, selected: true }).waitFor();
 
     const shownWhole = async (name: string) => {
-      await page.waitForTimeout(700);
+      // The selected entry widens with its label and the bar scrolls to it: read the boxes once both have ended.
+      await waitForStill(page);
       const bar = await page.locator('[data-testid="tab-bar-scroll"]').boundingBox();
       const entry = await tab(name).boundingBox();
       assert.ok(bar && entry);

@@ -204,3 +204,62 @@ export async function waitForVideoProgress(page: Page, { index = 0, seconds = 0.
     { timeout },
   );
 }
+
+/**
+ * Resolves once the page stands still: nothing in the document has changed
+ * (nodes, attributes, inline styles, texts) or scrolled for `quietMs`, and no finite CSS
+ * animation or transition is running. Script-driven animations change inline
+ * styles on every frame, so they count as changes until they end; a spinner's
+ * endless animation does not hold the wait.
+ */
+export async function waitForStill(page: Page, { quietMs = 200, timeout = 10_000 } = {}) {
+  // Sent as text: the test runner's compiler would otherwise wrap the named helpers below in its own helper.
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const quiet = ${Number(quietMs)};
+    const limit = ${Number(timeout)};
+    let last = performance.now();
+    const changed = () => (last = performance.now());
+    const observer = new MutationObserver(changed);
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    document.addEventListener('scroll', changed, { capture: true, passive: true });
+    const done = () => {
+      observer.disconnect();
+      document.removeEventListener('scroll', changed, { capture: true });
+    };
+    const moving = () =>
+      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    const started = performance.now();
+    const tick = () => {
+      const now = performance.now();
+      if (now - last >= quiet && !moving()) {
+        done();
+        resolve();
+      } else if (now - started > limit) {
+        done();
+        reject(new Error('the page kept changing for ' + limit + ' ms'));
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
+
+/** Opens the Live tab and the live of `memberName`. */
+export async function openLive(page: Page, memberName: string) {
+  await page.getByRole('tab', { name: 'Live', exact: true }).click();
+  await page.getByText(memberName, { exact: true }).first().click();
+}
+
+/** Makes the page's <video> report no native HLS, so the app plays HLS through hls.js. */
+export async function forceHlsJs(page: Page) {
+  await page.addInitScript(() => {
+    const own = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : own.call(this, type);
+    };
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+}
+
+/** The playhead of the page's first <video>, in seconds. */
+export const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);

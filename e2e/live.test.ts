@@ -102,7 +102,12 @@ describe('live tab and multi-view', { skip: !browserAvailable() }, () => {
       before.map((v) => v.volume),
       [0, 0, 0],
     );
-    await page.waitForTimeout(700);
+    // Silenced, every tile plays on: wait until each has moved past where it was, then look at them all.
+    await page.waitForFunction(
+      (times) => [...document.querySelectorAll('video')].every((v, i) => v.paused || v.currentTime > times[i]),
+      before.map((v) => v.time),
+      { timeout: 10_000 },
+    );
     const later = await videoStates(page);
     later.forEach((v, i) => {
       assert.equal(v.paused, false, `video ${i} still plays`);

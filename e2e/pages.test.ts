@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { AppSession, browserAvailable, pageErrors, screenshot, setFaults, startApp } from './harness';
+import { AppSession, browserAvailable, pageErrors, screenshot, setFaults, startApp, waitForStill } from './harness';
 
 /** The top of the floating tab bar, in page pixels. */
 async function tabBarTop(page: Page): Promise<number> {
@@ -12,18 +12,36 @@ async function tabBarTop(page: Page): Promise<number> {
   return bar.y;
 }
 
-/** The box of `area` once it stands still (a page may still be sliding in). */
+/** The box of `area` once it stands still (a page may still be sliding in): the same for ten frames in a row. */
 async function settledBox(page: Page, area: Locator) {
-  let last = await area.boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(100);
-    const now = await area.boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height) {
-      return now;
-    }
-    last = now;
-  }
-  assert.fail(`the scroll area never settled: ${JSON.stringify(last)}`);
+  // Sent as text: the test runner's compiler would otherwise wrap the named helpers in its own helper.
+  const settled = (await area.evaluate(
+    new Function(
+      'el',
+      `return new Promise((resolve) => {
+        const key = () => {
+          const r = el.getBoundingClientRect();
+          return r.x + ',' + r.y + ',' + r.width + ',' + r.height;
+        };
+        let last = key();
+        let same = 0;
+        let frames = 0;
+        const tick = () => {
+          const now = key();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 10) resolve(null);
+          else if (++frames > 600) resolve(now);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });`,
+    ) as (el: Element) => Promise<string | null>,
+  )) as string | null;
+  if (settled !== null) assert.fail(`the scroll area never settled: ${settled}`);
+  const box = await area.boundingBox();
+  assert.ok(box, 'the scroll area is drawn');
+  return box;
 }
 
 /** Wheels over `area` until `target` stands fully above the tab bar, or fails after a number of turns. */
@@ -35,7 +53,7 @@ async function scrollIntoClearView(page: Page, area: Locator, target: Locator): 
     const t = await target.boundingBox();
     if (t && t.y >= box.y && t.y + t.height <= limit) return;
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(120);
+    await waitForStill(page, { quietMs: 100 });
   }
   const t = await target.boundingBox();
   const scrolled = await area.evaluate((el) => `${el.scrollTop}/${el.scrollHeight}/${el.clientHeight}`);

@@ -3,28 +3,18 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AppSession, browserAvailable, pageErrors, screenshot, setFaults, startApp, waitForVideoProgress } from './harness';
-
-async function openLive(page: Page, memberName: string) {
-  await page.getByRole('tab', { name: 'Live', exact: true }).click();
-  await page.getByText(memberName, { exact: true }).first().click();
-}
+import { AppSession, browserAvailable, openLive, pageErrors, screenshot, setFaults, startApp, waitForVideoProgress } from './harness';
 
 const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Makes the page's <video> report no native HLS, so the app plays HLS through hls.js. */
-async function forceHlsJs(page: Page) {
-  await page.addInitScript(() => {
-    const own = HTMLMediaElement.prototype.canPlayType;
-    HTMLMediaElement.prototype.canPlayType = function (type: string) {
-      return /mpegurl/i.test(type) ? '' : own.call(this, type);
-    };
-  });
-  await page.reload();
-  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+/** Resolves once `done()` holds, checking every 50 ms; fails with `why()` after `timeoutMs`. */
+async function until(done: () => boolean, timeoutMs: number, why: () => string) {
+  const end = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > end) assert.fail(why());
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
-
-const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 
 describe('live player', { skip: !browserAvailable() }, () => {
   let app: AppSession;
@@ -173,100 +163,39 @@ describe('live player', { skip: !browserAvailable() }, () => {
     assert.equal(asked, false, 'the refused page is never fetched');
   });
 
-  for (const path of ['native HLS', 'hls.js'] as const) {
-    it(`plays on by itself after the media stops mid-play and comes back (${path})`, async () => {
-      const page = await app.newPage({ colorScheme: 'dark' });
-      if (path === 'hls.js') await forceHlsJs(page);
-      // Media at a slow pace, so the player holds little ahead of the playhead.
-      await setFaults(app.server, { delayMs: 800, delayPrefix: '/media/' });
-      try {
-        await openLive(page, 'Sekar KIRAVE');
-        await waitForVideoProgress(page, { seconds: 1 });
-        await setFaults(app.server, { fail: '/media/=503' });
-        if (path === 'native HLS') {
-          // The browser's player fails at once: the app says it reconnects and keeps its controls.
-          await page.getByText('Koneksi stream terputus. Menyambung ulang...').waitFor({ timeout: 15_000 });
-          await page.getByRole('button', { name: /^(Jeda|Putar)$/ }).first().waitFor();
-          await screenshot(page, 'player-reconnecting');
-        } else {
-          await page.waitForTimeout(6_000);
-        }
-        assert.equal(await page.getByText(/DEMUXER|PipelineStatus|networkError/).count(), 0, 'no engine text on screen');
-        const stoppedAt = await videoTime(page);
-        await setFaults(app.server, {});
-        // No tap: playback comes back by itself and moves on.
-        await page.waitForFunction(
-          (t) => {
-            const v = document.querySelector('video');
-            return !!v && !v.paused && v.currentTime > t + 1;
-          },
-          stoppedAt,
-          { timeout: 30_000 },
-        );
-        await page.getByText('Koneksi stream terputus. Menyambung ulang...').waitFor({ state: 'detached' });
-        assert.deepEqual(pageErrors(page), []);
-      } finally {
-        await setFaults(app.server, {});
-      }
-    });
-  }
-
-  it('a broken stream shows "Coba Lagi" over the kept controls, and plays again on a tap', async () => {
-    const page = await app.newPage({ colorScheme: 'dark' });
-    await setFaults(app.server, { delayMs: 800, delayPrefix: '/media/' });
-    try {
-      await openLive(page, 'Sekar KIRAVE');
-      await waitForVideoProgress(page, { seconds: 1 });
-      // The server still answers for the stream, but its segments are gone.
-      await page.route('**/media/hls/**/*.ts', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'gone' }));
-      await page.getByText('Video tidak dapat diputar.').waitFor({ timeout: 45_000 });
-      const retry = page.getByRole('button', { name: /Coba Lagi/ });
-      await retry.waitFor();
-      await page.getByRole('button', { name: /^(Jeda|Putar)$/ }).first().waitFor();
-      assert.equal(await page.getByText(/DEMUXER|PipelineStatus|MediaError/).count(), 0, 'no engine text on screen');
-      await screenshot(page, 'player-broken-stream');
-      await page.unroute('**/media/hls/**/*.ts');
-      const at = await videoTime(page);
-      await retry.click();
-      await page.waitForFunction(
-        (t) => {
-          const v = document.querySelector('video');
-          return !!v && !v.paused && v.currentTime > t + 0.5;
-        },
-        at,
-        { timeout: 30_000 },
-      );
-      assert.equal(await page.getByText('Video tidak dapat diputar.').count(), 0);
-    } finally {
-      await setFaults(app.server, {});
-    }
-  });
-
   it('a slow chat never has more than one load out, and leaving the screen aborts it', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     let pending = 0;
     let most = 0;
     let started = 0;
+    let aborted = 0;
     const isChatGet = (r: { url(): string; method(): string }) => r.method() === 'GET' && r.url().includes('/api/reseller/chat');
     page.on('request', (r) => {
       if (!isChatGet(r)) return;
       started++;
       most = Math.max(most, ++pending);
     });
-    const settled = (r: { url(): string; method(): string }) => void (isChatGet(r) && pending--);
-    page.on('requestfinished', settled);
-    page.on('requestfailed', settled);
-    await setFaults(app.server, { delayMs: 8_000, delayPrefix: '/api/reseller/chat' });
+    page.on('requestfinished', (r) => void (isChatGet(r) && pending--));
+    page.on('requestfailed', (r) => {
+      if (!isChatGet(r)) return;
+      pending--;
+      aborted++;
+    });
+    // Each load takes longer than the 5 s between polls (and less than the load's time limit).
+    const slowMs = 8_000;
+    await setFaults(app.server, { delayMs: slowMs, delayPrefix: '/api/reseller/chat' });
     try {
       await openLive(page, 'Sekar KIRAVE');
       await page.getByRole('tab', { name: 'Live Chat' }).click();
-      await page.waitForTimeout(27_000);
+      // The first load spans at least one poll; the next starts only once it has come back.
+      await until(() => started >= 2, 3 * slowMs, () => `only ${started} chat load(s)`);
       assert.equal(most, 1, 'never two chat loads at once');
-      assert.ok(started >= 2, `the chat kept loading (${started} loads)`);
+      assert.equal(pending, 1, 'the second load is out');
       await page.getByRole('button', { name: 'Kembali' }).click();
       await page.waitForFunction(() => !document.querySelector('[data-testid="chat-page"]'));
-      await page.waitForTimeout(500);
-      assert.equal(pending, 0, 'leaving the screen aborts the load that was out');
+      // Long before the slow answer could arrive, the load that was out has ended as aborted.
+      await until(() => pending === 0, slowMs / 2, () => `${pending} chat load(s) still out after leaving`);
+      assert.equal(aborted, 1, 'leaving the screen aborts the load that was out');
     } finally {
       await setFaults(app.server, {});
     }

@@ -59,13 +59,20 @@ export function webBuildIsStale() {
  */
 export const WEB_BUNDLER_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** Exports the web build into dist/ with the demo deployment's settings, its scripts and fonts also compressed. */
-export async function buildWeb() {
+/**
+ * Exports the web build into dist/ with the demo deployment's settings, its
+ * scripts and fonts also compressed. With `quiet`, nothing is printed: what
+ * the export said is in the result's `output`.
+ */
+export async function buildWeb({ quiet = false } = {}) {
   const env = { ...WEB_BUNDLER_ENV, ...demoEnv(), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-  const result = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { env });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+  const result = await run('npx', args, quiet ? { env, capture: true, echo: false } : { env });
   if (result.code === 0) {
     splitStartScript(path.join(root, 'dist'));
-    precompress(path.join(root, 'dist'));
+    const summary = precompress(path.join(root, 'dist'));
+    if (quiet) result.output += summary + '\n';
+    else console.log(summary);
   }
   return result;
 }
@@ -118,7 +125,8 @@ const COMPRESSIBLE = /\.(js|css|json|ttf|otf|svg|map)$/;
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of
  * a web build, which the demo backend sends to browsers that accept them: the
- * scripts cross the wire at about a quarter of their size.
+ * scripts cross the wire at about a quarter of their size. Returns a line
+ * saying how much smaller they are.
  */
 export function precompress(dir) {
   let raw = 0;
@@ -136,22 +144,26 @@ export function precompress(dir) {
     raw += body.length;
     brotli += br.length;
   }
-  console.log(`web build compressed: ${(raw / 1024).toFixed(0)} KB → ${(brotli / 1024).toFixed(0)} KB brotli`);
+  return `web build compressed: ${(raw / 1024).toFixed(0)} KB → ${(brotli / 1024).toFixed(0)} KB brotli`;
 }
 
-/** Runs a command with inherited output; resolves with its exit code and what it printed. */
-export function run(cmd, args, { env = process.env, capture = false } = {}) {
+/**
+ * Runs a command with inherited output; resolves with its exit code and what it
+ * printed. With `capture`, the output is also collected, and with `echo: false`
+ * only collected (for commands run side by side, printed whole when they end).
+ */
+export function run(cmd, args, { env = process.env, capture = false, echo = true } = {}) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { cwd: root, env, stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
     let output = '';
     if (capture) {
       child.stdout.on('data', (d) => {
         output += d;
-        process.stdout.write(d);
+        if (echo) process.stdout.write(d);
       });
       child.stderr.on('data', (d) => {
         output += d;
-        process.stderr.write(d);
+        if (echo) process.stderr.write(d);
       });
     }
     child.on('close', (code) => resolve({ code: code ?? 1, output }));

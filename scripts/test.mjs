@@ -1,7 +1,12 @@
 // The project's test command: type-check, lint, unit and screen tests, the
 // demo backend's tests, the Android bundle and native project, the web export,
 // and the browser journeys.
+//
+// Stages that do not need one another run side by side; the font check and
+// the browser journeys wait for the web export only. Each stage's output is
+// collected and printed whole when it ends, so the log reads stage by stage.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb, ensureDependencies, root, run } from './lib.mjs';
@@ -11,7 +16,7 @@ ensureDependencies();
 const started = Date.now();
 let passed = 0;
 let failed = 0;
-const failures = [];
+const results = [];
 
 function count(output, kind) {
   if (kind === 'jest') {
@@ -29,15 +34,22 @@ function count(output, kind) {
   }
 }
 
-async function step(name, cmd, args, kind, env) {
+const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
+
+/** Runs one stage (`work` resolves with its exit code and output), prints what it said once it ends. */
+async function stage(name, work, kind) {
   const t = Date.now();
-  console.log(`\n=== ${name}`);
-  const { code, output } = await run(cmd, args, { capture: true, env: env ?? process.env });
+  const { code, output } = await work();
   count(output, kind);
-  console.log(`=== ${name}: ${code === 0 ? 'ok' : 'FAILED'} (${((Date.now() - t) / 1000).toFixed(1)} s)`);
-  if (code !== 0) failures.push(name);
-  return code === 0;
+  const ok = code === 0;
+  const took = seconds(t);
+  console.log(`\n=== ${name}\n${output.trimEnd()}\n=== ${name}: ${ok ? 'ok' : 'FAILED'} (${took} s)`);
+  results.push({ name, ok, took });
+  return ok;
 }
+
+/** A stage that runs one command. */
+const command = (name, cmd, args, kind) => stage(name, () => run(cmd, args, { capture: true, echo: false }), kind);
 
 const nodeTests = (dir) =>
   fs.existsSync(path.join(root, dir))
@@ -47,29 +59,39 @@ const nodeTests = (dir) =>
         .map((f) => path.join(dir, f))
     : [];
 
-await step('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
-await step('lint', 'npx', ['eslint', '.']);
-await step('unit and screen tests', 'npx', ['jest', '--ci'], 'jest');
-const serverTests = nodeTests('server/test');
-if (serverTests.length) {
-  await step('demo backend tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTests], 'node');
-}
-const buildCheckTests = nodeTests('scripts/build-checks');
-if (buildCheckTests.length) {
-  await step('build check tests', 'node', ['--import', 'tsx', '--test', ...buildCheckTests], 'node');
-}
-// No Android SDK is needed: the Hermes bundle and the generated native project are checked as files.
-await step('Android bundle and native project', 'node', ['--import', 'tsx', 'scripts/build-checks/android.ts']);
-console.log('\n=== web export');
-const exported = (await buildWeb()).code === 0;
-if (!exported) failures.push('web export');
-if (exported) await step('web build fonts', 'node', ['--import', 'tsx', 'scripts/build-checks/fonts.ts', 'dist']);
-const e2eTests = nodeTests('e2e');
-if (exported && e2eTests.length) {
-  await step('browser journeys', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...e2eTests], 'node');
-}
+/** Each browser journey file starts its own backend on a free port and its own browser, so files run side by side. */
+const journeyConcurrency = Math.max(2, Math.floor(os.availableParallelism() / 2));
 
-const secs = ((Date.now() - started) / 1000).toFixed(1);
-console.log(`\nFinished in ${secs} s.${failures.length ? ` Failed steps: ${failures.join(', ')}.` : ''}`);
+const serverTests = nodeTests('server/test');
+const buildCheckTests = nodeTests('scripts/build-checks');
+const e2eTests = nodeTests('e2e');
+
+await Promise.all([
+  command('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']),
+  command('lint', 'npx', ['eslint', '.']),
+  command('unit and screen tests', 'npx', ['jest', '--ci'], 'jest'),
+  serverTests.length &&
+    command('demo backend tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTests], 'node'),
+  buildCheckTests.length && command('build check tests', 'node', ['--import', 'tsx', '--test', ...buildCheckTests], 'node'),
+  // No Android SDK is needed: the Hermes bundle and the generated native project are checked as files.
+  command('Android bundle and native project', 'node', ['--import', 'tsx', 'scripts/build-checks/android.ts']),
+  (async () => {
+    if (!(await stage('web export', () => buildWeb({ quiet: true })))) return;
+    await Promise.all([
+      command('web build fonts', 'node', ['--import', 'tsx', 'scripts/build-checks/fonts.ts', 'dist']),
+      e2eTests.length &&
+        command(
+          'browser journeys',
+          'node',
+          ['--import', 'tsx', '--test', `--test-concurrency=${journeyConcurrency}`, ...e2eTests],
+          'node',
+        ),
+    ]);
+  })(),
+]);
+
+const failures = results.filter((r) => !r.ok).map((r) => r.name);
+console.log(`\nStages: ${results.map((r) => `${r.name} ${r.ok ? 'ok' : 'FAILED'} ${r.took} s`).join('; ')}.`);
+console.log(`Finished in ${seconds(started)} s.${failures.length ? ` Failed steps: ${failures.join(', ')}.` : ''}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failures.length ? 1 : 0);
