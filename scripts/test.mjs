@@ -26,11 +26,11 @@ function count(output, kind) {
       passed += Number(m[2] ?? 0);
     }
   } else if (kind === 'node') {
-    // The summary of node's runner: "# pass N" (TAP, when piped) or "ℹ pass N" (spec reporter).
-    const p = /^(?:#|ℹ) pass (\d+)$/m.exec(output);
-    const f = /^(?:#|ℹ) fail (\d+)$/m.exec(output);
-    passed += Number(p?.[1] ?? 0);
-    failed += Number(f?.[1] ?? 0);
+    // The summary of node's runner: "# pass N" (TAP, when piped) or "ℹ pass N" (spec reporter). A test
+    // cancelled because its suite's set-up failed did not pass either.
+    const total = (label) => Number(new RegExp(`^(?:#|ℹ) ${label} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
+    passed += total('pass');
+    failed += total('fail') + total('cancelled');
   }
 }
 
