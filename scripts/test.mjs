@@ -69,9 +69,13 @@ const e2eTests = nodeTests('e2e');
 await Promise.all([
   command('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']),
   command('lint', 'npx', ['eslint', '.']),
-  command('unit and screen tests', 'npx', ['jest', '--ci'], 'jest'),
-  serverTests.length &&
-    command('demo backend tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTests], 'node'),
+  // Some of the demo backend's tests time its answers; Jest, which takes every core it finds, starts after them.
+  (async () => {
+    if (serverTests.length) {
+      await command('demo backend tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTests], 'node');
+    }
+    await command('unit and screen tests', 'npx', ['jest', '--ci'], 'jest');
+  })(),
   buildCheckTests.length && command('build check tests', 'node', ['--import', 'tsx', '--test', ...buildCheckTests], 'node'),
   // No Android SDK is needed: the Hermes bundle and the generated native project are checked as files.
   command('Android bundle and native project', 'node', ['--import', 'tsx', 'scripts/build-checks/android.ts']),
