@@ -1,9 +1,12 @@
 /**
  * Start-up side by side with the blank Expo + Paper app (the shared anchor in
  * ../shared/bench/blank-app), in headless Chromium with a phone viewport and
- * the cache off, the two pages loaded alternately (after one uncounted load of each):
+ * the cache off, the two pages loaded alternately (after one uncounted load of each).
+ * The blank app is built exactly as the app is: the same bundler settings
+ * (WEB_BUNDLER_ENV of scripts/lib.mjs) and the same steps after the export.
  *   - JavaScript loaded at start (the scripts of index.html), raw and gzip;
  *     the app's on-demand chunks listed apart;
+ *   - navigation → first paint (the browser's first contentful paint) of each;
  *   - bytes fetched before the first Home card with backend data (a PM update
  *     card of the dashboard), against the bytes the blank app fetched before
  *     its first text ("Not pressed yet");
@@ -12,8 +15,10 @@
  * file server. The blank app is built once into a temporary folder (npm ci and
  * a web export, a minute or two) and reused while its sources are unchanged.
  *
- *   node --import tsx bench/startup.ts [--runs 7] [--delay 0] [--blank <dir>] [--list]
+ *   node --import tsx bench/startup.ts [--runs 7] [--home-delay 0] [--delay 0] [--blank <dir>] [--list]
  *
+ * --home-delay N holds the Home answer (/api/dashboard) back N ms, as a slow
+ * network would; --delay N holds back every backend answer.
  * --list prints, for the app's last run, each response received before the card.
  */
 import { spawnSync } from 'node:child_process';
@@ -28,7 +33,7 @@ import Fastify from 'fastify';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, repoRoot, startDemoServer } from '../e2e/harness';
-import { precompress } from '../scripts/lib.mjs';
+import { finishWebBuild, WEB_BUNDLER_ENV } from '../scripts/lib.mjs';
 
 const arg = (name: string, fallback: string) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -36,6 +41,7 @@ const arg = (name: string, fallback: string) => {
 };
 const runs = Number(arg('runs', '7'));
 const delayMs = Number(arg('delay', '0'));
+const homeDelayMs = Number(arg('home-delay', '0'));
 const listRequests = process.argv.includes('--list');
 const BLANK_TEXT = 'Not pressed yet';
 const BLANK_SOURCES = ['App.tsx', 'app.json', 'index.ts', 'package.json', 'package-lock.json', 'tsconfig.json'];
@@ -57,8 +63,8 @@ function hashOf(dir: string, files: string[]): string {
   return h.digest('hex');
 }
 
-function run(cmd: string, args: string[], cwd: string) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+function run(cmd: string, args: string[], cwd: string, extra: Record<string, string> = {}) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extra };
   const r = spawnSync(cmd, args, { cwd, env, stdio: 'inherit' });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
 }
@@ -68,7 +74,8 @@ function ensureBlankBuild(): string {
   const src = blankSources();
   const dir = path.join(os.tmpdir(), 'sorakita-bench-blank-app');
   const stamp = path.join(dir, '.sources-hash');
-  const hash = hashOf(src, BLANK_SOURCES);
+  // The build settings are part of what is built: a change of them builds it again.
+  const hash = hashOf(src, BLANK_SOURCES) + JSON.stringify(WEB_BUNDLER_ENV) + finishWebBuild.toString().length;
   const built = fs.existsSync(path.join(dir, 'dist', 'index.html'));
   if (built && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash) return path.join(dir, 'dist');
   console.log(`building the blank app from ${src} in ${dir} ...`);
@@ -81,19 +88,10 @@ function ensureBlankBuild(): string {
     run('npm', ['ci', '--no-audit', '--no-fund'], dir);
   }
   fs.rmSync(path.join(dir, 'dist'), { recursive: true, force: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], dir);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], dir, WEB_BUNDLER_ENV);
+  console.log(finishWebBuild(path.join(dir, 'dist')));
   fs.writeFileSync(stamp, hash);
   return path.join(dir, 'dist');
-}
-
-/** The blank build with the compressed copies the app's build has (scripts/lib.mjs), written once. */
-function ensureCompressed(dist: string): string {
-  const marker = path.join(dist, '.compressed');
-  if (!fs.existsSync(marker)) {
-    precompress(dist);
-    fs.writeFileSync(marker, '');
-  }
-  return dist;
 }
 
 interface JsFile {
@@ -139,6 +137,8 @@ async function serveStatic(dist: string) {
 
 interface Load {
   ms: number;
+  /** Navigation → the first contentful paint. */
+  paintMs: number;
   bytes: number;
   requests: number;
   /** Address and bytes of each response counted. */
@@ -166,7 +166,7 @@ async function load(browser: Browser, url: string, ready: string): Promise<Load>
       partial.set(e.requestId, (partial.get(e.requestId) ?? 0) + (e.encodedDataLength || e.dataLength)),
     );
     cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.encodedDataLength));
-    let snapshot: Omit<Load, 'ms'> | null = null;
+    let snapshot: Omit<Load, 'ms' | 'paintMs'> | null = null;
     let seen: (ms: number) => void = () => undefined;
     const seenAt = new Promise<number>((resolve) => (seen = resolve));
     await page.exposeFunction('__benchReady', (ms: number) => {
@@ -195,7 +195,18 @@ async function load(browser: Browser, url: string, ready: string): Promise<Load>
       seenAt,
       new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`not ready: ${url}`)), 60_000)),
     ]);
-    return { ms, ...(snapshot as unknown as Omit<Load, 'ms'>) };
+    const paintMs = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+            if (!fcp) return;
+            observer.disconnect();
+            resolve(fcp.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    return { ms, paintMs, ...(snapshot as unknown as Omit<Load, 'ms' | 'paintMs'>) };
   } finally {
     await context.close();
   }
@@ -210,13 +221,14 @@ const spread = (xs: number[], f: (n: number) => string) =>
 const sum = (fs: JsFile[], k: 'raw' | 'gzip') => fs.reduce((s, f) => s + f[k], 0);
 
 async function main() {
-  const blankDist = ensureCompressed(ensureBlankBuild());
+  const blankDist = ensureBlankBuild();
   const appDist = path.join(repoRoot, 'dist');
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('no web build in dist/: build it first');
 
   const app = bundles(appDist);
   const blank = bundles(blankDist);
-  const server = await startDemoServer(delayMs ? { faults: { delayMs } } : {});
+  const faults = homeDelayMs ? { delayMs: homeDelayMs, delayPrefix: '/api/dashboard' } : delayMs ? { delayMs } : undefined;
+  const server = await startDemoServer(faults ? { faults } : {});
   const blankServer = await serveStatic(blankDist);
   const browser = await launchBrowser();
   const appRuns: Load[] = [];
@@ -240,7 +252,10 @@ async function main() {
 
   const appGzip = sum(app.start, 'gzip');
   const blankGzip = sum(blank.start, 'gzip');
-  console.log(`runs: ${runs} (after one uncounted load of each), delay per backend request: ${delayMs} ms, blank app: ${blankDist}`);
+  console.log(
+    `runs: ${runs} (after one uncounted load of each), Home answer held back ${homeDelayMs} ms, ` +
+      `every backend answer ${delayMs} ms, blank app: ${blankDist} (built with ${JSON.stringify(WEB_BUNDLER_ENV)})`,
+  );
   console.log(
     `JS loaded at start   app: ${kb(sum(app.start, 'raw'))} raw, ${kb(appGzip)} gzip in ${app.start.length} file(s)` +
       `   blank: ${kb(sum(blank.start, 'raw'))} raw, ${kb(blankGzip)} gzip`,
@@ -252,7 +267,7 @@ async function main() {
   for (const f of [...app.onDemand].sort((a, b) => b.raw - a.raw)) {
     console.log(`  on demand ${f.file}: ${kb(f.raw)} raw, ${kb(f.gzip)} gzip`);
   }
-  console.log(`ratio JS at start gzip, app / blank: ${(appGzip / blankGzip).toFixed(2)} (target ≤ 1.6)`);
+  console.log(`ratio JS at start gzip, app / blank: ${(appGzip / blankGzip).toFixed(2)} (target ≤ 1.5)`);
 
   const bytes = (rs: Load[]) => rs.map((r) => r.bytes);
   const times = (rs: Load[]) => rs.map((r) => r.ms);
@@ -269,11 +284,20 @@ async function main() {
   console.log(`navigation → first Home card   app:   ${spread(times(appRuns), fmtMs)}  [${times(appRuns).map((t) => t.toFixed(0)).join(', ')}]`);
   console.log(`navigation → first text        blank: ${spread(times(blankRuns), fmtMs)}  [${times(blankRuns).map((t) => t.toFixed(0)).join(', ')}]`);
   console.log(
-    `ratio navigation → first content, app / blank: ${(median(times(appRuns)) / median(times(blankRuns))).toFixed(2)} (target ≤ 1.5)`,
+    `ratio navigation → first content, app / blank: ${(median(times(appRuns)) / median(times(blankRuns))).toFixed(2)} (target ≤ 1.3)`,
   );
   // Each app load is paired with the blank load right after it: on a busy machine the pairs share its load.
-  const paired = appRuns.map((r, i) => r.ms / blankRuns[i].ms);
-  console.log(`  the same, median of the ${runs} paired runs' ratios: ${median(paired).toFixed(2)}  [${paired.map((x) => x.toFixed(2)).join(', ')}]`);
+  const paired = (f: (r: Load) => number) => appRuns.map((r, i) => f(r) / f(blankRuns[i]));
+  const cards = paired((r) => r.ms);
+  console.log(`  the same, median of the ${runs} paired runs' ratios: ${median(cards).toFixed(2)}  [${cards.map((x) => x.toFixed(2)).join(', ')}]`);
+  const paints = (rs: Load[]) => rs.map((r) => r.paintMs);
+  console.log(`navigation → first paint   app:   ${spread(paints(appRuns), fmtMs)}  [${paints(appRuns).map((t) => t.toFixed(0)).join(', ')}]`);
+  console.log(`navigation → first paint   blank: ${spread(paints(blankRuns), fmtMs)}  [${paints(blankRuns).map((t) => t.toFixed(0)).join(', ')}]`);
+  const paintRatios = paired((r) => r.paintMs);
+  console.log(
+    `ratio navigation → first paint, app / blank: ${(median(paints(appRuns)) / median(paints(blankRuns))).toFixed(2)}, ` +
+      `median of the paired runs' ratios ${median(paintRatios).toFixed(2)} (target ≤ 1.2)  [${paintRatios.map((x) => x.toFixed(2)).join(', ')}]`,
+  );
 }
 
 void main();

@@ -56,8 +56,19 @@ export function webBuildIsStale() {
  * Settings of Metro for the web export: with the graph optimised, the exports
  * no module imports are dropped (tree shaking), which takes the unused parts of
  * react-native-paper, react-native-web and the icon sets out of the bundle.
+ * The one table of them: the start-up benchmark builds the blank app it
+ * compares with these settings too.
  */
 export const WEB_BUNDLER_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
+ * What follows the web export of a build in `dir`: the main script in two
+ * halves and the compressed copies. Returns the compression summary line.
+ */
+export function finishWebBuild(dir) {
+  splitStartScript(dir);
+  return precompress(dir);
+}
 
 /**
  * Exports the web build into dist/ with the demo deployment's settings, its
@@ -69,8 +80,7 @@ export async function buildWeb({ quiet = false } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
   const result = await run('npx', args, quiet ? { env, capture: true, echo: false } : { env });
   if (result.code === 0) {
-    splitStartScript(path.join(root, 'dist'));
-    const summary = precompress(path.join(root, 'dist'));
+    const summary = finishWebBuild(path.join(root, 'dist'));
     if (quiet) result.output += summary + '\n';
     else console.log(summary);
   }
