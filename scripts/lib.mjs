@@ -3,21 +3,45 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
 
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { projectNode, root, toolEnv } from './node24.mjs';
 
-/** Installs the locked dependencies when node_modules is missing or older than the lock file. */
-export function ensureDependencies() {
+export { root };
+
+/** Where an install records the Node it was made for (native addons are built for one Node's ABI). */
+const installedFor = path.join(root, 'node_modules', '.installed-for-node');
+
+/**
+ * Installs the locked dependencies on the project's Node when node_modules is missing, older than the
+ * lock file or was installed for another Node (`force`: always). Where the project's Node is the one
+ * in tools/node, node_modules/.bin/node is linked to it, so npm scripts and `npx` run their tools on it.
+ */
+export function ensureDependencies({ force = false } = {}) {
+  const node = projectNode();
   const lock = path.join(root, 'package-lock.json');
   const installed = path.join(root, 'node_modules', '.package-lock.json');
-  if (fs.existsSync(installed) && fs.statSync(installed).mtimeMs >= fs.statSync(lock).mtimeMs) return;
-  console.log('Installing dependencies (npm ci)...');
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  const upToDate =
+    fs.existsSync(installed) &&
+    fs.statSync(installed).mtimeMs >= fs.statSync(lock).mtimeMs &&
+    fs.existsSync(installedFor) &&
+    sameMajor(fs.readFileSync(installedFor, 'utf8'), node.version);
+  if (upToDate && !force) return;
+  console.log(`Installing dependencies (npm ci) on Node ${node.version}...`);
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit', env: toolEnv() });
   if (r.status !== 0) throw new Error('npm ci failed');
+  if (node.source !== 'this machine') {
+    const link = path.join(root, 'node_modules', '.bin', 'node');
+    fs.mkdirSync(path.dirname(link), { recursive: true });
+    fs.rmSync(link, { force: true });
+    fs.symlinkSync(path.relative(path.dirname(link), node.binary), link);
+  }
+  fs.writeFileSync(installedFor, node.version + '\n');
 }
+
+/** Whether two Node versions share a major version (and with it the ABI of native addons). */
+const sameMajor = (a, b) => a.trim().replace(/^v/, '').split('.')[0] === b.trim().replace(/^v/, '').split('.')[0];
 
 /** Reads KEY=VALUE lines (comments and blanks skipped). */
 export function readEnvFile(file) {

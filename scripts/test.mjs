@@ -10,8 +10,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb, ensureDependencies, root, run } from './lib.mjs';
+import { nodeLine, onProjectNode } from './node24.mjs';
 
+// Every step runs on the project's Node (its `node`, `npx` and tools come first on PATH).
+await onProjectNode();
 ensureDependencies();
+console.log(nodeLine());
 
 const started = Date.now();
 let passed = 0;
@@ -98,4 +102,5 @@ const failures = results.filter((r) => !r.ok).map((r) => r.name);
 console.log(`\nStages: ${results.map((r) => `${r.name} ${r.ok ? 'ok' : 'FAILED'} ${r.took} s`).join('; ')}.`);
 console.log(`Finished in ${seconds(started)} s.${failures.length ? ` Failed steps: ${failures.join(', ')}.` : ''}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
+console.log(nodeLine());
 process.exit(failures.length ? 1 : 0);
