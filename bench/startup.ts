@@ -21,19 +21,15 @@
  * network would; --delay N holds back every backend answer.
  * --list prints, for the app's last run, each response received before the card.
  */
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, repoRoot, startDemoServer } from '../e2e/harness';
-import { finishWebBuild, WEB_BUNDLER_ENV } from '../scripts/lib.mjs';
+import { WEB_BUNDLER_ENV } from '../scripts/lib.mjs';
+import { BLANK_TEXT, ensureBlankBuild, serveStatic } from './blankApp';
 
 const arg = (name: string, fallback: string) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -43,57 +39,6 @@ const runs = Number(arg('runs', '7'));
 const delayMs = Number(arg('delay', '0'));
 const homeDelayMs = Number(arg('home-delay', '0'));
 const listRequests = process.argv.includes('--list');
-const BLANK_TEXT = 'Not pressed yet';
-const BLANK_SOURCES = ['App.tsx', 'app.json', 'index.ts', 'package.json', 'package-lock.json', 'tsconfig.json'];
-
-/** The shared blank app's sources: ../shared/bench/blank-app from the project root or one of its parents. */
-function blankSources(): string {
-  const given = arg('blank', '');
-  if (given) return path.resolve(given);
-  for (let dir = repoRoot; ; dir = path.dirname(dir)) {
-    const candidate = path.join(dir, 'shared', 'bench', 'blank-app');
-    if (fs.existsSync(path.join(candidate, 'App.tsx'))) return candidate;
-    if (path.dirname(dir) === dir) throw new Error('blank app not found: pass --blank <dir>');
-  }
-}
-
-function hashOf(dir: string, files: string[]): string {
-  const h = createHash('sha256');
-  for (const f of files) h.update(f).update(fs.readFileSync(path.join(dir, f)));
-  return h.digest('hex');
-}
-
-function run(cmd: string, args: string[], cwd: string, extra: Record<string, string> = {}) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extra };
-  const r = spawnSync(cmd, args, { cwd, env, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
-}
-
-/** Builds the blank app's web export in a temporary folder unless a build of the same sources is there. */
-function ensureBlankBuild(): string {
-  const src = blankSources();
-  const dir = path.join(os.tmpdir(), 'sorakita-bench-blank-app');
-  const stamp = path.join(dir, '.sources-hash');
-  // The build settings are part of what is built: a change of them builds it again.
-  const hash = hashOf(src, BLANK_SOURCES) + JSON.stringify(WEB_BUNDLER_ENV) + finishWebBuild.toString().length;
-  const built = fs.existsSync(path.join(dir, 'dist', 'index.html'));
-  if (built && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash) return path.join(dir, 'dist');
-  console.log(`building the blank app from ${src} in ${dir} ...`);
-  fs.mkdirSync(dir, { recursive: true });
-  const lockChanged =
-    !fs.existsSync(path.join(dir, 'package-lock.json')) ||
-    hashOf(dir, ['package-lock.json']) !== hashOf(src, ['package-lock.json']);
-  for (const f of BLANK_SOURCES) fs.copyFileSync(path.join(src, f), path.join(dir, f));
-  if (lockChanged || !fs.existsSync(path.join(dir, 'node_modules'))) {
-    run('npm', ['ci', '--no-audit', '--no-fund'], dir);
-  }
-  fs.rmSync(path.join(dir, 'dist'), { recursive: true, force: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], dir, WEB_BUNDLER_ENV);
-  console.log(finishWebBuild(path.join(dir, 'dist')));
-  fs.writeFileSync(stamp, hash);
-  return path.join(dir, 'dist');
-}
-
 interface JsFile {
   file: string;
   raw: number;
@@ -123,16 +68,6 @@ function bundles(dist: string): { start: JsFile[]; onDemand: JsFile[] } {
     start: start.map((f) => jsFile(dist, f)),
     onDemand: all.filter((f) => !start.includes(f)).map((f) => jsFile(dist, f)),
   };
-}
-
-async function serveStatic(dist: string) {
-  const app = Fastify();
-  // Sent the way the demo backend sends the app's build: the compressed copy when the browser takes it.
-  await app.register(fastifyStatic, { root: dist, prefix: '/', preCompressed: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
-  return { baseUrl: `http://127.0.0.1:${port}`, close: () => app.close() };
 }
 
 interface Load {

@@ -28,6 +28,8 @@ import { startMetrics } from './platform/safeArea';
 import { setWindowBackground } from './platform/windowBackground';
 import { firstScreenData, startEarlyRequests } from './firstScreenStart';
 import { restoreKeptData } from './services/queryPersistence';
+import { queryDataOf } from './services/queries';
+import { queryKeys } from './domain/queryKeys';
 import { launchNotificationLink, onNotificationLink, setupFCM, startPush } from './pushSetup';
 import { memberPush, useLiveAlertChecks } from './liveAlertsSetup';
 import { HomeScreen } from './screens/Home/HomeScreen';
@@ -259,11 +261,13 @@ export function main(register: (root: React.ComponentType) => void = registerRoo
   startEarlyRequests();
   // The first drawing also waits, briefly, for the first screen's answer, so the screen is not drawn twice,
   // and for the data kept from the last run (a read of the device's store), so that it is drawn with it.
-  const started = Promise.all([
-    startPush(pushMessaging, localNotifications, memberPush),
-    firstScreenData(),
-    restoreKeptData(),
-  ]).then(() => undefined);
+  // With Home's data in the kept copy, the first drawing shows it and does not wait for the network.
+  const firstData = restoreKeptData().then(() =>
+    queryDataOf(queryKeys.dashboard()) === undefined ? firstScreenData() : undefined,
+  );
+  const started = Promise.all([startPush(pushMessaging, localNotifications, memberPush), firstData]).then(
+    () => undefined,
+  );
   startup = started;
   startupDone = false;
   started.then(
