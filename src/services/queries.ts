@@ -40,6 +40,11 @@ export function setNoReplyHandler(handler: () => void): void {
   onNoReply = handler;
 }
 
+/** Asks for the connection to be checked again now (a "Coba Lagi" while offline). */
+export function checkConnectionAgain(): void {
+  onNoReply();
+}
+
 const noReply = (error: unknown) => error instanceof ClientError && error.status === undefined;
 
 export const appQueryClient = new QueryClient({

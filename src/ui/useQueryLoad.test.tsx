@@ -15,6 +15,7 @@ import { LiveTab } from '../screens/Live/LiveTab';
 import { NewsTab } from '../screens/News/NewsTab';
 import { loadMemberDirectory } from '../services/memberDirectory';
 import { findMember } from '../services/linkedObjects';
+import { setNoReplyHandler } from '../services/queries';
 import { LocalServer, startLocalServer } from '../testing/localServer';
 import { makeFailures, makeTabHarness } from '../testing/tabHarness';
 import { OFFLINE_TEXT, OfflineBanner } from './OfflineBanner';
@@ -155,6 +156,13 @@ describe('offline and back', () => {
     await render(<LiveShell />);
     expect(await screen.findByText('Gagal memuat data live: tidak ada koneksi internet')).toBeOnTheScreen();
     expect(requestsTo('/api/lives')).toBe(0);
+    // "Coba Lagi" offline checks the connection again and keeps the failure view (no endless progress view).
+    const recheck = jest.fn();
+    setNoReplyHandler(recheck);
+    await fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(recheck).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('list-error')).toBeOnTheScreen();
+    setNoReplyHandler(() => undefined);
     await act(async () => onlineManager.setOnline(true));
     expect(await screen.findByText('Sekar')).toBeOnTheScreen();
     expect(screen.queryByTestId('list-error')).not.toBeOnTheScreen();

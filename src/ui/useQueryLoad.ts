@@ -11,13 +11,13 @@
  *   load does.
  * - A background refresh that fails keeps the data and says so in a short
  *   notice; the failure view comes only when there is nothing to show.
- * - Offline, a screen without data shows its failure view; it loads by itself
- *   when the connection returns.
+ * - Offline, a screen without data shows its failure view ("Coba Lagi" checks
+ *   the connection again); it loads by itself when the connection returns.
  */
-import { useQuery } from '@tanstack/react-query';
+import { onlineManager, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { AppQuery, appQueryClient } from '../services/queries';
+import { AppQuery, appQueryClient, checkConnectionAgain } from '../services/queries';
 import { showSnackbar } from './Snackbar';
 
 export const REFRESH_FAILED_TEXT = 'Gagal memperbarui. Menampilkan data terakhir.';
@@ -78,6 +78,12 @@ export function useQueryLoad<T>(query: AppQuery<T>, initial: T, options: { enabl
   const { refetch } = result;
   const key = query.queryKey;
   const reload = useCallback(async () => {
+    // Offline, a request would only wait for the connection: the connection is checked again instead, and
+    // the read goes out by itself as soon as the backend can be reached.
+    if (!onlineManager.isOnline()) {
+      checkConnectionAgain();
+      return;
+    }
     setUser({ hash, running: true, failedAt: null });
     // A first load still out is replaced, not waited for: the user asked anew.
     const state = appQueryClient.getQueryState(key);
