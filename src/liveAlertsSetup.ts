@@ -19,8 +19,9 @@ import { ApiService } from './services/ApiService';
 import { favouritesStore } from './ui/favourites';
 import { FOREGROUND_CHECK_MS, liveAlertController, LiveAlertController } from './ui/liveAlerts';
 import { MemberTopicSync } from './ui/memberTopics';
+import { loadSettings, settingsStore } from './ui/settings';
 
-const paused = async () => false;
+const paused = async () => (await loadSettings()).liveAlertsPaused;
 
 export const memberTopicSync = new MemberTopicSync({
   messaging: pushMessaging,
@@ -61,6 +62,27 @@ export async function syncBackgroundCheck(controller: LiveAlertController = live
 
 const FIRST_CHECK_DELAY_MS = 1500;
 
+/**
+ * Pausing all alerts ("Pengaturan") drops the member topics and the
+ * background task; ending the pause brings them back, and what went live in
+ * the meantime is not announced late.
+ */
+function followPause(controller: LiveAlertController): () => void {
+  let was: boolean | null = null;
+  return settingsStore.subscribe(() => {
+    if (!settingsStore.isLoaded) return;
+    const now = settingsStore.getSettings().liveAlertsPaused;
+    if (was === now) return;
+    const resumed = was === true && !now;
+    was = now;
+    void (async () => {
+      if (resumed) await controller.resumed();
+      await memberTopicSync.sync();
+      await syncBackgroundCheck(controller);
+    })();
+  });
+}
+
 /** The open app's checks: soon after start, every minute, and whenever it comes to the front. */
 export function useLiveAlertChecks(controller: LiveAlertController = liveAlertController): void {
   useEffect(() => {
@@ -70,15 +92,22 @@ export function useLiveAlertChecks(controller: LiveAlertController = liveAlertCo
     const first = setTimeout(check, FIRST_CHECK_DELAY_MS);
     const timer = setInterval(check, FOREGROUND_CHECK_MS);
     const sub = AppState.addEventListener('change', (state) => {
-      if (state === 'active') check();
+      if (state !== 'active') return;
+      check();
+      // The permission may have changed in the system's settings meanwhile.
+      void syncBackgroundCheck(controller);
     });
+    const stopAnswers = controller.onPermissionAnswer(() => void syncBackgroundCheck(controller));
     void syncBackgroundCheck(controller);
     const stopFavourites = favouritesStore.subscribe(() => void syncBackgroundCheck(controller));
+    const stopPause = followPause(controller);
     return () => {
       clearTimeout(first);
       clearInterval(timer);
       sub.remove();
       stopFavourites();
+      stopPause();
+      stopAnswers();
     };
   }, [controller]);
 }

@@ -122,6 +122,27 @@ describe('LiveAlertController', () => {
     }
   });
 
+  it('while paused nothing is raised; after the pause, a live that began during it is not announced late', async () => {
+    const t = setUp();
+    await t.favourites.toggle(hanumRecord);
+    t.pause(true);
+    t.setLives([hanumLive]);
+    t.at(T0 + 2 * MIN);
+    expect(await t.controller.check('banner')).toEqual([]);
+    // A second live began during the pause, and no look saw it (the background task stops while paused).
+    const later = { ...hanumLive, key: 'hanum-sr', started_at: new Date(T0 + 5 * MIN).toISOString() };
+    t.at(T0 + 30 * MIN);
+    t.pause(false);
+    await t.controller.resumed();
+    t.setLives([hanumLive, later]);
+    expect(await t.controller.check('banner')).toEqual([]);
+    // A live that begins after the pause is announced.
+    const next = { ...hanumLive, key: 'hanum-yt', started_at: new Date(T0 + 31 * MIN).toISOString() };
+    t.at(T0 + 32 * MIN);
+    t.setLives([hanumLive, later, next]);
+    expect((await t.controller.check('banner')).map((a) => a.link)).toEqual(['/live/hanum-yt']);
+  });
+
   it('two looks at once take a live only once', async () => {
     const t = setUp();
     await t.favourites.toggle(hanumRecord);

@@ -32,6 +32,7 @@ import { notificationDetails } from '../pushSetup';
 import { fetchShared, queries } from '../services/queries';
 import { ClientError, type Loaded } from '../services/result';
 import { favouritesStore, FavouritesStore } from './favourites';
+import { loadSettings } from './settings';
 
 /** How often the open app looks at the lives list. */
 export const FOREGROUND_CHECK_MS = 60_000;
@@ -70,6 +71,7 @@ const shownOf = (a: LiveAlert): ShownLiveAlert => ({
 export class LiveAlertController {
   private chain: Promise<unknown> = Promise.resolve();
   private bannerListeners = new Set<(a: ShownLiveAlert) => void>();
+  private permissionListeners = new Set<(p: AlertPermission) => void>();
   private readonly now: () => number;
 
   constructor(private readonly deps: LiveAlertDeps) {
@@ -178,13 +180,32 @@ export class LiveAlertController {
     return true;
   }
 
+  /**
+   * Alerts were resumed (the pause ended): a live already on now is not
+   * announced, as for a member whose alerts were just turned on.
+   */
+  resumed(): Promise<void> {
+    return this.withLedger((ledger, now) => ({ ledger: { ...ledger, since: now }, result: undefined }));
+  }
+
   /** Current notification permission, without asking. */
   permission(): Promise<AlertPermission> {
     return this.deps.notifier.permission().catch((): AlertPermission => 'blocked');
   }
 
-  requestPermission(): Promise<AlertPermission> {
-    return this.deps.notifier.requestPermission(this.deps.details).catch((): AlertPermission => 'blocked');
+  /** Asks the user where that is still possible; whoever follows the permission hears the answer. */
+  async requestPermission(): Promise<AlertPermission> {
+    const answer = await this.deps.notifier.requestPermission(this.deps.details).catch((): AlertPermission => 'blocked');
+    for (const l of this.permissionListeners) l(answer);
+    return answer;
+  }
+
+  /** Answers to `requestPermission` (the background task is set up again after one). */
+  onPermissionAnswer(listener: (p: AlertPermission) => void): () => void {
+    this.permissionListeners.add(listener);
+    return () => {
+      this.permissionListeners.delete(listener);
+    };
   }
 
   private async alertedFavourites(): Promise<readonly FavouriteMember[]> {
@@ -218,19 +239,24 @@ export const liveAlertController = new LiveAlertController({
     ),
   notifier: liveAlertNotifier,
   details: notificationDetails,
-  paused: async () => false,
+  paused: async () => (await loadSettings()).liveAlertsPaused,
 });
 
 /** The notification permission as the alert switch explains it, and a way to ask again. */
 export function useAlertPermission(controller: LiveAlertController = liveAlertController) {
   const [permission, setPermission] = useState<AlertPermission | null>(null);
+  const [reads, setReads] = useState(0);
   useEffect(() => {
     let alive = true;
     void controller.permission().then((p) => alive && setPermission(p));
+    const stop = controller.onPermissionAnswer((p) => alive && setPermission(p));
     return () => {
       alive = false;
+      stop();
     };
-  }, [controller]);
-  const ask = useCallback(async () => setPermission(await controller.requestPermission()), [controller]);
-  return { permission, ask };
+  }, [controller, reads]);
+  const ask = useCallback(async () => void (await controller.requestPermission()), [controller]);
+  /** Reads the permission again (after the user changed it in the system's settings). */
+  const recheck = useCallback(async () => setReads((n) => n + 1), []);
+  return { permission, ask, recheck };
 }

@@ -29,6 +29,7 @@ import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
 
 export const CARD_RADIUS = 16;
+export const MEMBER_MENU_LABEL = 'Pilihan notifikasi live';
 
 export interface MemberCardProps {
   member: JsonObject;
@@ -41,6 +42,10 @@ export interface MemberCardProps {
   favourite?: boolean;
   /** Toggles the favourite; no heart is shown without it or for a member without a name. */
   onToggleFavourite?: (member: JsonObject) => void;
+  /** A favourite's live alerts are on (her bell rings). */
+  alertsOn?: boolean;
+  /** Opens a favourite's menu (her live-alert switch) at the point pressed; no bell without it. */
+  onOpenMenu?: (member: JsonObject, at: { x: number; y: number }) => void;
 }
 
 export const MemberCard = memo(function MemberCard({
@@ -52,6 +57,8 @@ export const MemberCard = memo(function MemberCard({
   onOpen,
   favourite = false,
   onToggleFavourite,
+  alertsOn = false,
+  onOpenMenu,
 }: MemberCardProps) {
   const theme = useAppTheme();
   const name = memberDisplayName(member, CARD_FALLBACK_NAME);
@@ -118,6 +125,18 @@ export const MemberCard = memo(function MemberCard({
         {onToggleFavourite && favouriteIdOf(member) !== '' ? (
           <FavouriteHeartButton active={favourite} name={name} onPress={() => onToggleFavourite(member)} />
         ) : null}
+        {favourite && onOpenMenu ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${MEMBER_MENU_LABEL}: ${name}`}
+            onPress={(e) => onOpenMenu(member, { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
+            hitSlop={8}
+            style={[styles.bell, { backgroundColor: theme.app.scrim }]}
+            testID="member-card-menu"
+          >
+            <MaterialCommunityIcons name={alertsOn ? 'bell-ring' : 'bell-off-outline'} size={16} color={theme.app.onImage} />
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -151,5 +170,6 @@ const styles = StyleSheet.create({
   /** Under the LIVE badge (6 + its 15 high + 4). */
   belowLive: { top: 25 },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
+  bell: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 9, lineHeight: 13, ...bold },
 });

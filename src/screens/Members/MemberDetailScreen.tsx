@@ -29,6 +29,7 @@ import { findMember } from '../../services/linkedObjects';
 import { FadeGradient } from '../../ui/FadeGradient';
 import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
 import { useFavourites } from '../../ui/favourites';
+import { LiveAlertSwitch } from '../../ui/LiveAlertSwitch';
 import { MissingView } from '../../ui/MissingView';
 import { showSnackbar } from '../../ui/Snackbar';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -102,7 +103,9 @@ function MemberDetailView({ member, onBack }: { member: JsonObject; onBack: () =
   const genText = detailGenText(member);
   const live = isMemberLive(member);
   const favourites = useFavourites();
-  const canFavourite = favouriteIdOf(member) !== '';
+  const favouriteId = favouriteIdOf(member);
+  const canFavourite = favouriteId !== '';
+  const favourite = canFavourite ? favourites.list.find((f) => f.id === favouriteId) : undefined;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -124,6 +127,11 @@ function MemberDetailView({ member, onBack }: { member: JsonObject; onBack: () =
             {buildDetailBadge('Generasi', genText, theme.app.smallText, theme.app.smallText)}
             {live ? buildLiveBadge(theme.app.danger, theme.app.dangerText) : null}
           </View>
+          {favourite ? (
+            <View style={styles.alerts}>
+              <LiveAlertSwitch favourite={favourite} />
+            </View>
+          ) : null}
           <Text style={[styles.heading, { color: theme.colors.onBackground }]}>{SOCIAL_HEADING}</Text>
           <View style={styles.tiles}>
             {SOCIAL_TILES.map((tile) => (
@@ -228,6 +236,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20 },
   name: { fontSize: 28, lineHeight: 36, ...bold },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
+  alerts: { marginTop: 16 },
   badge: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
   badgeLabel: { fontSize: 11, lineHeight: 16, ...bold },
   badgeValue: { fontSize: 16, lineHeight: 22, ...bold },

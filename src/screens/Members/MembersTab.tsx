@@ -8,16 +8,18 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, LayoutChangeEvent, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Menu, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
-import { favouriteMembersOf } from '../../domain/favourites';
+import { alertsOn, favouriteIdOf, favouriteMembersOf } from '../../domain/favourites';
 import type { Json, JsonObject } from '../../domain/json';
 import { filterMembers, memberRecords } from '../../domain/members';
 import type { RootStackParamList } from '../../navigation';
 import { queries } from '../../services/queries';
 import { TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { useFavourites } from '../../ui/favourites';
+import { REMOVE_FAVOURITE_LABEL } from '../../ui/FavouriteHeart';
+import { LiveAlertSwitch } from '../../ui/LiveAlertSwitch';
 import { failureText, ListStates } from '../../ui/ListStates';
 import { BOUNDED_WINDOW, fixedRowLayout } from '../../ui/listWindow';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -52,7 +54,18 @@ export function MembersTab() {
   const refresh = useCallback(() => void reload(), [reload]);
   const [searchText, setSearchText] = useState('');
   const [onlyFavourites, setOnlyFavourites] = useState(false);
-  const { isFavourite, toggle: toggleFavourite, index: favouriteIndex } = useFavourites();
+  const { isFavourite, toggle: toggleFavourite, index: favouriteIndex, list: favouriteList } = useFavourites();
+  const [menu, setMenu] = useState<{ member: JsonObject; at: { x: number; y: number } } | null>(null);
+  const openMenu = useCallback((member: JsonObject, at: { x: number; y: number }) => setMenu({ member, at }), []);
+  const alertsOnFor = useCallback(
+    (member: JsonObject) => {
+      const id = favouriteIdOf(member);
+      const f = favouriteList.find((x) => x.id === id);
+      return f ? alertsOn(f) : false;
+    },
+    [favouriteList],
+  );
+  const menuFavourite = menu ? favouriteList.find((f) => f.id === favouriteIdOf(menu.member)) : undefined;
   const window = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState<number | null>(null);
 
@@ -90,9 +103,11 @@ export function MembersTab() {
         onOpen={openMember}
         favourite={isFavourite(item)}
         onToggleFavourite={onToggleFavourite}
+        alertsOn={alertsOnFor(item)}
+        onOpenMenu={openMenu}
       />
     ),
-    [cellWidth, cellHeight, contentBaseUrl, primary, openMember, isFavourite, onToggleFavourite],
+    [cellWidth, cellHeight, contentBaseUrl, primary, openMember, isFavourite, onToggleFavourite, alertsOnFor, openMenu],
   );
 
   let emptyText = NOT_FOUND_TEXT;
@@ -152,6 +167,21 @@ export function MembersTab() {
           testID="member-grid"
         />
       </ListStates>
+      <Menu visible={menuFavourite !== undefined} onDismiss={() => setMenu(null)} anchor={menu?.at ?? { x: 0, y: 0 }}>
+        {menu && menuFavourite ? (
+          <View style={styles.menu} testID="member-menu">
+            <LiveAlertSwitch favourite={menuFavourite} />
+            <Menu.Item
+              leadingIcon="heart-outline"
+              title={REMOVE_FAVOURITE_LABEL}
+              onPress={() => {
+                void toggleFavourite(menu.member);
+                setMenu(null);
+              }}
+            />
+          </View>
+        ) : null}
+      </Menu>
     </View>
   );
 }
@@ -167,4 +197,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   clearOfTabBar: { paddingBottom: TAB_BAR_CLEARANCE },
   centredText: { textAlign: 'center' },
+  menu: { width: 300, maxWidth: '100%', paddingHorizontal: 8, gap: 4 },
 });

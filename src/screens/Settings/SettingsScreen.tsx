@@ -20,10 +20,15 @@ export const DATA_SAVER_LABEL = 'Hemat data';
 export const DATA_SAVER_HINT =
   'Video dimulai pada resolusi terendah, kecuali Anda memilih yang lain. Berlaku juga sendiri pada jaringan berkuota.';
 
+export const PAUSE_LIVE_ALERTS_LABEL = 'Jeda semua notifikasi live';
+export const PAUSE_LIVE_ALERTS_HINT =
+  'Tidak ada pemberitahuan saat member favorit mulai live, sampai jeda dimatikan. Live yang mulai selama jeda tidak diberitahukan belakangan.';
+
 /** The rows of the screen, in their order: one boolean setting each. */
 const ROWS: { key: keyof AppSettings; label: string; hint: string }[] = [
   { key: 'backgroundAudio', label: BACKGROUND_AUDIO_LABEL, hint: BACKGROUND_AUDIO_HINT },
   { key: 'dataSaver', label: DATA_SAVER_LABEL, hint: DATA_SAVER_HINT },
+  { key: 'liveAlertsPaused', label: PAUSE_LIVE_ALERTS_LABEL, hint: PAUSE_LIVE_ALERTS_HINT },
 ];
 
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
