@@ -69,6 +69,8 @@ export interface StartOptions {
    * app's embed hosts name, so one fixed port (waited for while another run holds it).
    */
   embeds?: boolean;
+  /** Turns on the demo control (members going live) with the demo key of demo.env (`startLive`). */
+  demoControl?: boolean;
 }
 
 async function listenEmbeds(port: number) {
@@ -107,6 +109,7 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
     ...(opts.faults ? { faults: opts.faults as never } : {}),
     faultControl: opts.faultControl === true,
     ...(opts.memberCount ? { memberCount: opts.memberCount } : {}),
+    ...(opts.demoControl ? { demoControlKey: env.SORAKITA_DEMO_CONTROL_KEY } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
@@ -131,6 +134,17 @@ export async function setFaults(server: DemoServer, faults: { delayMs?: number; 
     body: JSON.stringify(faults),
   });
   if (res.status !== 200) throw new Error(`fault control answered ${res.status}: ${await res.text()}`);
+}
+
+/** Makes a member go live through the demo control (needs `demoControl`); resolves with the live. */
+export async function startLive(server: DemoServer, member: string, title?: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${server.baseUrl}/api/demo/lives`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-demo-key': readDemoEnv().SORAKITA_DEMO_CONTROL_KEY },
+    body: JSON.stringify({ member, ...(title ? { title } : {}) }),
+  });
+  if (res.status !== 201) throw new Error(`demo control answered ${res.status}: ${await res.text()}`);
+  return ((await res.json()) as { live: Record<string, unknown> }).live;
 }
 
 export async function launchBrowser(): Promise<Browser> {

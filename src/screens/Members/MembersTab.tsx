@@ -39,6 +39,7 @@ const GAP = 12;
 /** Cell width divided by its height. */
 const CELL_ASPECT = 0.7;
 const SKELETON_CELLS = 9;
+const MENU_WIDTH = 280;
 /** Room below the last row; more than the floating tab bar needs. */
 const BOTTOM_ROOM = Math.max(100, TAB_BAR_CLEARANCE);
 
@@ -167,7 +168,15 @@ export function MembersTab() {
           testID="member-grid"
         />
       </ListStates>
-      <Menu visible={menuFavourite !== undefined} onDismiss={() => setMenu(null)} anchor={menu?.at ?? { x: 0, y: 0 }}>
+      <Menu
+        visible={menuFavourite !== undefined}
+        onDismiss={() => setMenu(null)}
+        // Where the bell was pressed, moved in so that the whole menu fits on the screen.
+        anchor={{
+          x: Math.max(8, Math.min(menu?.at.x ?? 0, window.width - MENU_WIDTH - 24)),
+          y: menu?.at.y ?? 0,
+        }}
+      >
         {menu && menuFavourite ? (
           <View style={styles.menu} testID="member-menu">
             <LiveAlertSwitch favourite={menuFavourite} />
@@ -197,5 +206,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   clearOfTabBar: { paddingBottom: TAB_BAR_CLEARANCE },
   centredText: { textAlign: 'center' },
-  menu: { width: 300, maxWidth: '100%', paddingHorizontal: 8, gap: 4 },
+  menu: { width: MENU_WIDTH, paddingHorizontal: 8, gap: 4 },
 });

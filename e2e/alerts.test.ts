@@ -1,0 +1,89 @@
+/**
+ * Live alerts in the browser: a fan favourites a member, the member goes live
+ * (through the demo backend's demo control), and the open page alerts once
+ * within its one-minute look (the page's clock is moved on, not waited for);
+ * "Tonton" opens her live; a reload and further looks announce nothing again.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { AppSession, browserAvailable, pageErrors, screenshot, startApp, startLive } from './harness';
+
+const CHECK_MS = 60_000;
+
+async function banners(page: Page): Promise<string[]> {
+  return page.locator('[data-testid="live-alert-banner"]').allInnerTexts();
+}
+
+/** Moves the page's clock past one look at the lives list and lets that look finish. */
+async function nextLook(page: Page) {
+  await page.clock.fastForward(CHECK_MS + 1000);
+  // The look is a request and a store write: give it real time to land.
+  await page.waitForResponse((r) => r.url().includes('/api/lives'), { timeout: 10_000 }).catch(() => undefined);
+  await page.waitForTimeout(300);
+}
+
+describe('live alerts', { skip: !browserAvailable() }, () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp({ demoControl: true });
+  });
+  after(() => app?.close());
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`a favourite going live is announced once, Tonton opens her live, a reload announces nothing again (${colorScheme})`, async () => {
+      const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme });
+      try {
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(String(e)));
+        await page.clock.install();
+        await page.goto(app.server.baseUrl + '/member');
+        const [member, key, nickname] =
+          colorScheme === 'light' ? ['Hanum Salsabila', 'HanumKIRAVE', 'Hanum'] : ['Kemala Ratnasari', 'MalaKIRAVE', 'Mala'];
+        await page.getByPlaceholder('Cari member...').fill(member);
+        await page.getByRole('button', { name: new RegExp(`^Jadikan favorit: ${member}`) }).click();
+
+        // Her page: the switch is on by default, and says that notifications are not allowed here.
+        await page.getByRole('button', { name: new RegExp(`Pilihan notifikasi live: ${member}`) }).click();
+        await page.getByText('Beri tahu saat live').waitFor();
+        await page.getByText(/^Notifikasi (belum diizinkan|untuk Sorakita diblokir)/).waitFor();
+        await page.waitForTimeout(400);
+        await screenshot(page, `alerts-menu-${colorScheme}`);
+        await page.keyboard.press('Escape');
+
+        // A live that was on before she became a favourite is never announced; hers, begun now, is.
+        const live = await startLive(app.server, key, 'Ngobrol sore bareng');
+        await nextLook(page);
+        await page.getByTestId('live-alert-banner').waitFor({ timeout: 10_000 });
+        const first = await banners(page);
+        assert.equal(first.length, 1, first.join(' | '));
+        assert.match(first[0], new RegExp(`${nickname} sedang live!`));
+        assert.match(first[0], /Ngobrol sore bareng/);
+        await screenshot(page, `alerts-banner-${colorScheme}`);
+
+        // Another look announces nothing again.
+        await nextLook(page);
+        assert.equal((await banners(page)).length, 1);
+
+        await page.getByTestId('live-alert-banner').getByText('Tonton').click();
+        await page.waitForURL((u) => u.pathname === `/live/${encodeURIComponent(String(live.key))}`);
+        assert.equal((await banners(page)).length, 0);
+        await page.getByText('Ngobrol sore bareng').first().waitFor();
+
+        // A reload (the page's timers and memory gone): the looks that follow announce nothing.
+        await page.reload();
+        await page.getByText('Ngobrol sore bareng').first().waitFor({ timeout: 30_000 });
+        await nextLook(page);
+        await nextLook(page);
+        assert.deepEqual(await banners(page), []);
+        assert.deepEqual(errors, []);
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
