@@ -47,8 +47,14 @@ describe('live alerts', { skip: !browserAvailable() }, () => {
         await page.getByRole('button', { name: new RegExp(`^Jadikan favorit: ${member}`) }).click();
 
         // Her page: the switch is on by default, and says that notifications are not allowed here.
-        await page.getByRole('button', { name: new RegExp(`Pilihan notifikasi live: ${member}`) }).click();
-        await page.getByText('Beri tahu saat live').waitFor();
+        const bell = page.getByRole('button', { name: new RegExp(`Pilihan notifikasi live: ${member}`) });
+        await bell.waitFor();
+        await page.waitForLoadState('networkidle');
+        await bell.click();
+        await page.getByText('Beri tahu saat live').waitFor({ timeout: 10_000 }).catch(async (e: unknown) => {
+          await screenshot(page, `alerts-menu-failed-${colorScheme}`);
+          throw e;
+        });
         await page.getByText(/^Notifikasi (belum diizinkan|untuk Sorakita diblokir)/).waitFor();
         await page.waitForTimeout(400);
         await screenshot(page, `alerts-menu-${colorScheme}`);
@@ -71,11 +77,11 @@ describe('live alerts', { skip: !browserAvailable() }, () => {
         await page.getByTestId('live-alert-banner').getByText('Tonton').click();
         await page.waitForURL((u) => u.pathname === `/live/${encodeURIComponent(String(live.key))}`);
         assert.equal((await banners(page)).length, 0);
-        await page.getByText('Ngobrol sore bareng').first().waitFor();
+        await page.getByText('Ngobrol sore bareng').filter({ visible: true }).first().waitFor();
 
         // A reload (the page's timers and memory gone): the looks that follow announce nothing.
         await page.reload();
-        await page.getByText('Ngobrol sore bareng').first().waitFor({ timeout: 30_000 });
+        await page.getByText('Ngobrol sore bareng').filter({ visible: true }).first().waitFor({ timeout: 30_000 });
         await nextLook(page);
         await nextLook(page);
         assert.deepEqual(await banners(page), []);
