@@ -96,7 +96,8 @@ const config: ExpoConfig = {
   name: 'Sorakita',
   slug: 'sorakita',
   version: '1.0.0',
-  orientation: 'portrait',
+  // Both orientations on every screen; full-screen playback alone turns to landscape, at run time.
+  orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   backgroundColor: LIGHT_PAGE,

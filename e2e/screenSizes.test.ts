@@ -1,7 +1,9 @@
 /**
  * Every screen size: the multi-view filling phones and tablets in both
  * orientations, its "Sorot" layout kept in the address across a reload, and a
- * tile that cannot play saying why.
+ * tile that cannot play saying why; grids that take more columns as the
+ * window widens, text that keeps a readable width, the player with its chat
+ * beside the video on a wide window, and no page wider than the window.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -143,6 +145,90 @@ describe('multi-view on every screen size', { skip: !browserAvailable() }, () =>
     await screenshot(page, 'sizes-multi-view-failed');
     await failed.getByRole('button', { name: 'Coba Lagi', exact: true }).click();
     await failed.getByText('Stream tidak ditemukan. Live mungkin sudah berakhir.').waitFor();
+    assert.deepEqual(pageErrors(page), []);
+  });
+});
+
+/** The distinct left edges of the boxes that match `selector`: the columns of a grid's first rows. */
+async function columnsOf(page: Page, selector: string): Promise<number> {
+  await page.locator(selector).first().waitFor();
+  return page.evaluate((sel) => {
+    const lefts = new Set<number>();
+    for (const el of document.querySelectorAll(sel)) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.top < window.innerHeight) lefts.add(Math.round(r.left));
+    }
+    return lefts.size;
+  }, selector);
+}
+
+/** How far the page is wider than the window (0 when it is not). */
+const overflow = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+
+describe('every screen from 360 to 1280 wide', { skip: !browserAvailable() }, () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+
+  // Member, Live and Replay columns at each size.
+  const COLUMNS: Record<string, [number, number, number]> = {
+    '360x740': [3, 2, 1],
+    '412x915': [3, 2, 1],
+    '800x1280': [5, 4, 2],
+    '1280x800': [8, 6, 3],
+  };
+
+  for (const [width, height] of SIZES) {
+    it(`${width}×${height}: the grids take ${COLUMNS[`${width}x${height}`].join(', ')} columns; text lists stay readable; nothing is wider than the window`, async () => {
+      const [members, lives, replays] = COLUMNS[`${width}x${height}`];
+      const page = await app.newPage({ width, height });
+      assert.equal(await overflow(page), 0, 'Home');
+      await page.getByRole('tab', { name: 'Member', exact: true }).click();
+      assert.equal(await columnsOf(page, '[data-testid="member-card"]'), members, 'member grid');
+      assert.equal(await overflow(page), 0, 'Member');
+      await page.getByRole('tab', { name: 'Live', exact: true }).click();
+      assert.equal(await columnsOf(page, '[data-testid="live-card-image"]'), lives, 'live grid');
+      await page.getByRole('tab', { name: 'Replay', exact: true }).click();
+      assert.equal(await columnsOf(page, '[data-testid="replay-card"]'), replays, 'replay grid');
+      await page.getByRole('tab', { name: 'News', exact: true }).click();
+      const row = await page.getByTestId('news-chevron').first();
+      await row.waitFor();
+      const list = await page.getByTestId('news-list').locator(':scope > div').first().boundingBox();
+      assert.ok(list, 'the news list is laid out');
+      assert.ok(list.width <= 720.5, `the news column is ${list.width} wide`);
+      assert.ok(Math.abs(list.x - (width - list.width) / 2) <= 1, 'and centred');
+      for (const tab of ['Replay', 'Live', 'Jadwal', 'PM', 'IDN+']) {
+        await page.getByRole('tab', { name: tab, exact: true }).click();
+        await page.waitForTimeout(300);
+        assert.equal(await overflow(page), 0, tab);
+      }
+      await screenshot(page, `sizes-idnplus-${width}x${height}`);
+      assert.deepEqual(pageErrors(page), []);
+    });
+  }
+
+  it('1280×800: the player shows the video and the chat side by side; 412×915 keeps the chat behind its tab', async () => {
+    const page = await app.newPage({ width: 1280, height: 800, colorScheme: 'dark' });
+    await page.goto(`${app.server.baseUrl}/live/sekar-idn`);
+    await waitForVideoProgress(page, { seconds: 0.3 });
+    const video = await page.getByTestId('player-area').boundingBox();
+    const chat = await page.getByTestId('player-side-chat').boundingBox();
+    const input = await page.getByPlaceholder('Kirim pesan...').boundingBox();
+    assert.ok(video && chat && input, 'video, chat and its input are laid out');
+    assert.ok(chat.x >= video.x + video.width - 0.5, 'the chat stands right of the video');
+    assert.ok(video.y < chat.y + chat.height && chat.y < video.y + video.height, 'beside it, not below');
+    assert.ok(input.y + input.height <= 800 && input.x + input.width <= 1280, 'the chat input is in view');
+    assert.equal(await page.getByRole('tab', { name: 'Live Chat' }).count(), 0, 'no chat tab beside a chat in view');
+    await page.getByText('Halo kak Sekar!', { exact: false }).first().waitFor();
+    await screenshot(page, 'sizes-player-1280x800');
+    assert.equal(await overflow(page), 0);
+
+    const phone = await app.newPage({ width: 412, height: 915 });
+    await phone.goto(`${app.server.baseUrl}/live/sekar-idn`);
+    await phone.getByRole('tab', { name: 'Live Chat' }).waitFor();
+    assert.equal(await phone.getByTestId('player-side-chat').count(), 0);
     assert.deepEqual(pageErrors(page), []);
   });
 });

@@ -122,6 +122,22 @@ describe('activity, links and notification channel', () => {
       app: { activityAttrs: 'android:configChanges="orientation" android:supportsPictureInPicture="true"' },
       finding: /lacks screenSize\|smallestScreenSize\|screenLayout/,
     },
+    {
+      name: 'a portrait lock on the activity',
+      app: {
+        activityAttrs:
+          'android:configChanges="orientation|screenSize|screenLayout|smallestScreenSize" android:supportsPictureInPicture="true" android:screenOrientation="portrait"',
+      },
+      finding: /^\.MainActivity locks android:screenOrientation="portrait"/,
+    },
+    {
+      name: 'a landscape lock on the activity',
+      app: {
+        activityAttrs:
+          'android:configChanges="orientation|screenSize|screenLayout|smallestScreenSize" android:supportsPictureInPicture="true" android:screenOrientation="sensorLandscape"',
+      },
+      finding: /locks android:screenOrientation="sensorLandscape"/,
+    },
     { name: 'another default channel', app: { channel: 'fcm_fallback' }, finding: /^default notification channel is "fcm_fallback", expected "high_importance_channel"/ },
   ];
   for (const c of cases) {

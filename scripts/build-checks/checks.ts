@@ -109,7 +109,7 @@ function mainActivity(m: ParsedManifest): Node | undefined {
   );
 }
 
-/** The launcher entry, the deep-link filter of the scheme, picture-in-picture and the notification channel. */
+/** The launcher entry, the deep-link filter of the scheme, picture-in-picture, no orientation lock and the notification channel. */
 export function checkActivityAndMetadata(m: ParsedManifest, expected = EXPECTED): string[] {
   const out: string[] = [];
   const app = children(m.manifest, 'application')[0];
@@ -140,6 +140,12 @@ export function checkActivityAndMetadata(m: ParsedManifest, expected = EXPECTED)
     const changes = (attr(activity, 'android:configChanges') ?? '').split('|');
     const lacking = PIP_CONFIG_CHANGES.filter((c) => !changes.includes(c));
     if (lacking.length) out.push(`${attr(activity, 'android:configChanges') ?? 'no configChanges'} lacks ${lacking.join('|')} (picture-in-picture would recreate the activity)`);
+    // The app follows the device in both orientations (tablets and foldables ignore a lock anyway); only
+    // full-screen playback turns to landscape, at run time.
+    const orientation = attr(activity, 'android:screenOrientation');
+    if (orientation !== undefined && orientation !== 'unspecified' && orientation !== 'fullUser' && orientation !== 'user') {
+      out.push(`${attr(activity, 'android:name')} locks android:screenOrientation="${orientation}"`);
+    }
   }
   const channel = children(app, 'meta-data').find(
     (d) => attr(d, 'android:name') === 'com.google.firebase.messaging.default_notification_channel_id',

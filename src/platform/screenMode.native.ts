@@ -14,7 +14,8 @@ export const screenMode: ScreenMode = {
     NavigationBar.setVisibilityAsync('hidden').catch(ignore);
   },
   leaveFullscreen() {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(ignore);
+    // Back to the device's own orientation: the app has no lock of its own.
+    ScreenOrientation.unlockAsync().catch(ignore);
     setStatusBarHidden(false, 'fade');
     NavigationBar.setVisibilityAsync('visible').catch(ignore);
   },

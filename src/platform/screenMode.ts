@@ -4,7 +4,7 @@
 export interface ScreenMode {
   /** Landscape left/right only, with the system bars hidden until swiped in. */
   enterFullscreen(): void;
-  /** Portrait up only, with the edge-to-edge system UI. */
+  /** The device's own orientation again (no lock), with the edge-to-edge system UI. */
   leaveFullscreen(): void;
 }
 

@@ -23,6 +23,7 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SHEET_MAX_WIDTH } from './layout';
 import { SnackbarHost } from './Snackbar';
 import { useAppTheme } from './useAppTheme';
 
@@ -46,7 +47,9 @@ export function BottomSheet({
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
   const theme = useAppTheme();
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight, width: screenWidth } = useWindowDimensions();
+  // On a wide screen the sheet keeps its width and stands in the middle.
+  const side = Math.max(0, (screenWidth - SHEET_MAX_WIDTH) / 2);
   const insets = useSafeAreaInsets();
   const height = Math.round(screenHeight * heightFraction);
   const [rise] = useState(() => new Animated.Value(0));
@@ -122,6 +125,8 @@ export function BottomSheet({
             {
               height: height + insets.bottom,
               paddingBottom: insets.bottom,
+              left: side,
+              right: side,
               backgroundColor: theme.colors.elevation.level1,
               transform: [{ translateY }],
             },

@@ -23,6 +23,7 @@ import { bold } from '../../ui/typography';
 import { DashboardStyles, themedStyles } from './dashboardStyles';
 import { arrivedUpdates, dashboardAnswer } from './earlyDashboard';
 import { gapOf } from '../../ui/Gap';
+import { readableColumn } from '../../ui/layout';
 
 export const PM_UPDATES_ERROR_PREFIX = 'Gagal memuat update PM: ';
 
@@ -80,7 +81,7 @@ export function DashboardTab() {
   // At most a handful of updates: one page drawn whole, without a virtualised list's measuring of every row.
   return (
     <ScrollView
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readableColumn]}
       style={styles.list}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}

@@ -15,7 +15,7 @@ import { isObject, Json, JsonObject } from '../../domain/json';
 import type { RootStackParamList } from '../../navigation';
 import { openExternal } from '../../platform/openExternal';
 import { openShowStream } from '../../services/showStream';
-import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { readableColumn, TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useIsShown } from '../../ui/useIsShown';
@@ -76,7 +76,7 @@ export function ShowsList({ items, onRefresh }: ListProps) {
         data={shows}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <ShowCard show={item} onPress={openShow} />}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readableColumn]}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
         testID="idn-shows-list"
       />
@@ -112,7 +112,7 @@ export function ReplaysList({ items, onRefresh }: ListProps) {
       data={replays}
       keyExtractor={(_item, index) => String(index)}
       renderItem={({ item }) => <ReplayCard replay={item} onPress={openReplay} />}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readableColumn]}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="idn-replays-list"
     />

@@ -18,6 +18,7 @@ import { SessionClient, useSessionGate } from '../../ui/useSessionGate';
 import { ACCOUNT_SCOPES } from '../../domain/queryKeys';
 import { removeAccountQueries } from '../../services/queries';
 import { IDN_PLUS_TITLE, IdnPlusContent } from './IdnPlusContent';
+import { dialogWidth } from '../../ui/layout';
 
 export const LOGIN_SUBTITLE = 'Masuk untuk menonton Shows & Replays Eksklusif';
 export const LOGIN_LABEL = 'Masuk';
@@ -71,7 +72,7 @@ export function IdnPlusTab() {
     <View style={styles.page}>
       {body}
       <Portal>
-        <Dialog visible={loginError !== null} onDismiss={() => setLoginError(null)}>
+        <Dialog visible={loginError !== null} onDismiss={() => setLoginError(null)} style={dialogWidth}>
           <View style={styles.dialogTitle}>
             <MaterialCommunityIcons name="alert-circle" size={24} color={theme.colors.error} />
             <Text style={[styles.dialogTitleText, { color: theme.colors.error }]}>{LOGIN_FAILED_TITLE}</Text>

@@ -9,7 +9,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { formatJoinDate, jpegDataUrl, orDash } from '../../domain/idnPlus';
-import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { readableColumn, TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { withOpacity } from '../../ui/theme';
 import { bold } from '../../ui/typography';
@@ -41,7 +41,7 @@ export function ProfileCard({
   );
   return (
     <ScrollView
-      contentContainerStyle={styles.column}
+      contentContainerStyle={[styles.column, readableColumn]}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="profile-scroll"

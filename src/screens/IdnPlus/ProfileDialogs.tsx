@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native
 import { passwordFormError } from '../../domain/idnPlus';
 import { decorativeControl } from '../../ui/a11y';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { dialogWidth } from '../../ui/layout';
 
 export const LOGOUT_QUESTION = 'Apakah Anda yakin ingin keluar dari IDN-Plus?';
 
@@ -19,7 +20,7 @@ export function EditProfileDialog(props: {
   const [name, setName] = useState(props.fullName);
   const [text, setText] = useState(props.bio);
   return (
-    <Dialog visible onDismiss={props.onCancel}>
+    <Dialog visible onDismiss={props.onCancel} style={dialogWidth}>
       <Dialog.Title>Edit Profil</Dialog.Title>
       <Dialog.Content style={styles.fields}>
         <TextInput
@@ -66,7 +67,7 @@ export function ChangePasswordDialog(props: {
   };
 
   return (
-    <Dialog visible onDismiss={props.onCancel}>
+    <Dialog visible onDismiss={props.onCancel} style={dialogWidth}>
       <Dialog.Title>Ganti Password</Dialog.Title>
       <Dialog.Content style={styles.fields}>
         <RevealablePasswordField
@@ -153,7 +154,7 @@ export function LogoutDialog({
 }) {
   const theme = useAppTheme();
   return (
-    <Dialog visible={visible} onDismiss={onCancel}>
+    <Dialog visible={visible} onDismiss={onCancel} style={dialogWidth}>
       <Dialog.Title>Logout</Dialog.Title>
       <Dialog.Content>
         <Text>{LOGOUT_QUESTION}</Text>
@@ -171,7 +172,7 @@ export function LogoutDialog({
 /** The modal wait of a request: a spinner and what is being done; it cannot be dismissed. */
 export function BusyDialog({ text }: { text: string | null }) {
   return (
-    <Dialog visible={text !== null} dismissable={false}>
+    <Dialog visible={text !== null} dismissable={false} style={dialogWidth}>
       <Dialog.Content style={styles.busy}>
         <ActivityIndicator />
         <Text>{text ?? ''}</Text>

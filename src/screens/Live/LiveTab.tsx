@@ -11,7 +11,6 @@ import React, { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   LayoutChangeEvent,
-  Platform,
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
@@ -23,11 +22,11 @@ import { favouritesFirst, OrderedLive } from '../../domain/favourites';
 import type { Json, JsonObject } from '../../domain/json';
 import { objectsOf, queries } from '../../services/queries';
 import type { RootStackParamList } from '../../navigation';
-import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { cellWidth, gridColumns, TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { useFavourites } from '../../ui/favourites';
 import { failureText, ListStates } from '../../ui/ListStates';
 import { showSnackbar } from '../../ui/Snackbar';
-import { fontFamilies } from '../../ui/theme';
+import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useQueryLoad } from '../../ui/useQueryLoad';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
@@ -42,7 +41,8 @@ export const NO_LIVES_MESSAGE = 'Belum ada member yang sedang live saat ini.';
 export const MULTI_VIEW_LABEL = 'Multi-View';
 
 const GAP = 16;
-const COLUMNS = 2;
+/** Two columns on a phone, more as the window widens. */
+const GRID = { minCell: 170, gap: GAP, minColumns: 2 };
 /** Card width divided by its height. */
 const CARD_ASPECT = 0.8;
 /** How far the floating button stands above its usual place, clear of the tab bar. */
@@ -82,7 +82,8 @@ export function LiveTab() {
   };
 
   const width = listWidth ?? window.width;
-  const cardWidth = Math.max(0, (width - GAP * (COLUMNS + 1)) / COLUMNS);
+  const columns = gridColumns(width, GRID);
+  const cardWidth = cellWidth(width, columns, GAP);
   const onLayout = (e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width);
 
   return (
@@ -98,7 +99,9 @@ export function LiveTab() {
           {...BOUNDED_WINDOW}
           data={ordered}
           keyExtractor={(_item, index) => String(index)}
-          numColumns={COLUMNS}
+          // A list cannot change its columns in place: a new column count is a new list.
+          key={columns}
+          numColumns={columns}
           renderItem={({ item }: { item: OrderedLive }) => (
             <LiveCard
               entry={item.entry}
@@ -138,13 +141,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1, backgroundColor: 'transparent' },
   content: { flexGrow: 1, paddingBottom: TAB_BAR_CLEARANCE },
-  heading: {
-    fontSize: 20,
-    lineHeight: 28,
-    fontFamily: fontFamilies.bold,
-    fontWeight: Platform.OS === 'web' ? '700' : undefined,
-    margin: GAP,
-  },
+  heading: { fontSize: 20, lineHeight: 28, ...bold, margin: GAP },
   row: { gap: GAP, paddingHorizontal: GAP },
   emptyBox: { marginHorizontal: GAP, borderRadius: 16, padding: 24, alignItems: 'center' },
   emptyText: { fontSize: 16, lineHeight: 24, textAlign: 'center' },

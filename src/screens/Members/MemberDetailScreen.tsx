@@ -38,6 +38,7 @@ import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
 import { useLinkedObject } from '../../ui/useLinkedObject';
 import { queryKeys } from '../../domain/queryKeys';
+import { readableColumn } from '../../ui/layout';
 
 export const SOCIAL_HEADING = 'Social Media';
 export const LINK_NOT_OPENED_TEXT = 'Sesuai request, link eksternal tidak dibuka.';
@@ -109,7 +110,7 @@ function MemberDetailView({ member, onBack }: { member: JsonObject; onBack: () =
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }} testID="member-detail-scroll">
+      <ScrollView contentContainerStyle={[readableColumn, { paddingBottom: 24 + insets.bottom }]} testID="member-detail-scroll">
         <View nativeID={memberImageTag(name)} style={[styles.header, { backgroundColor: theme.app.placeholder }]} testID="member-detail-header">
           <NetworkImage
             uri={photo}

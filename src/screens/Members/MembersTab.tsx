@@ -16,7 +16,7 @@ import type { Json, JsonObject } from '../../domain/json';
 import { filterMembers, memberRecords } from '../../domain/members';
 import type { RootStackParamList } from '../../navigation';
 import { queries } from '../../services/queries';
-import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { cellWidth as cellWidthOf, gridColumns, TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { useFavourites } from '../../ui/favourites';
 import { REMOVE_FAVOURITE_LABEL } from '../../ui/FavouriteHeart';
 import { LiveAlertSwitch } from '../../ui/LiveAlertSwitch';
@@ -34,8 +34,9 @@ export const NO_MEMBERS_TEXT = 'Tidak ada data member.';
 export const NOT_FOUND_TEXT = 'Member tidak ditemukan.';
 export const NO_FAVOURITES_TEXT = 'Belum ada member favorit. Ketuk ikon hati pada kartu member untuk menandainya.';
 
-const COLUMNS = 3;
-const GAP = 12;
+/** Three columns on a phone, more as the window widens; cells never narrower than on a phone. */
+const GRID = { minCell: 130, gap: 12, minColumns: 3 };
+const GAP = GRID.gap;
 /** Cell width divided by its height. */
 const CELL_ASPECT = 0.7;
 const SKELETON_CELLS = 9;
@@ -84,7 +85,8 @@ export function MembersTab() {
   );
 
   const width = gridWidth ?? window.width;
-  const cellWidth = Math.max(0, (width - GAP * (COLUMNS + 1)) / COLUMNS);
+  const columns = gridColumns(width, GRID);
+  const cellWidth = cellWidthOf(width, columns, GAP);
   const cellHeight = cellWidth / CELL_ASPECT;
   // Every row has the cell's height and the gap below it: rows are placed without being measured.
   const rowLayout = useMemo(() => fixedRowLayout(cellHeight + GAP), [cellHeight]);
@@ -119,7 +121,7 @@ export function MembersTab() {
     <View style={styles.skeleton}>
       <MemberGridSkeleton
         cells={SKELETON_CELLS}
-        columns={COLUMNS}
+        columns={columns}
         cellWidth={cellWidth}
         cellHeight={cellHeight}
         gap={GAP}
@@ -154,7 +156,9 @@ export function MembersTab() {
         <FlatList
           data={shownMembers}
           keyExtractor={(_item, index) => String(index)}
-          numColumns={COLUMNS}
+          // A list cannot change its columns in place: a new column count is a new list.
+          key={columns}
+          numColumns={columns}
           renderItem={renderItem}
           {...BOUNDED_WINDOW}
           getItemLayout={rowLayout}

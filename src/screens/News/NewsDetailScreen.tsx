@@ -24,6 +24,7 @@ import { useAppTheme } from '../../ui/useAppTheme';
 import { useQueryLoad } from '../../ui/useQueryLoad';
 import { bold } from '../../ui/typography';
 import { BackAction } from '../../ui/BackAction';
+import { readableColumn } from '../../ui/layout';
 
 export const NEWS_DETAIL_TITLE = 'Detail Berita';
 export const NEWS_DETAIL_ERROR_PREFIX = 'Gagal memuat detail berita: ';
@@ -95,7 +96,7 @@ function ArticleView({ article, fallbackTitle }: { article: JsonObject; fallback
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.column}
+      contentContainerStyle={[styles.column, readableColumn]}
       onLayout={onLayout}
       testID="news-article"
     >

@@ -13,7 +13,7 @@ import type { Json } from '../../domain/json';
 import { newsCardFields } from '../../domain/news';
 import type { RootStackParamList } from '../../navigation';
 import { queries } from '../../services/queries';
-import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { readableColumn, TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { failureText, ListStates } from '../../ui/ListStates';
 import { withOpacity } from '../../ui/theme';
 import { cardLabel } from '../../ui/a11y';
@@ -55,7 +55,7 @@ export function NewsTab() {
           data={news}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item }) => <NewsCard item={item} />}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, readableColumn]}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
           testID="news-list"

@@ -178,6 +178,13 @@ export function LivePlayerView({
     });
   }, [navigation, controller]);
 
+  const window = useWindowDimensions();
+  // A window wider than tall and wide enough shows the chat beside the video instead of behind a tab.
+  const wide = isSideBySide(window.width - insets.left - insets.right, window.height);
+  const sideChat = wide && chatState.isChatEnabled;
+  const mainWidth = window.width - insets.left - insets.right - (sideChat ? SIDE_CHAT_WIDTH : 0);
+  const info = <InfoPage entry={entry} members={members} onOpenMember={openMember} shareUrl={shareUrl} />;
+
   // One tree for both modes, so entering or leaving full screen keeps the player (and its page) alive.
   const full = state.isFullscreen;
   return (
@@ -197,19 +204,49 @@ export function LivePlayerView({
           </Text>
         </View>
       )}
-      <View style={full ? styles.fullPlayerBox : styles.playerBox} testID="player-area">
-        <PlayerArea state={state} controller={controller} />
+      <View style={full || !sideChat ? styles.fill : styles.split}>
+        <View style={styles.fill} testID="player-main">
+          <View
+            style={
+              full
+                ? styles.fullPlayerBox
+                : [styles.playerBox, window.width > window.height ? { maxHeight: window.height * WIDE_PLAYER_HEIGHT } : null]
+            }
+            testID="player-area"
+          >
+            <PlayerArea state={state} controller={controller} areaWidth={full ? undefined : mainWidth} />
+          </View>
+          {full ? null : <SelectorRows state={state} controller={controller} />}
+          {full ? null : wide ? (
+            <View style={styles.info}>{info}</View>
+          ) : (
+            <Pages chatEnabled={chatState.isChatEnabled} info={info} chat={<ChatPage chat={chat} />} />
+          )}
+        </View>
+        {full || !sideChat ? null : (
+          <View style={styles.sideChat} testID="player-side-chat">
+            <View style={styles.sideHeading}>
+              <MaterialCommunityIcons name="chat-outline" size={18} color={playerColors.primaryText} />
+              <Text style={[styles.tabLabel, { color: playerColors.primaryText }]}>Live Chat</Text>
+            </View>
+            <ChatPage chat={chat} />
+          </View>
+        )}
       </View>
-      {full ? null : <SelectorRows state={state} controller={controller} />}
-      {full ? null : (
-        <Pages
-          chatEnabled={chatState.isChatEnabled}
-          info={<InfoPage entry={entry} members={members} onOpenMember={openMember} shareUrl={shareUrl} />}
-          chat={<ChatPage chat={chat} />}
-        />
-      )}
     </View>
   );
+}
+
+/** The chat column beside the video on a wide window. */
+const SIDE_CHAT_WIDTH = 360;
+/** The share of a landscape window's height the 16:9 video may take, so the rows and the pages stay in view. */
+const WIDE_PLAYER_HEIGHT = 0.62;
+/** From this width, a window wider than tall shows the video and the chat side by side. */
+export const SIDE_BY_SIDE_MIN_WIDTH = 900;
+
+/** Whether the player shows its video and chat side by side: wider than tall and at least 900 wide. */
+export function isSideBySide(width: number, height: number): boolean {
+  return width > height && width >= SIDE_BY_SIDE_MIN_WIDTH;
 }
 
 /** The "Info" page: title, badges and the "Bagikan" action, the member card and the performing members. */
@@ -342,9 +379,25 @@ const styles = StyleSheet.create({
   },
   back: { padding: 8 },
   appTitle: { flex: 1, color: playerColors.text, fontWeight: '700', fontSize: 17, marginLeft: 8 },
-  playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: playerColors.video, justifyContent: 'center' },
+  playerBox: { width: '100%', aspectRatio: 16 / 9, alignSelf: 'center', backgroundColor: playerColors.video, justifyContent: 'center' },
   fullPlayerBox: { flex: 1, backgroundColor: playerColors.video, justifyContent: 'center' },
   info: { flex: 1 },
+  fill: { flex: 1 },
+  split: { flex: 1, flexDirection: 'row' },
+  sideChat: {
+    width: SIDE_CHAT_WIDTH,
+    borderLeftWidth: 1,
+    borderLeftColor: withOpacity(playerColors.text, 0.08),
+  },
+  sideHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: withOpacity(playerColors.text, 0.08),
+  },
   tabBar: {
     flexDirection: 'row',
     backgroundColor: playerColors.page,

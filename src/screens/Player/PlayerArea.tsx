@@ -13,8 +13,19 @@ import { CountdownPanel } from './CountdownPanel';
 import { playerColors } from './theme';
 import { withOpacity } from '../../ui/theme';
 
-export function PlayerArea({ state, controller }: { state: PlayerState; controller: LivePlayerController }) {
-  const { width, height } = useWindowDimensions();
+export function PlayerArea({
+  state,
+  controller,
+  areaWidth,
+}: {
+  state: PlayerState;
+  controller: LivePlayerController;
+  /** The width the area has outside full screen; the window's by default. */
+  areaWidth?: number;
+}) {
+  const window = useWindowDimensions();
+  const { height } = window;
+  const width = areaWidth ?? window.width;
 
   if (state.showCountdown) {
     return (

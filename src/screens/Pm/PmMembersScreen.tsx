@@ -12,7 +12,7 @@ import { settings } from '../../config';
 import type { Json } from '../../domain/json';
 import { pmAvatarUrl, pmMemberId, pmMemberLastMessage, pmMemberName } from '../../domain/pm';
 import { queries } from '../../services/queries';
-import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { readableColumn, TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { ErrorView, failureText, ProgressView, WebRefreshButton } from '../../ui/ListStates';
 import { bold } from '../../ui/typography';
@@ -79,7 +79,7 @@ export function PmMembersScreen({
         data={rows}
         keyExtractor={(_row, index) => String(index)}
         renderItem={renderItem}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, readableColumn]}
         refreshControl={refresh}
         alwaysBounceVertical
         testID="pm-members"

@@ -24,7 +24,7 @@ export const ReplayCard = React.memo(function ReplayCard({
   const theme = useAppTheme();
   const f = useMemo(() => replayCardFields(row), [row]);
   return (
-    <Surface elevation={1} style={[styles.card, { backgroundColor: theme.app.raised }]}>
+    <Surface elevation={1} style={[styles.card, { backgroundColor: theme.app.raised }]} testID="replay-card">
       <Pressable
         accessibilityRole="button"
         {...cardLabel(`${f.creatorName}, ${f.title}`)}

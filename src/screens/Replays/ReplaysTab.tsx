@@ -6,7 +6,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Json, JsonObject } from '../../domain/json';
@@ -14,7 +14,7 @@ import { DEFAULT_REPLAY_SOURCE, REPLAY_FILTERS, replayRows } from '../../domain/
 import type { RootStackParamList } from '../../navigation';
 import { queries } from '../../services/queries';
 import { ChoiceChip } from '../../ui/ChoiceChip';
-import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { cellWidth, gridColumns, TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { failureText, ListStates, WebRefreshButton } from '../../ui/ListStates';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useQueryLoad } from '../../ui/useQueryLoad';
@@ -31,6 +31,9 @@ export const NO_RECORDING_MESSAGE = 'Video rekaman belum tersedia untuk live ini
 const LIST_BOTTOM_ROOM = Math.max(100, TAB_BAR_CLEARANCE);
 
 const NO_REPLAYS: Json[] = [];
+const GAP = 16;
+/** One card across a phone; side by side as the window widens. */
+const GRID = { minCell: 320, gap: GAP, minColumns: 1, maxColumns: 4 };
 
 export function ReplaysTab() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -44,6 +47,10 @@ export function ReplaysTab() {
   const selectSource = (key: string) => {
     if (key !== selectedSource) setSelectedSource(key);
   };
+
+  const { width } = useWindowDimensions();
+  const columns = gridColumns(width, GRID);
+  const cardWidth = cellWidth(width, columns, GAP);
 
   const openReplay = useCallback(
     (row: JsonObject, playable: boolean) => {
@@ -67,7 +74,19 @@ export function ReplaysTab() {
           {...BOUNDED_WINDOW}
           data={replays}
           keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item }) => <ReplayCard row={item} onPress={openReplay} />}
+          // A list cannot change its columns in place: a new column count is a new list.
+          key={columns}
+          numColumns={columns}
+          {...(columns > 1 ? { columnWrapperStyle: styles.row } : null)}
+          renderItem={({ item }) =>
+            columns > 1 ? (
+              <View style={{ width: cardWidth }}>
+                <ReplayCard row={item} onPress={openReplay} />
+              </View>
+            ) : (
+              <ReplayCard row={item} onPress={openReplay} />
+            )
+          }
           ItemSeparatorComponent={CardGap}
           ListEmptyComponent={
             <View style={styles.empty}>
@@ -107,12 +126,13 @@ function FilterChips({
   );
 }
 
-const CardGap = gapOf(16);
+const CardGap = gapOf(GAP);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1, backgroundColor: 'transparent' },
-  content: { flexGrow: 1, padding: 16, paddingBottom: LIST_BOTTOM_ROOM },
+  content: { flexGrow: 1, padding: GAP, paddingBottom: LIST_BOTTOM_ROOM },
+  row: { gap: GAP },
   refresh: { margin: 0 },
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -11,7 +11,7 @@ import { oshiLineUpText } from '../../domain/favourites';
 import type { JsonObject } from '../../domain/json';
 import { queries } from '../../services/queries';
 import { useFavourites } from '../../ui/favourites';
-import { TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { readableColumn, TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { failureText, ListStates } from '../../ui/ListStates';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -63,7 +63,7 @@ export function ScheduleTab() {
           ItemSeparatorComponent={CardGap}
           ListHeaderComponent={<Heading />}
           ListEmptyComponent={<EmptySchedule />}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, readableColumn]}
           style={styles.list}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
