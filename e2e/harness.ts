@@ -94,7 +94,7 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
   const env = readDemoEnv();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorakita-e2e-'));
   const { buildServer } = await import('../server/src/app');
-  const { parseEmbedHosts } = await import('../server/src/csp');
+  const { mediaSourcesFromEnv, parseEmbedHosts } = await import('../server/src/csp');
   const embedPort = Number(env.SORAKITA_EMBED_PORT);
   if (opts.embeds && !Number.isInteger(embedPort)) throw new Error('SORAKITA_EMBED_PORT (demo.env) names no port');
   const embeds = opts.embeds ? await listenEmbeds(embedPort) : undefined;
@@ -105,6 +105,7 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
     resellerApiKey: env.EXPO_PUBLIC_RESELLER_API_KEY,
     // As `npm start` hands them over: the app page's policy frames these hosts.
     embedHosts: parseEmbedHosts(env.EXPO_PUBLIC_EMBED_HOSTS),
+    mediaSources: mediaSourcesFromEnv(env),
     ...(embeds ? { embedPort } : {}),
     ...(opts.faults ? { faults: opts.faults as never } : {}),
     faultControl: opts.faultControl === true,

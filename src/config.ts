@@ -12,8 +12,10 @@ export interface Settings {
   officialSiteUrl: string;
   apiKey: string;
   resellerApiKey: string;
-  /** Host suffixes whose pages may load in the embedded web view (lower case, no empty entries). */
+  /** Hosts whose pages may load in the embedded web view (lower case, no empty entries; a port allows only it). */
   embedHosts: string[];
+  /** Hosts an article's pictures and media may come from besides the official site (none unless set). */
+  mediaHosts: string[];
   /** Where the web build is served: the base of the addresses the app shares. */
   webBaseUrl: string;
   /** The app's own origins (the page's on web, the web build's): never framed in the embedded view. */
@@ -29,6 +31,14 @@ function pageOrigin(): string {
   return loc && typeof loc.origin === 'string' && loc.origin !== 'null' ? loc.origin : '';
 }
 
+/** A comma list of hosts, lower case, without leading dots or empty entries. */
+function hostList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase().replace(/^\.+/, ''))
+    .filter((h) => h !== '');
+}
+
 export function readSettings(env: Record<string, string | undefined>, origin: string): Settings {
   const base = (value: string | undefined, fallback: string) =>
     stripTrailingSlashes(value && value.trim() !== '' ? value.trim() : fallback);
@@ -38,10 +48,8 @@ export function readSettings(env: Record<string, string | undefined>, origin: st
     officialSiteUrl: base(env.EXPO_PUBLIC_OFFICIAL_SITE_URL, origin ? `${origin}/site` : ''),
     apiKey: env.EXPO_PUBLIC_API_KEY ?? '',
     resellerApiKey: env.EXPO_PUBLIC_RESELLER_API_KEY ?? '',
-    embedHosts: (env.EXPO_PUBLIC_EMBED_HOSTS ?? '')
-      .split(',')
-      .map((h) => h.trim().toLowerCase().replace(/^\.+/, ''))
-      .filter((h) => h !== ''),
+    embedHosts: hostList(env.EXPO_PUBLIC_EMBED_HOSTS),
+    mediaHosts: hostList(env.EXPO_PUBLIC_MEDIA_HOSTS),
     webBaseUrl: base(env.EXPO_PUBLIC_WEB_BASE_URL, origin),
     ownOrigins: [origin, base(env.EXPO_PUBLIC_WEB_BASE_URL, origin)].filter((o, i, all) => o !== '' && all.indexOf(o) === i),
   };
@@ -56,6 +64,7 @@ export const settings: Settings = readSettings(
     EXPO_PUBLIC_API_KEY: process.env.EXPO_PUBLIC_API_KEY,
     EXPO_PUBLIC_RESELLER_API_KEY: process.env.EXPO_PUBLIC_RESELLER_API_KEY,
     EXPO_PUBLIC_EMBED_HOSTS: process.env.EXPO_PUBLIC_EMBED_HOSTS,
+    EXPO_PUBLIC_MEDIA_HOSTS: process.env.EXPO_PUBLIC_MEDIA_HOSTS,
     EXPO_PUBLIC_WEB_BASE_URL: process.env.EXPO_PUBLIC_WEB_BASE_URL,
   },
   pageOrigin(),

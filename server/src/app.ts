@@ -21,7 +21,7 @@ import { profileRoutes } from './routes/profile';
 import { htmlPage, siteNotFound, siteRoutes } from './routes/site';
 import { DEFAULT_SEED_PASSWORDS, isMemberCount, MAX_MEMBER_COUNT } from './settings';
 import { type SeedPasswords, Store } from './store';
-import { appPageCsp, inlineScriptHashes } from './csp';
+import { appPageCsp, inlineScriptHashes, type MediaSources } from './csp';
 import { mediaHeaders } from './embeds';
 import { defaultLoginGuard, HttpError, slowClientOptions, isPmPath, normalOrigin, sendError } from './web';
 
@@ -50,6 +50,8 @@ export interface BuildOptions {
   publicOrigin?: string;
   /** Hosts (with an optional port) whose pages the app embeds; the app page's policy allows frames from them only. */
   embedHosts?: string[];
+  /** Where the app's pictures and media may come from besides this origin (the app page's img-src and media-src). */
+  mediaSources?: MediaSources;
   /** The demo control's key; with it, `/api/demo/lives` adds and ends lives (see routes/demoControl.ts). */
   demoControlKey?: string;
   /**
@@ -214,7 +216,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   installFaults(app, opts.faults, { control: opts.faultControl === true });
 
   // Set once the web build is known (below), before the server answers anything.
-  let csp = appPageCsp(opts.embedHosts ?? []);
+  let csp = appPageCsp(opts.embedHosts ?? [], [], opts.mediaSources);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     const path = pathOf(request.url);
@@ -261,7 +263,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const webDir = opts.webDir ? resolve(opts.webDir) : undefined;
   const hasWebBuild = webDir !== undefined && existsSync(join(webDir, 'index.html'));
   const appPage = hasWebBuild && webDir ? readFileSync(join(webDir, 'index.html'), 'utf8') : '';
-  csp = appPageCsp(opts.embedHosts ?? [], inlineScriptHashes(appPage));
+  csp = appPageCsp(opts.embedHosts ?? [], inlineScriptHashes(appPage), opts.mediaSources);
   const missingBuild = htmlPage(
     'Sorakita',
     '<main><h1>Sorakita</h1><p>Web build belum tersedia. Jalankan <code>npx expo export --platform web</code> lalu mulai ulang server.</p><p>API demo tetap berjalan di /api, /pm, /site dan /media.</p></main>',

@@ -74,15 +74,55 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** The policy of the app page: frames from the embed hosts and YouTube, scripts from here and the given hashes. */
-export function appPageCsp(embedHosts: readonly string[], scriptHashes: readonly string[] = []): string {
+/** YouTube's thumbnails of the IDN Plus replays. */
+export const YOUTUBE_THUMBNAIL_ORIGIN = 'https://img.youtube.com';
+
+/** Where the app's pictures and media come from besides this origin. */
+export interface MediaSources {
+  /** EXPO_PUBLIC_MEDIA_HOSTS: the hosts an article's pictures and media may come from. */
+  mediaHosts: readonly string[];
+  /** The origins of the backends and the official site the app is built with, when they are set (else this origin). */
+  origins: readonly string[];
+}
+
+/** The origin of a configured base address ("https://site.example/kirave" → "https://site.example"), or null. */
+export function originOfBase(url: string | undefined): string | null {
+  if (!url?.trim()) return null;
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The picture and media sources of the app's build settings (the same variables the app reads). */
+export function mediaSourcesFromEnv(env: Record<string, string | undefined>): MediaSources {
+  const bases = [env.EXPO_PUBLIC_CONTENT_BASE_URL, env.EXPO_PUBLIC_PM_BASE_URL, env.EXPO_PUBLIC_OFFICIAL_SITE_URL];
+  return {
+    mediaHosts: parseEmbedHosts(env.EXPO_PUBLIC_MEDIA_HOSTS),
+    origins: [...new Set(bases.map(originOfBase).filter((o): o is string => o !== null))],
+  };
+}
+
+/**
+ * The policy of the app page: frames from the embed hosts and YouTube, scripts from here and the
+ * given hashes, pictures and media from here, the configured backends and site, and the media
+ * hosts (the hosts an article's media may come from), no other.
+ */
+export function appPageCsp(
+  embedHosts: readonly string[],
+  scriptHashes: readonly string[] = [],
+  media: MediaSources = { mediaHosts: [], origins: [] },
+): string {
   const frames = [...embedHosts.flatMap(hostSources), YOUTUBE_EMBED_ORIGIN];
+  const mediaSources = [...media.origins, ...media.mediaHosts.flatMap(hostSources)];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...scriptHashes.map((h) => `'${h}'`)]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', 'http:', 'https:']],
-    ['media-src', ["'self'", 'data:', 'blob:', 'http:', 'https:']],
+    ['img-src', ["'self'", 'data:', 'blob:', ...mediaSources, YOUTUBE_THUMBNAIL_ORIGIN]],
+    ['media-src', ["'self'", 'data:', 'blob:', ...mediaSources]],
     ['font-src', ["'self'", 'data:']],
     // The backends and the stream hosts may be other origins than the page's.
     ['connect-src', ["'self'", 'http:', 'https:']],

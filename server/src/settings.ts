@@ -5,7 +5,7 @@
  */
 import { resolve } from 'node:path';
 
-import { parseEmbedHosts } from './csp';
+import { type MediaSources, mediaSourcesFromEnv, parseEmbedHosts } from './csp';
 import { type FaultOptions, faultsFromEnv } from './faults';
 import type { SeedPasswords } from './store';
 import { normalOrigin } from './web';
@@ -41,6 +41,8 @@ export interface ServerSettings {
   publicOrigin?: string;
   /** EXPO_PUBLIC_EMBED_HOSTS, the same list the app is built with. */
   embedHosts: string[];
+  /** EXPO_PUBLIC_MEDIA_HOSTS and the configured backends' and site's origins: the app page's picture and media sources. */
+  mediaSources: MediaSources;
   /** SORAKITA_EMBED_PORT: where the embedded player pages are served (another origin than the app's). */
   embedPort?: number;
   /** SORAKITA_REQUEST_TIMEOUT_MS: the time a request has to arrive in full (30 s unless set). */
@@ -99,6 +101,7 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
       .filter(Boolean),
     publicOrigin: env.SORAKITA_PUBLIC_ORIGIN?.trim() ? normalOrigin(env.SORAKITA_PUBLIC_ORIGIN.trim()) : undefined,
     embedHosts: parseEmbedHosts(env.EXPO_PUBLIC_EMBED_HOSTS),
+    mediaSources: mediaSourcesFromEnv(env),
     ...(embedPort !== undefined ? { embedPort } : {}),
     ...(requestTimeoutMs !== undefined ? { requestTimeoutMs } : {}),
     log: env.SORAKITA_LOG === '1',

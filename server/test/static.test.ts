@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { precompress } from '../../scripts/lib.mjs';
+import { mediaSourcesFromEnv } from '../src/csp';
 import { type TestServer, getJson, rawGet, removeTempDirs, startServer, tempDir } from './helpers';
 
 // A script of the size and kind a web build holds, written with its compressed copies the way the build does.
@@ -236,7 +237,11 @@ describe('the app page policy', () => {
   before(async () => {
     const webDir = tempDir();
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div><script src="/_expo/app.js" defer></script>');
-    embed = await startServer({ webDir, embedHosts: ['127.0.0.1', 'player.example'] });
+    embed = await startServer({
+      webDir,
+      embedHosts: ['127.0.0.1', 'player.example'],
+      mediaSources: mediaSourcesFromEnv({ EXPO_PUBLIC_MEDIA_HOSTS: 'cdn.media.example, 127.0.0.1:8790', EXPO_PUBLIC_OFFICIAL_SITE_URL: 'https://kirave.example/site' }),
+    });
   });
   after(() => embed.close());
 
@@ -265,8 +270,21 @@ describe('the app page policy', () => {
         'https://*.player.example:*',
         'https://www.youtube.com',
       ]);
-      for (const d of ['img-src', 'media-src']) assert.deepEqual(csp.get(d)?.slice(0, 1), ["'self'"]);
-      for (const d of ['img-src', 'media-src']) assert.ok(csp.get(d)?.includes('https:') && csp.get(d)?.includes('http:'));
+      // Pictures and media: this origin, the site and the media hosts (what an article may show), YouTube's thumbnails.
+      const media = [
+        "'self'",
+        'data:',
+        'blob:',
+        'https://kirave.example',
+        'http://cdn.media.example:*',
+        'https://cdn.media.example:*',
+        'http://*.cdn.media.example:*',
+        'https://*.cdn.media.example:*',
+        'http://127.0.0.1:8790',
+        'https://127.0.0.1:8790',
+      ];
+      assert.deepEqual(csp.get('img-src'), [...media, 'https://img.youtube.com']);
+      assert.deepEqual(csp.get('media-src'), media);
     });
   }
 

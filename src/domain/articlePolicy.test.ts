@@ -24,6 +24,10 @@ describe('cleanInlineStyle', () => {
     ['background-image: -webkit-image-set("a" 1x)', ''],
     ['width: expression(alert(1))', ''],
     ['x:\\3b background:url(a)', ''],
+    ['position:fixed;color:red', 'color:red'],
+    ['POSIT\\69 ON: absolute; Z-Index:9;top:0;inset-inline:0;font-weight:bold', 'font-weight:bold'],
+    ['margin:0 -1px;margin-top:-.5em;margin-left:calc(1px - 2px);padding:-1px', 'padding:-1px'],
+    ['margin:0 1px 2px', 'margin:0 1px 2px'],
     ['', ''],
   ])('%j keeps %j', (style, kept) => {
     expect(cleanInlineStyle(style)).toBe(kept);

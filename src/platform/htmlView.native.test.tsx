@@ -1,10 +1,10 @@
 import { buildTREFromConfig, type Element, isDomElement, isDomText, type Node } from 'react-native-render-html';
 
-import { ARTICLE_CASES, checkArticleCase, type CleanBody } from '../testing/articleFixtures';
-import { articleEngineConfig } from './htmlView.native';
+import { ARTICLE_CASES, ARTICLE_HOSTS, checkArticleCase, type CleanBody } from '../testing/articleFixtures';
+import { articleEngineConfigFor } from './htmlView.native';
 
 // The renderer's engine built from the options the view passes, as the renderer itself builds it.
-const engine = buildTREFromConfig(articleEngineConfig as never);
+const engine = buildTREFromConfig(articleEngineConfigFor(ARTICLE_HOSTS) as never);
 
 function cleanBody(html: string): CleanBody {
   const body: CleanBody = { elements: [], text: '' };

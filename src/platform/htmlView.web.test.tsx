@@ -1,11 +1,11 @@
 import { JSDOM } from 'jsdom';
 
-import { ARTICLE_CASES, checkArticleCase, type CleanBody } from '../testing/articleFixtures';
+import { ARTICLE_CASES, ARTICLE_HOSTS, checkArticleCase, type CleanBody } from '../testing/articleFixtures';
 import { makeArticleSanitizer } from './htmlView.web';
 
 // The browser's DOM, as the web build has it.
 const { window } = new JSDOM('<!doctype html><html><body></body></html>');
-const sanitize = makeArticleSanitizer(window as never);
+const sanitize = makeArticleSanitizer(window as never, ARTICLE_HOSTS);
 
 /** The sanitised body parsed back, to read its elements. */
 const parse = (html: string) => {

@@ -1,7 +1,9 @@
 import DOMPurify from 'dompurify';
 import React, { useMemo } from 'react';
 
-import { ARTICLE_FORBIDDEN_TAGS, articleAttribute } from '../domain/articlePolicy';
+import { settings } from '../config';
+import { ARTICLE_FORBIDDEN_TAGS, articleElement, articleMediaHosts } from '../domain/articlePolicy';
+import type { HostRule } from '../domain/webAddress';
 import type { HtmlViewProps } from './htmlView';
 import { isWebAddress } from './openExternalRule';
 
@@ -9,16 +11,27 @@ type Purifier = ReturnType<typeof DOMPurify>;
 type PurifierWindow = Parameters<typeof DOMPurify>[0];
 
 /**
- * A sanitiser of article bodies over the given window: an own DOMPurify instance, so its
- * hooks do not touch other users of the library.
+ * A sanitiser of article bodies over the given window, with pictures and media from
+ * `mediaHosts` only: an own DOMPurify instance, so its hooks do not touch other users of the library.
  */
-export function makeArticleSanitizer(win: PurifierWindow): (html: string) => string {
+export function makeArticleSanitizer(win: PurifierWindow, mediaHosts: readonly HostRule[]): (html: string) => string {
   const p: Purifier = DOMPurify(win);
-  // The article rules (shared with Android's renderer) decide first; DOMPurify's own checks still follow.
+  // The article rules (shared with Android's renderer) decide first, for the element as it came;
+  // DOMPurify's own checks still follow.
+  const keptAttributes = new WeakMap<object, Record<string, string>>();
+  p.addHook('uponSanitizeElement', (node) => {
+    const element = node as Element;
+    if (typeof element.getAttributeNames !== 'function') return;
+    const attributes: Record<string, string> = {};
+    for (const name of element.getAttributeNames()) attributes[name] = element.getAttribute(name) ?? '';
+    const kept = articleElement(element.nodeName.toLowerCase(), attributes, mediaHosts);
+    if (kept === null) element.parentNode?.removeChild(element);
+    else keptAttributes.set(element, kept);
+  });
   p.addHook('uponSanitizeAttribute', (node, data) => {
-    const value = articleAttribute(node.nodeName.toLowerCase(), data.attrName.toLowerCase(), data.attrValue);
-    if (value === null) data.keepAttr = false;
-    else data.attrValue = value;
+    const kept = keptAttributes.get(node)?.[data.attrName.toLowerCase()];
+    if (kept === undefined) data.keepAttr = false;
+    else data.attrValue = kept;
   });
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
@@ -42,11 +55,15 @@ export function makeArticleSanitizer(win: PurifierWindow): (html: string) => str
   return (html) => p.sanitize(html, config) as string;
 }
 
-let sanitize: ((html: string) => string) | null = null;
+let sanitizer: { key: string; sanitize: (html: string) => string } | null = null;
 
+/** An article body cleaned for the deployment's hosts (the sanitiser is made once for them). */
 export function sanitizeArticleHtml(html: string): string {
-  sanitize ??= makeArticleSanitizer(window);
-  return sanitize(html);
+  const key = `${settings.officialSiteUrl} ${settings.mediaHosts.join(',')}`;
+  if (sanitizer?.key !== key) {
+    sanitizer = { key, sanitize: makeArticleSanitizer(window, articleMediaHosts(settings.officialSiteUrl, settings.mediaHosts)) };
+  }
+  return sanitizer.sanitize(html);
 }
 
 export function HtmlView({

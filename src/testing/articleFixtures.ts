@@ -4,6 +4,11 @@
  * run, so the two platforms keep the same rules.
  */
 
+import { articleMediaHosts } from '../domain/articlePolicy';
+
+/** The hosts the cases' pictures and media may come from: the site (https://s.test) and one media host. */
+export const ARTICLE_HOSTS = articleMediaHosts('https://s.test/site', ['cdn.media.test']);
+
 /** An element of a cleaned body, as either platform's tree gives it. */
 export interface CleanElement {
   tag: string;
@@ -83,11 +88,9 @@ export const ARTICLE_CASES: ArticleCase[] = [
       '<img src="file:///etc/passwd"><img src="http://s.test/b.jpg" srcset="data:image/png;base64,BBBB 2x">' +
       '<video src="blob:https://s.test/x" poster="data:image/png;base64,CCCC"></video>',
     absentText: ['data:', 'javascript:', 'file:', 'blob:'],
-    attributes: [
-      ['img', 'src', 'https://s.test/a.jpg'],
-      ['video', 'src', null],
-      ['video', 'poster', null],
-    ],
+    // A medium whose own address is refused goes whole.
+    absentTags: 'video',
+    attributes: [['img', 'src', 'https://s.test/a.jpg']],
   },
   {
     name: 'links to web addresses only',
@@ -107,6 +110,58 @@ export const ARTICLE_CASES: ArticleCase[] = [
     absentTags: 'script iframe object embed svg',
     absentText: ['evil.test', 'alert('],
     keptText: ['t'],
+  },
+  {
+    name: 'pictures and media from another host than the site and the media hosts',
+    html:
+      '<img src="https://recorder.evil/a.gif" alt="x"><audio src="https://recorder.evil/a.mp3" controls>suara</audio>' +
+      '<video src="https://s.test/v.mp4" poster="https://recorder.evil/p.jpg"><source src="https://recorder.evil/v.webm">' +
+      '<track src="https://recorder.evil/t.vtt"></video><img src="https://s.test.evil/b.jpg"><img src="https://bads.test/c.jpg">' +
+      '<img src="https://evil.example\\@s.test/d.jpg"><img src="https://user@s.test/e.jpg"><img src="http://s.test/f.jpg">' +
+      '<img src="https://img.cdn.media.test/ok.jpg"><p>teks</p>',
+    absentTags: 'audio source track',
+    absentText: ['recorder.evil', 's.test.evil', 'bads.test', 'evil.example', 'user@', 'f.jpg', 'suara'],
+    keptText: ['teks'],
+    attributes: [
+      ['img', 'src', 'https://img.cdn.media.test/ok.jpg'],
+      ['video', 'src', 'https://s.test/v.mp4'],
+      ['video', 'poster', null],
+    ],
+  },
+  {
+    name: 'media that would play by itself',
+    html: '<video src="https://s.test/v.mp4" autoplay muted loop></video><audio src="https://s.test/a.mp3" AUTOPLAY controls></audio>',
+    attributes: [
+      ['video', 'autoplay', null],
+      ['video', 'src', 'https://s.test/v.mp4'],
+      ['audio', 'autoplay', null],
+      ['audio', 'controls', ''],
+    ],
+  },
+  {
+    name: 'tracking pixels: pictures of one pixel or none, by attribute or style',
+    html:
+      '<img src="https://s.test/p1.gif" width="1" height="1"><img src="https://s.test/p2.gif" style="width:0;height:0">' +
+      '<img src="https://s.test/p3.gif" width="1px"><img src="https://s.test/p4.gif" style="HEIGHT: 1PX !important">' +
+      '<img src="https://s.test/p5.gif" height="0.5"><img src="https://s.test/foto.jpg" width="640" height="360">',
+    absentText: ['p1.gif', 'p2.gif', 'p3.gif', 'p4.gif', 'p5.gif'],
+    attributes: [['img', 'src', 'https://s.test/foto.jpg']],
+  },
+  {
+    name: 'styles that lift text over the app: positions, stacking, offsets, negative margins',
+    html:
+      '<p style="position:fixed;z-index:2147483647;top:0;left:0;right:0;bottom:0;color:red">Masuk lagi</p>' +
+      '<div style="margin:-200px 0 0 0;inset:0;posit\\69 on:absolute;text-align:center">x</div>' +
+      '<span style="margin-top: -10px; font-weight: bold; Z-INDEX: 9">y</span>' +
+      '<em style="margin-left:calc(0px - 50vw);inset-inline-start:0;font-style:normal">z</em>',
+    keptText: ['Masuk lagi', 'x', 'y', 'z'],
+    absentText: ['position', 'posit', 'fixed', 'absolute', 'z-index', '2147483647', 'top:', 'left:0', 'inset', '-200px', '-10px', '- 50vw'],
+    keptStyle: [
+      ['p', 'color:red'],
+      ['div', 'text-align:center'],
+      ['span', 'font-weight: bold'],
+      ['em', 'font-style:normal'],
+    ],
   },
   {
     name: 'an ordinary article',
