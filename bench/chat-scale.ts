@@ -10,7 +10,7 @@
  * The figure is Chromium's TaskDuration (main-thread busy time, through CDP)
  * from answering the poll until 600 ms later. Sizes alternate within a run.
  *
- *   node --import tsx bench/chat-scale.ts [--runs 5] [--small 20] [--large 500]
+ *   node --import tsx bench/chat-scale.ts [--runs 5] [--small 20] [--large 2000]
  */
 import type { Browser, Page, Route } from 'playwright-core';
 
@@ -22,7 +22,7 @@ const arg = (name: string, fallback: number) => {
 };
 const runs = arg('runs', 5);
 const small = arg('small', 20);
-const large = arg('large', 500);
+const large = arg('large', 2000);
 const SHOW = 'KIRAVE Theater';
 const SETTLE_MS = 600;
 
@@ -106,7 +106,13 @@ async function main() {
     const l = results[large].map((r) => r[kind]);
     console.log(`${label}, ${String(small).padStart(4)} messages: ${stats(s)}`);
     console.log(`${label}, ${String(large).padStart(4)} messages: ${stats(l)}`);
-    console.log(`${label}, ratio ${large} / ${small}: ${(median(l) / median(s)).toFixed(2)} (target ≤ 2)`);
+    // Sizes alternate within a run, so each run's pair shares the machine's load of the moment.
+    const paired = l.map((x, i) => x / s[i]);
+    console.log(
+      `${label}, ratio ${large} / ${small}: ${(median(l) / median(s)).toFixed(2)} of the medians, per run ` +
+        `min ${sorted(paired)[0].toFixed(2)} / median ${median(paired).toFixed(2)} / max ${sorted(paired)[paired.length - 1].toFixed(2)} ` +
+        `(target ≤ ${kind === 'nothingNew' ? '1.5' : '2'})`,
+    );
   }
 }
 

@@ -62,6 +62,26 @@ describe('getResellerChat', () => {
     expect(ctx.logs[2]).toMatch(/^Error fetching reseller chat: SyntaxError: /);
   });
 
+  it('hands back the same list for the same reply of a room, and reads a changed one', async () => {
+    let body = JSON.stringify([msg]);
+    ctx.server.handle(() => ({ body, headers: { 'Content-Type': 'application/json' } }));
+    const first = await Idn.getResellerChat('room-same', RESELLER_KEY);
+    expect(await Idn.getResellerChat('room-same', RESELLER_KEY)).toBe(first);
+    // Another room's list is its own.
+    const other = await Idn.getResellerChat('room-other', RESELLER_KEY);
+    expect(other).toEqual(first);
+    expect(other).not.toBe(first);
+    body = JSON.stringify([msg, { username: 'b', text: 'lagi' }]);
+    expect(await Idn.getResellerChat('room-same', RESELLER_KEY)).toEqual([msg, { username: 'b', text: 'lagi' }]);
+  });
+
+  it('logs the start of a long reply without a key that runs across the cut', async () => {
+    ctx.server.handle(() => ({ body: [{ text: 'x'.repeat(180) + RESELLER_KEY + 'y'.repeat(300) }] }));
+    await Idn.getResellerChat('r', RESELLER_KEY);
+    expect(ctx.logs[1]).toMatch(/^\[CHAT DEBUG\] Response 200: \[\{"text":"x+\*\*\*y+$/);
+    expect(ctx.logs[1]).not.toContain(RESELLER_KEY.slice(0, 4));
+  });
+
   it('keeps the key out of the log when the backend echoes it', async () => {
     ctx.server.handle((req) => ({ status: 400, body: { error: `bad key ${queryOf(req).get('api_key')}` } }));
     await expect(Idn.getResellerChat('r', RESELLER_KEY)).rejects.toThrow();

@@ -86,6 +86,15 @@ function chatMessagesOf(reply: Json): Json[] {
   return [];
 }
 
+/** The last list each chat room answered, with the text it came in. */
+const lastChatReply = new Map<string, { text: string; messages: Json[] }>();
+
+/** The first 200 characters of a reply for the log, without the key (read from a window only a little longer). */
+function logStart(text: string, apiKey: string): string {
+  const window = text.slice(0, 200 + 3 * apiKey.length);
+  return redact(window, apiKey).slice(0, 200);
+}
+
 function listOf(reply: JsonObject, key: string): Json[] {
   const v = reply[key];
   if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);
@@ -309,9 +318,15 @@ export class IdnPlusApiService {
     debugLog(redact(`[CHAT DEBUG] GET ${withoutKey}`, apiKey));
     try {
       const res = await httpRequest(withoutKey + enc(apiKey), { signal: opts.signal });
-      debugLog(`[CHAT DEBUG] Response ${res.status}: ${redact(res.text, apiKey).slice(0, 200)}`);
+      debugLog(`[CHAT DEBUG] Response ${res.status}: ${logStart(res.text, apiKey)}`);
       if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${res.text}`, res.status);
-      return chatMessagesOf(decodeJson(res.text));
+      // A room polled every few seconds mostly answers what it answered last time: the same text is
+      // the same list, handed back as the very same array, so the caller can tell at once.
+      const last = lastChatReply.get(room);
+      if (last !== undefined && last.text === res.text) return last.messages;
+      const messages = chatMessagesOf(decodeJson(res.text));
+      lastChatReply.set(room, { text: res.text, messages });
+      return messages;
     } catch (e) {
       debugLog(redact(`Error fetching reseller chat: ${errorText(e)}`, apiKey));
       throw e;

@@ -301,6 +301,31 @@ describe('fetchChatHistory', () => {
     expect(h.c.getState()).toBe(before);
     expect(seen).not.toHaveBeenCalled();
   });
+
+  // The client hands back the very array of the last load when the reply's text is the same.
+  it('a reload handed the same list again still clears a failure and keeps a message on its way', async () => {
+    const same = [msg('Budi', 'a')];
+    let fail = false;
+    const h = await started(
+      setup({ room: 'r1' }, { load: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(same)), holdSends: true }),
+    );
+    expect(h.c.getState().chatMessages).toEqual(same);
+
+    fail = true;
+    jest.advanceTimersByTime(5_000);
+    await flush();
+    expect(h.c.getState().chatError).not.toBe('');
+    fail = false;
+    jest.advanceTimersByTime(5_000);
+    await flush();
+    expect(h.c.getState().chatError).toBe('');
+
+    h.c.setChatInput('halo');
+    void h.c.sendChatMessage();
+    jest.advanceTimersByTime(5_000);
+    await flush();
+    expect(h.c.getState().chatMessages).toMatchObject([msg('Budi', 'a'), { text: 'halo', isOptimistic: true }]);
+  });
 });
 
 describe('own messages', () => {

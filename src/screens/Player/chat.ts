@@ -123,6 +123,8 @@ export class ChatController extends StateStore<ChatState> {
   private own: { loggedInName: string | null; ownKeys: Set<string> } = { loggedInName: null, ownKeys: new Set() };
   /** Messages sent whose answer named no id: the next load's new copy of each becomes own. */
   private unclaimed: { sender: string; text: string }[] = [];
+  /** The list the last load received and the messages it left in the state. */
+  private lastLoad: { received: Json[]; applied: Json[] } | null = null;
 
   constructor(
     readonly entry: LiveEntry,
@@ -215,6 +217,24 @@ export class ChatController extends StateStore<ChatState> {
 
   /** A load's answer: the received list followed by the pending messages of the moment. */
   private applyLoad(received: Json[]): void {
+    // The very list of the last load (the client hands back the same array for the same reply), with
+    // nothing changed here since: nothing to compare, nothing to draw.
+    const last = this.lastLoad;
+    if (
+      last !== null &&
+      last.received === received &&
+      last.applied === this.state.chatMessages &&
+      this.state.chatError === '' &&
+      this.unclaimed.length === 0
+    ) {
+      return;
+    }
+    this.lastLoad = null;
+    this.applyChanged(received);
+    this.lastLoad = { received, applied: this.state.chatMessages };
+  }
+
+  private applyChanged(received: Json[]): void {
     const pending = this.state.chatMessages.filter(isPending);
     const receivedKeys = chatMessageKeys(received);
     this.claimSent(received, receivedKeys);
