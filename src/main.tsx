@@ -158,7 +158,7 @@ export function MyApp() {
     // Neither is needed for the first screen, which is drawn first.
     whenIdle(() => {
       // Until then the query library takes the browser's own online state (on Android: online).
-      startDataLayer();
+      startDataLayer().catch((e) => debugLog('Connection watch not started: ' + String(e)));
       void setupFCM(pushMessaging, localNotifications, memberPush);
       // Show reminders kept on the device are set again with the platform (a web page lost its timers).
       void reminderController.start();

@@ -9,7 +9,6 @@ import { focusManager, onlineManager, QueryClientProvider } from '@tanstack/reac
 import React, { useSyncExternalStore } from 'react';
 
 import { settings } from '../config';
-import { recheckConnection, watchConnection, watchForeground } from '../platform/network';
 import { appQueryClient, setNoReplyHandler } from '../services/queries';
 
 export function DataProvider({ children }: { children: React.ReactNode }) {
@@ -18,10 +17,15 @@ export function DataProvider({ children }: { children: React.ReactNode }) {
 
 let started = false;
 
-/** Starts following the connection and the foreground; only the first call does anything. */
-export function startDataLayer(): void {
+/**
+ * Starts following the connection and the foreground; only the first call
+ * does anything. Called once the first screen is drawn: NetInfo's code is
+ * loaded then, not with the first screen's.
+ */
+export async function startDataLayer(): Promise<void> {
   if (started) return;
   started = true;
+  const { recheckConnection, watchConnection, watchForeground } = await import('../platform/network');
   onlineManager.setEventListener((setOnline) => watchConnection(`${settings.contentBaseUrl}/`, setOnline));
   focusManager.setEventListener((setFocused) => watchForeground(setFocused));
   setNoReplyHandler(recheckConnection);
