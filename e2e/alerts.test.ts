@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AppSession, browserAvailable, pageErrors, screenshot, startApp, startLive } from './harness';
+import { AppSession, browserAvailable, pageErrors, screenshot, startApp, startLive, waitForStill } from './harness';
 
 const CHECK_MS = 60_000;
 
@@ -17,12 +17,25 @@ async function banners(page: Page): Promise<string[]> {
   return page.locator('[data-testid="live-alert-banner"]').allInnerTexts();
 }
 
-/** Moves the page's clock past one look at the lives list and lets that look finish. */
+/** When the page last looked at the lives list in full, by its record of announced lives; 0 when never. */
+const lastLook = (page: Page) =>
+  page.evaluate(() => {
+    try {
+      return (JSON.parse(localStorage.getItem('live_alerts') ?? '{}') as { checkedAt?: number }).checkedAt ?? 0;
+    } catch {
+      return 0;
+    }
+  });
+
+/** Moves the page's clock past one look at the lives list and waits until that look is written down. */
 async function nextLook(page: Page) {
+  const before = await lastLook(page);
   await page.clock.fastForward(CHECK_MS + 1000);
-  // The look is a request and a store write: give it real time to land.
-  await page.waitForResponse((r) => r.url().includes('/api/lives'), { timeout: 10_000 }).catch(() => undefined);
-  await page.waitForTimeout(300);
+  await page.waitForFunction(
+    (t) => ((JSON.parse(localStorage.getItem('live_alerts') ?? '{}') as { checkedAt?: number }).checkedAt ?? 0) > t,
+    before,
+    { timeout: 15_000 },
+  );
 }
 
 describe('live alerts', { skip: !browserAvailable() }, () => {
@@ -56,7 +69,7 @@ describe('live alerts', { skip: !browserAvailable() }, () => {
           throw e;
         });
         await page.getByText(/^Notifikasi (belum diizinkan|untuk Sorakita diblokir)/).waitFor();
-        await page.waitForTimeout(400);
+        await waitForStill(page);
         await screenshot(page, `alerts-menu-${colorScheme}`);
         await page.keyboard.press('Escape');
 
@@ -85,6 +98,13 @@ describe('live alerts', { skip: !browserAvailable() }, () => {
         await nextLook(page);
         await nextLook(page);
         assert.deepEqual(await banners(page), []);
+
+        // The alert is one entry of the "Notifikasi" list, which opens her live too.
+        await page.goto(app.server.baseUrl + '/notifikasi');
+        const entry = page.getByText(`${nickname} sedang live!`);
+        await entry.waitFor({ timeout: 30_000 });
+        assert.equal(await entry.count(), 1);
+        await screenshot(page, `alerts-list-${colorScheme}`);
         assert.deepEqual(errors, []);
         assert.deepEqual(pageErrors(page), []);
       } finally {

@@ -8,6 +8,7 @@ import * as Notifications from 'expo-notifications';
 
 import { settings } from './config';
 import { memberRecords } from './domain/members';
+import { NOTIFICATION_LOG_KEY } from './domain/notificationLog';
 import { setLogSink } from './log';
 import { ApiService } from './services/ApiService';
 import { DemoBackend, startDemoBackend } from './testing/demoBackend';
@@ -93,6 +94,9 @@ it('raises one notification for a favourite who goes live, opening her live; a s
       data: { link: `/live/${live.key}` },
     });
     expect(mockPosted[0].trigger).toEqual({ channelId: 'high_importance_channel' });
+    // And it is one entry of the "Notifikasi" list.
+    const log = JSON.parse((await AsyncStorage.getItem(NOTIFICATION_LOG_KEY)) ?? '{}') as { entries?: { kind: string; title: string; link: string }[] };
+    expect(log.entries?.map((e) => [e.kind, e.title, e.link])).toEqual([['live', 'Hanum sedang live!', `/live/${live.key}`]]);
 
     // Another run (a later wake-up, or one after the app's JavaScript started again) announces nothing again.
     expect(await body()).toBe(BackgroundTaskResult.Success);

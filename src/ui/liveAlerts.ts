@@ -32,6 +32,7 @@ import { notificationDetails } from '../pushSetup';
 import { fetchShared, queries } from '../services/queries';
 import { ClientError, type Loaded } from '../services/result';
 import { favouritesStore, FavouritesStore } from './favourites';
+import { addNotification } from './notificationLog';
 import { loadSettings } from './settings';
 
 /** How often the open app looks at the lives list. */
@@ -240,6 +241,8 @@ export const liveAlertController = new LiveAlertController({
   notifier: liveAlertNotifier,
   details: notificationDetails,
   paused: async () => (await loadSettings()).liveAlertsPaused,
+  // Every alert raised, by any path, is also an entry of the "Notifikasi" list.
+  record: (a) => addNotification({ kind: 'live', title: a.title, body: a.body, link: a.link || null, id: 'live:' + a.id }),
 });
 
 /** The notification permission as the alert switch explains it, and a way to ask again. */
