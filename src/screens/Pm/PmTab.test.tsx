@@ -6,6 +6,7 @@ import { settings } from '../../config';
 import { setLogSink } from '../../log';
 import { LocalServer, Reply, SeenRequest, startLocalServer } from '../../testing/localServer';
 import { secureMemory } from '../../testing/memorySecureStore';
+import { appQueryClient } from '../../services/queries';
 import { PmTab } from './PmTab';
 import { PmTestShell, pushed } from '../../testing/pmTestShell';
 
@@ -199,6 +200,24 @@ describe('members face', () => {
     expect(screen.getByText('Gagal memuat daftar member: server sedang bermasalah (kode 500)')).toBeOnTheScreen();
     expect(server.requests.length).toBe(before);
     expect(secureMemory.has('pm_session_token')).toBe(false);
+  });
+
+  it("a logout drops the account's reads from memory: the next login reads the members afresh", async () => {
+    secureMemory.clear();
+    membersReply = { body: [{ name: 'Sekar' }] };
+    await renderTab();
+    await typeCredentials('demo', 'demo123');
+    await fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('Sekar')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    await screen.findByText('Silakan masuk menggunakan akun PM Anda');
+    expect(appQueryClient.getQueryCache().findAll({ queryKey: ['pm'] })).toEqual([]);
+
+    membersReply = { body: [{ name: 'Tiara' }] };
+    await fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('Tiara')).toBeOnTheScreen();
+    expect(screen.queryByText('Sekar')).not.toBeOnTheScreen();
+    expect(requestsTo('/pm/api/members')).toHaveLength(2);
   });
 
   it('a logout during a load shows the login face and drops the late answer', async () => {
