@@ -7,6 +7,7 @@
  */
 import { settings } from '../config';
 import { isObject, Json, JsonObject } from '../domain/json';
+import { boundList, boundObject, type ListKind } from '../domain/replyBounds';
 import { debugLog, redact } from '../log';
 import { errorText, httpRequest } from './http';
 import { encodeUriComponentSafe } from '../domain/uri';
@@ -45,17 +46,21 @@ async function getJson(path: string, logPrefix: string): Promise<Loaded<Json | u
   }
 }
 
-async function getList(path: string, shapes: readonly Shape[], logPrefix: string): Promise<Loaded<Json[]>> {
+/** A list reply, cut to the bounds of its kind (replyBounds.ts) before anyone reads it. */
+async function getList(path: string, shapes: readonly Shape[], kind: ListKind, logPrefix: string): Promise<Loaded<Json[]>> {
   const { value: body, failure } = await getJson(path, logPrefix);
   if (failure !== null) return { value: [], failure };
   const list = body !== undefined ? unwrapList(body, shapes) : undefined;
-  return list ? { value: list, failure: null } : { value: [], failure: new ClientError(UNEXPECTED_SHAPE) };
+  return list ? { value: boundList(list, kind, debugLog), failure: null } : { value: [], failure: new ClientError(UNEXPECTED_SHAPE) };
 }
 
-async function getObject(path: string, logPrefix: string): Promise<Loaded<JsonObject | undefined>> {
+/** An object reply, its texts and lists cut to their bounds; `article` marks an article's reply (its body may be long). */
+async function getObject(path: string, logPrefix: string, article = false): Promise<Loaded<JsonObject | undefined>> {
   const { value: body, failure } = await getJson(path, logPrefix);
   if (failure !== null) return { value: undefined, failure };
-  return isObject(body) ? { value: body, failure: null } : { value: undefined, failure: new ClientError(UNEXPECTED_SHAPE) };
+  return isObject(body)
+    ? { value: boundObject(body, path.split('?')[0], debugLog, { article }), failure: null }
+    : { value: undefined, failure: new ClientError(UNEXPECTED_SHAPE) };
 }
 
 /** An object load whose empty result is the empty object. */
@@ -75,27 +80,27 @@ export class ApiService {
   }
 
   static getNewsWithStatus(): Promise<Loaded<Json[]>> {
-    return getList('/api/news', ['array', 'news', 'data'], 'Error fetching news: ');
+    return getList('/api/news', ['array', 'news', 'data'], 'news', 'Error fetching news: ');
   }
 
   static getNewsDetailWithStatus(id: string): Promise<Loaded<JsonObject>> {
-    return orEmptyObject(getObject(`/api/news/detail/${q(id)}`, 'Error fetching news detail: '));
+    return orEmptyObject(getObject(`/api/news/detail/${q(id)}`, 'Error fetching news detail: ', true));
   }
 
   static getLivesWithStatus(): Promise<Loaded<Json[]>> {
-    return getList('/api/lives', ['array', 'lives', 'data', 'members'], 'Error fetching lives: ');
+    return getList('/api/lives', ['array', 'lives', 'data', 'members'], 'lives', 'Error fetching lives: ');
   }
 
   static getReplaysWithStatus(source: string): Promise<Loaded<Json[]>> {
-    return getList(`/api/replays?source=${q(source)}`, ['rows'], 'Error fetching replays: ');
+    return getList(`/api/replays?source=${q(source)}`, ['rows'], 'replays', 'Error fetching replays: ');
   }
 
   static getEventsWithStatus(): Promise<Loaded<Json[]>> {
-    return getList('/api/events', ['array', 'events', 'data'], 'Error fetching events: ');
+    return getList('/api/events', ['array', 'events', 'data'], 'events', 'Error fetching events: ');
   }
 
   static getMembersWithStatus(): Promise<Loaded<Json[]>> {
-    return getList('/api/members', ['array', 'members', 'data'], 'Error fetching members: ');
+    return getList('/api/members', ['array', 'members', 'data'], 'members', 'Error fetching members: ');
   }
 
   static getStreamUrlWithStatus(streamKey: string): Promise<Loaded<JsonObject | undefined>> {

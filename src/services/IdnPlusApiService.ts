@@ -19,6 +19,7 @@ import {
   withStreamAddress,
 } from '../domain/streamToken';
 import { settings } from '../config';
+import { boundList, boundObject, cutText, TEXT_BOUNDS } from '../domain/replyBounds';
 import { debugLog, redact } from '../log';
 import { cookiePolicy } from '../platform/cookies';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -55,8 +56,9 @@ const NO_TOKEN_TEXT = 'Token/API Key tidak ditemukan. Silakan login kembali.';
 
 const enc = encodeUriComponentSafe;
 
+/** A reply's JSON, its texts and inner lists cut to their bounds (replyBounds.ts). */
 function decodeJson(text: string): Json {
-  return JSON.parse(text) as Json;
+  return boundObject(JSON.parse(text) as Json, 'IDN Plus', debugLog);
 }
 
 function isOk(status: number, reply: Json): reply is JsonObject {
@@ -207,11 +209,11 @@ export class IdnPlusApiService {
       if (!token) return [];
       const url = `${settings.contentBaseUrl}${path}?api_key=${enc(IdnPlusApiService.resellerApiKey())}`;
       const res = await httpRequest(url, sessionRequest(token, cookie));
-      if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${res.text}`, res.status);
+      if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${cutText(res.text, TEXT_BOUNDS.paragraph)}`, res.status);
       const reply = decodeJson(res.text);
       if (isObject(reply) && reply.ok === true) {
         const key = listKeys.find((k) => isPresent(reply[k]));
-        if (key !== undefined) return listOf(reply, key);
+        if (key !== undefined) return boundList(listOf(reply, key), path.endsWith('/shows') ? 'shows' : 'replays', debugLog);
       }
       throw new ClientError(textOf(reply, ['message', 'error'], defaultMessage));
     } catch (e) {
@@ -319,12 +321,13 @@ export class IdnPlusApiService {
     try {
       const res = await httpRequest(withoutKey + enc(apiKey), { signal: opts.signal });
       debugLog(`[CHAT DEBUG] Response ${res.status}: ${logStart(res.text, apiKey)}`);
-      if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${res.text}`, res.status);
+      if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${cutText(res.text, TEXT_BOUNDS.paragraph)}`, res.status);
       // A room polled every few seconds mostly answers what it answered last time: the same text is
       // the same list, handed back as the very same array, so the caller can tell at once.
       const last = lastChatReply.get(room);
       if (last !== undefined && last.text === res.text) return last.messages;
-      const messages = chatMessagesOf(decodeJson(res.text));
+      // Read whole, then the newest messages kept: the inner-list bound would keep the oldest.
+      const messages = boundList(chatMessagesOf(JSON.parse(res.text) as Json), 'chatMessages', debugLog);
       lastChatReply.set(room, { text: res.text, messages });
       return messages;
     } catch (e) {
@@ -348,7 +351,7 @@ export class IdnPlusApiService {
         headers: JSON_HEADERS,
         body: JSON.stringify({ api_key: apiKey, ...shown }),
       });
-      debugLog(redact(`[CHAT DEBUG] Send response ${res.status}: ${res.text}`, apiKey));
+      debugLog(redact(`[CHAT DEBUG] Send response ${res.status}: ${cutText(res.text, TEXT_BOUNDS.paragraph)}`, apiKey));
       const answer = decodeJson(res.text);
       if (res.status === 200 || res.status === 201) return { success: true, data: answer };
       return { success: false, message: textOf(answer, ['error', 'message'], 'Gagal mengirim pesan') };

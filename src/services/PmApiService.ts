@@ -5,6 +5,7 @@
  */
 import { settings } from '../config';
 import { isObject, isPresent, Json, textOf } from '../domain/json';
+import { boundList, boundObject, cutText, TEXT_BOUNDS } from '../domain/replyBounds';
 import { debugLog, redact } from '../log';
 import { secureStore } from '../platform/secureStore';
 import { errorText, httpRequest } from './http';
@@ -14,8 +15,9 @@ import { ClientError, ResultMap, statusOf } from './result';
 export const PM_TOKEN_KEY = 'pm_session_token';
 export const LOGIN_FAILED = 'Login gagal';
 
+/** A reply's JSON, its texts and inner lists cut to their bounds (replyBounds.ts). */
 function decodeJson(text: string): Json {
-  return JSON.parse(text) as Json;
+  return boundObject(JSON.parse(text) as Json, 'PM', debugLog);
 }
 
 export class PmApiService {
@@ -76,16 +78,18 @@ export class PmApiService {
       const res = await httpRequest(settings.pmBaseUrl + path, {
         headers: { Authorization: `Bearer ${token}` },
       });
-      if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${redact(res.text, token)}`, res.status);
-      const reply = decodeJson(res.text);
-      if (Array.isArray(reply)) return [...reply];
+      if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${redact(cutText(res.text, TEXT_BOUNDS.paragraph), token)}`, res.status);
+      // Read whole, then cut to the list's bound (the newest messages kept): the inner-list bound would keep the oldest.
+      const reply = JSON.parse(res.text) as Json;
+      const kind = listKey === 'messages' ? 'pmMessages' : 'pmMembers';
+      if (Array.isArray(reply)) return boundList([...reply], kind, debugLog);
       if (isObject(reply)) {
         const items = reply[listKey];
         if (reply.success === true && isPresent(items)) {
-          if (Array.isArray(items)) return [...items];
+          if (Array.isArray(items)) return boundList([...items], kind, debugLog);
           throw new ClientError(parseFailure);
         }
-        throw new ClientError(textOf(reply, ['message'], parseFailure));
+        throw new ClientError(cutText(textOf(reply, ['message'], parseFailure), TEXT_BOUNDS.paragraph));
       }
       throw new ClientError('Invalid response format');
     } catch (e) {

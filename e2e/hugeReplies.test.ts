@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { AppSession, browserAvailable, pageErrors, screenshot, startApp } from './harness';
+
+const HUGE = 'x'.repeat(10 * 1024 * 1024);
+
+/**
+ * From now on, collects the page's long tasks (over 50 ms) and the moment a text of x's
+ * ending in "…" (the cut text) is first in the page; read with `measures(page)`.
+ */
+async function watch(page: Page) {
+  // Page script as text: the test runner's compiler adds helpers to the functions it compiles.
+  await page.evaluate(`(() => {
+    window.__longTasks = [];
+    window.__drawnAt = null;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    new MutationObserver(() => {
+      if (window.__drawnAt === null && /x{50,}\u2026/.test(document.body.textContent)) window.__drawnAt = performance.now();
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
+}
+
+/** The long tasks, and how long after the reply had arrived in full the cut text was in the page. */
+const measures = (page: Page, path: string): Promise<{ longTasks: number[]; drawnAfterReply: number | null }> =>
+  page.evaluate(`(() => {
+    const ends = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(${JSON.stringify(path)}))
+      .map((e) => e.responseEnd);
+    const reply = ends[ends.length - 1];
+    const drawn = window.__drawnAt;
+    return { longTasks: window.__longTasks, drawnAfterReply: drawn !== null && reply !== undefined ? drawn - reply : null };
+  })()`);
+
+describe('huge replies', { skip: !browserAvailable() }, () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+
+  const journeys = [
+    {
+      name: 'a 10 MB news title',
+      route: '**/api/news?**',
+      path: '/api/news',
+      tab: 'News',
+      body: () => [
+        { id: 1, title: HUGE, date: '2025-03-07', category: HUGE },
+        { id: 2, title: 'Berita kedua', date: '2025-03-07', category: 'NEWS' },
+      ],
+      alongside: 'Berita kedua',
+    },
+    {
+      name: 'a list of 100 000 lives with a 10 MB name',
+      route: '**/api/lives?**',
+      path: '/api/lives',
+      tab: 'Live',
+      body: () =>
+        Array.from({ length: 100_000 }, (_, i) => ({
+          key: `k${i}`,
+          creator_name: i === 0 ? HUGE : `Member ${i}`,
+          title: `Live ${i}`,
+          source: 'idn',
+          source_name: 'IDN',
+        })),
+      alongside: 'Member 1',
+    },
+  ];
+
+  for (const j of journeys) {
+    it(`${j.name} draws within a second of its arrival, cut, with no task over 200 ms`, async () => {
+      const page = await app.newPage();
+      const body = JSON.stringify(j.body());
+      await page.route(j.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+      await watch(page);
+      await page.getByRole('tab', { name: j.tab, exact: true }).click();
+      const cut = page.getByText(/^x{50,}…$/).first();
+      await cut.waitFor({ timeout: 15_000 });
+      await page.getByText(j.alongside, { exact: true }).first().waitFor();
+      const text = (await cut.textContent()) ?? '';
+      assert.ok(text.length <= 300, `${text.length} characters drawn`);
+      // Let the frame after the drawing finish before reading the long tasks.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 200))));
+      const { longTasks, drawnAfterReply } = await measures(page, j.path);
+      await screenshot(page, `huge-${j.tab.toLowerCase()}`);
+      console.log(`${j.name}: drawn ${drawnAfterReply?.toFixed(0)} ms after the reply; long tasks ${longTasks.map((d) => d.toFixed(0)).join(', ') || 'none'}`);
+      assert.ok(drawnAfterReply !== null && drawnAfterReply < 1000, `drawn ${drawnAfterReply} ms after the reply`);
+      assert.ok(
+        longTasks.every((d) => d <= 200),
+        `long tasks: ${longTasks.map((d) => d.toFixed(0)).join(', ')} ms`,
+      );
+      assert.deepEqual(pageErrors(page), []);
+    });
+  }
+});
