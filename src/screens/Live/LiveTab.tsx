@@ -85,6 +85,8 @@ export function LiveTab() {
   const columns = gridColumns(width, GRID);
   const cardWidth = cellWidth(width, columns, GAP);
   const onLayout = (e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width);
+  // The rows drawn at once: a screenful of these tall rows (the list's usual ten would be three screens).
+  const firstRows = Math.max(1, Math.ceil(window.height / (cardWidth / CARD_ASPECT + GAP)));
 
   return (
     <View style={styles.page} onLayout={onLayout}>
@@ -97,6 +99,7 @@ export function LiveTab() {
       >
         <FlatList
           {...BOUNDED_WINDOW}
+          initialNumToRender={firstRows}
           data={ordered}
           keyExtractor={(_item, index) => String(index)}
           // A list cannot change its columns in place: a new column count is a new list.
