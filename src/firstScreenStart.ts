@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 
 import { parseAppPath } from './domain/appLinks';
 import { debugLog } from './log';
-import { earlyDashboardSettled, startDashboardEarly } from './screens/Dashboard/earlyDashboard';
+import { startDashboardEarly } from './screens/Dashboard/earlyDashboard';
 import { startupFonts } from './ui/fonts';
 
 let started = false;
@@ -32,18 +32,4 @@ export function startEarlyRequests(): void {
   // still missing is first looked up among the system's fonts, which costs the first layout more than
   // all else on the page.
   loadFontsAsync(startupFonts()).catch((e) => debugLog('Fonts not loaded: ' + String(e)));
-}
-
-/**
- * How long the app's first drawing waits at most for the first screen's early
- * answer, counted from when the app's code is ready. An answer that came in
- * while the code was still being made is usually read within a few
- * milliseconds; drawing the whole first screen before it, then again with
- * it, costs far more than that wait.
- */
-export const FIRST_DATA_WAIT_MS = 60;
-
-/** Resolves when the first screen's early answer is in (or failed), or after `waitMs`; at once without one. */
-export function firstScreenData(waitMs: number = FIRST_DATA_WAIT_MS): Promise<void> {
-  return earlyDashboardSettled(waitMs);
 }

@@ -26,10 +26,8 @@ import type { RootStackParamList } from './navigation';
 import { localNotifications, pushMessaging } from './platform/push';
 import { startMetrics } from './platform/safeArea';
 import { setWindowBackground } from './platform/windowBackground';
-import { firstScreenData, startEarlyRequests } from './firstScreenStart';
+import { startEarlyRequests } from './firstScreenStart';
 import { restoreKeptData } from './services/queryPersistence';
-import { queryDataOf } from './services/queries';
-import { queryKeys } from './domain/queryKeys';
 import { launchNotificationLink, onNotificationLink, setupFCM, startPush } from './pushSetup';
 import { memberPush, useLiveAlertChecks } from './liveAlertsSetup';
 import { HomeScreen } from './screens/Home/HomeScreen';
@@ -215,9 +213,8 @@ export function MyApp() {
 }
 
 /**
- * Shows nothing until push start-up has finished (and, for a few
- * milliseconds at most, the first screen's early answer is in); a failure of
- * push start-up keeps the app down. A start-up already finished when the root
+ * Shows nothing until push start-up has finished and the kept data is read
+ * back; a failure of push start-up keeps the app down. A start-up already finished when the root
  * is first drawn (on web it finishes at once) shows the app in that first
  * drawing.
  */
@@ -259,13 +256,10 @@ export function main(register: (root: React.ComponentType) => void = registerRoo
   // The first screen's data and fonts are asked for while the push service starts and the first screen
   // is drawn (the entry file has usually sent them already).
   startEarlyRequests();
-  // The first drawing also waits, briefly, for the first screen's answer, so the screen is not drawn twice,
-  // and for the data kept from the last run (a read of the device's store), so that it is drawn with it.
-  // With Home's data in the kept copy, the first drawing shows it and does not wait for the network.
-  const firstData = restoreKeptData().then(() =>
-    queryDataOf(queryKeys.dashboard()) === undefined ? firstScreenData() : undefined,
-  );
-  const started = Promise.all([startPush(pushMessaging, localNotifications, memberPush), firstData]).then(
+  // The first drawing waits for the data kept from the last run (a read of the device's store), so that it
+  // is drawn with it, but never for the network: the first screen's placeholders are drawn at once and its
+  // early answer fills them in when it comes.
+  const started = Promise.all([startPush(pushMessaging, localNotifications, memberPush), restoreKeptData()]).then(
     () => undefined,
   );
   startup = started;

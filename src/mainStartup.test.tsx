@@ -6,12 +6,7 @@ import { main } from './main';
 import { localNotifications, pushMessaging } from './platform/push';
 
 jest.mock('./screens/Home/tabs', () => ({ TABS: [{ route: 'Dashboard', label: 'Home', icon: 'star', Screen: () => null }] }));
-/** The first screen's early answer, as the start-up waits for it: in at once unless a test holds it. */
-let mockFirstData: () => Promise<void> = () => Promise.resolve();
-jest.mock('./screens/Dashboard/earlyDashboard', () => ({
-  startDashboardEarly: () => undefined,
-  earlyDashboardSettled: () => mockFirstData(),
-}));
+jest.mock('./screens/Dashboard/earlyDashboard', () => ({ startDashboardEarly: () => undefined }));
 
 const logged: string[] = [];
 beforeAll(() => setLogSink((line) => logged.push(line)));
@@ -19,7 +14,6 @@ let registered: React.ComponentType[] = [];
 beforeEach(() => {
   logged.length = 0;
   registered = [];
-  mockFirstData = () => Promise.resolve();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -51,17 +45,6 @@ it('a start-up still under way shows nothing until it finishes; one that fails k
   await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(screen.queryByLabelText('Ganti tema')).toBeNull();
   expect(logged).toContain('Start-up failed: Error: no push service');
-});
-
-it("waits for the first screen's early answer as well, so the screen is drawn once, with it", async () => {
-  let answerIn: () => void = () => undefined;
-  mockFirstData = () => new Promise<void>((r) => (answerIn = r));
-  const Root = start(() => Promise.resolve());
-  await act(() => new Promise((r) => setTimeout(r, 0)));
-  await render(<Root />);
-  expect(screen.queryByLabelText('Ganti tema')).toBeNull();
-  await act(async () => answerIn());
-  expect(await screen.findByLabelText('Ganti tema')).toBeTruthy();
 });
 
 it.each([

@@ -10,9 +10,9 @@ import { setLogSink } from '../../log';
 import type { PlaybackHealth, VideoController, VideoEvent, VideoOptions } from '../../platform/video';
 import { LocalServer, Reply, SeenRequest, startLocalServer } from '../../testing/localServer';
 import { lightTheme } from '../../ui/theme';
-import { firstScreenData, startEarlyRequests } from '../../firstScreenStart';
+import { startEarlyRequests } from '../../firstScreenStart';
 import { DashboardTab } from './DashboardTab';
-import { arrivedUpdates, dashboardAnswer, EARLY_DASHBOARD_MAX_AGE_MS, startDashboardEarly } from './earlyDashboard';
+import { EARLY_DASHBOARD_MAX_AGE_MS, startDashboardEarly } from './earlyDashboard';
 
 /** A clip player that prepares when the test says so and records what the tab did to it. */
 class MockClip implements VideoController {
@@ -360,42 +360,39 @@ describe('the request begun at start-up', () => {
     expect(dashboardRequests()).toBe(1);
   });
 
-  it('is waited for by the first drawing no longer than its limit: until it is in, failed, or the limit; not at all without one', async () => {
-    const timed = async (wait: number) => {
-      const start = Date.now();
-      await firstScreenData(wait);
-      return Date.now() - start;
-    };
-    // In: done as it arrives, with its updates ready for that drawing.
-    answers = [withUpdates([update('Sekar')])];
-    startDashboardEarly();
-    expect(await timed(20_000)).toBeLessThan(8000);
-    expect(arrivedUpdates().map((u) => u.name)).toEqual(['Sekar']);
-    // Failed: done as well.
-    answers = [{ status: 500, body: 'down' }];
-    startDashboardEarly();
-    expect(await timed(20_000)).toBeLessThan(8000);
-    expect(arrivedUpdates()).toEqual([]);
-    // Slow: done at the limit, with nothing to draw yet; the load that takes it over still gets it.
+  // The first drawing no longer waits for the early answer: a slow answer finds the placeholders drawn.
+  it('a slow answer finds the placeholders drawn, which its cards then replace in one drawing', async () => {
     let release = () => undefined as void;
     const gate = new Promise<void>((r) => (release = r));
-    answers = [withUpdates([update('Lambat')])];
+    answers = [withUpdates([update('Lambat'), update('Sekar')])];
     server.handle(async (req) => {
       await gate;
       return reply(req);
     });
     try {
       startDashboardEarly();
-      await until(() => dashboardRequests() === 3, 'the slow request');
-      const waited = await timed(150);
-      expect(waited).toBeGreaterThanOrEqual(140);
-      expect(waited).toBeLessThan(8000);
-      expect(arrivedUpdates()).toEqual([]);
-      const taken = dashboardAnswer();
-      // Taken by the load: nothing is left to wait for.
-      expect(await timed(20_000)).toBeLessThan(1000);
+      await until(() => dashboardRequests() === 1, 'the slow request');
+      let commits = 0;
+      mockCardDrawings.length = 0;
+      mockCommitCount = () => commits;
+      await render(
+        <PaperProvider theme={lightTheme}>
+          <React.Profiler id="tab" onRender={() => commits++}>
+            <DashboardTab />
+          </React.Profiler>
+        </PaperProvider>,
+      );
+      expect(screen.getByTestId('pm-updates-placeholder')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
+      expect(shownNames()).toEqual([]);
       release();
-      expect((await taken).failure).toBeNull();
+      expect(await screen.findByText('Lambat', {}, LONG)).toBeOnTheScreen();
+      expect(screen.queryByTestId('pm-updates-placeholder')).toBeNull();
+      expect(shownNames()).toEqual(['Lambat', 'Sekar']);
+      // Both cards came in the same drawing, and only once; the early request was the only one.
+      expect(new Set(mockCardDrawings).size).toBe(1);
+      expect(mockCardDrawings).toHaveLength(2);
+      expect(dashboardRequests()).toBe(1);
     } finally {
       release();
       server.handle(reply);

@@ -16,11 +16,12 @@ import { queryKeys } from '../../domain/queryKeys';
 import { AppQuery, appQueryClient, queryDataOf } from '../../services/queries';
 import { valueOrThrow } from '../../services/result';
 import { failureText, RETRY_LABEL, WebRefreshButton } from '../../ui/ListStates';
+import { Skeleton, SkeletonBox } from '../../ui/Skeleton';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useQueryLoad } from '../../ui/useQueryLoad';
 import { AboutCard, HeaderCard, HealthCard, LiveRowCard, PM_HEADING, PmUpdateCard } from './DashboardCards';
 import { bold } from '../../ui/typography';
-import { DashboardStyles, themedStyles } from './dashboardStyles';
+import { AVATAR_SIZE, DashboardStyles, themedStyles } from './dashboardStyles';
 import { arrivedUpdates, dashboardAnswer } from './earlyDashboard';
 import { gapOf } from '../../ui/Gap';
 import { readableColumn } from '../../ui/layout';
@@ -53,7 +54,7 @@ function takeArrivedUpdates(): void {
 export function DashboardTab() {
   const theme = useAppTheme();
   useState(takeArrivedUpdates);
-  const { data: pmUpdates, error, isRefreshing, reload } = useQueryLoad(DASHBOARD, NO_UPDATES);
+  const { data: pmUpdates, error, isLoading, isRefreshing, reload } = useQueryLoad(DASHBOARD, NO_UPDATES);
   const refresh = useCallback(() => void reload(), [reload]);
 
   const shown = useMemo(() => shownPmUpdates(pmUpdates), [pmUpdates]);
@@ -75,6 +76,8 @@ export function DashboardTab() {
       {shown.length > 0 ? (
         <Text style={[bold, styles.title, styles.sectionHeading, styles.pmHeading]}>{PM_HEADING}</Text>
       ) : null}
+      {/* The first drawing does not wait for the answer: the updates' places show until it comes. */}
+      {isLoading && shown.length === 0 ? <PmUpdatesPlaceholder /> : null}
     </>
   );
 
@@ -96,6 +99,18 @@ export function DashboardTab() {
       ))}
       <HealthCard styles={styles} />
     </ScrollView>
+  );
+}
+
+/** Where the PM updates go, while the first answer is on its way: the heading's and three cards' shapes. */
+function PmUpdatesPlaceholder() {
+  return (
+    <Skeleton style={placeholder.section} testID="pm-updates-placeholder">
+      <SkeletonBox style={placeholder.heading} />
+      {[0, 1, 2].map((i) => (
+        <SkeletonBox key={i} style={placeholder.card} />
+      ))}
+    </Skeleton>
   );
 }
 
@@ -122,3 +137,10 @@ function LoadFailure({
 const UpdateGap = gapOf(8);
 
 const gaps = StyleSheet.create({ refresh: { alignSelf: 'flex-end', marginTop: 12 } });
+
+const placeholder = StyleSheet.create({
+  section: { marginTop: 20, gap: 8 },
+  heading: { width: 160, height: 24, borderRadius: 6, marginBottom: 4 },
+  // An update card's height: its avatar and the row's padding.
+  card: { height: AVATAR_SIZE + 16, borderRadius: 12 },
+});

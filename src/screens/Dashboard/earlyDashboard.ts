@@ -1,6 +1,7 @@
 /**
  * The dashboard request of the app's start: sent before the first screen's
- * code is made, so its answer is often in when the Home tab first draws. This
+ * code is made, so its answer is often in when the Home tab first draws (which
+ * does not wait for it). This
  * module holds nothing else, so that start-up reaches it before the rest.
  */
 import { pmUpdatesOf } from '../../domain/dashboard';
@@ -18,8 +19,6 @@ let early: {
   answer: Promise<DashboardAnswer>;
   at: number;
   arrived?: DashboardAnswer;
-  /** Resolves once the answer is in (`arrived` set) or failed. */
-  settled: Promise<void>;
 } | null = null;
 
 /**
@@ -29,9 +28,9 @@ let early: {
  */
 export function startDashboardEarly(now: number = Date.now()): void {
   const answer = ApiService.getDashboardWithStatus();
-  const request = { answer, at: now } as NonNullable<typeof early>;
-  // Kept for the first drawing when it is in by then; a failure is read by the load that takes the request.
-  request.settled = answer.then(
+  const request: NonNullable<typeof early> = { answer, at: now };
+  // Kept for the tab's first drawing when it is in by then; a failure is read by the load that takes the request.
+  answer.then(
     (arrived) => void (request.arrived = arrived),
     () => undefined,
   );
@@ -40,22 +39,6 @@ export function startDashboardEarly(now: number = Date.now()): void {
 
 const isFresh = (request: typeof early): request is NonNullable<typeof early> =>
   request !== null && Date.now() - request.at <= EARLY_DASHBOARD_MAX_AGE_MS;
-
-/**
- * Resolves when the early answer is in or has failed, or after `waitMs`,
- * whichever comes first; at once when there is no early request.
- */
-export function earlyDashboardSettled(waitMs: number): Promise<void> {
-  if (!isFresh(early) || early.arrived) return Promise.resolve();
-  const { settled } = early;
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, waitMs);
-    void settled.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
 
 export function dashboardAnswer() {
   const taken = early;
