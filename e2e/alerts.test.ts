@@ -112,4 +112,36 @@ describe('live alerts', { skip: !browserAvailable() }, () => {
       }
     });
   }
+
+  it('two tabs of the app announce one live once between them', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      await context.clock.install();
+      const first = await context.newPage();
+      await first.goto(app.server.baseUrl + '/member');
+      await first.getByPlaceholder('Cari member...').fill('Dara Ayuningtyas');
+      await first.getByRole('button', { name: /^Jadikan favorit: Dara Ayuningtyas/ }).click();
+      const second = await context.newPage();
+      await second.goto(app.server.baseUrl + '/live');
+      await second.getByText('Sedang Live').waitFor({ timeout: 30_000 });
+      await startLive(app.server, 'DaraKIRAVE', 'Dua tab');
+      const before = await lastLook(first);
+      await context.clock.fastForward(CHECK_MS + 1000);
+      for (const page of [first, second]) {
+        await page.waitForFunction(
+          (t) => ((JSON.parse(localStorage.getItem('live_alerts') ?? '{}') as { checkedAt?: number }).checkedAt ?? 0) > t,
+          before,
+          { timeout: 15_000 },
+        );
+      }
+      // Both tabs have looked (the record's last look moved on twice, or once for both); one banner in all.
+      await first.clock.fastForward(CHECK_MS + 1000);
+      await nextLook(second);
+      const shown = [...(await banners(first)), ...(await banners(second))];
+      assert.equal(shown.length, 1, shown.join(' | '));
+      assert.match(shown[0], /Dara sedang live!/);
+    } finally {
+      await context.close();
+    }
+  });
 });

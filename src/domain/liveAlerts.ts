@@ -11,7 +11,7 @@
  * minutes. The record keeps the last 500 lives of the last 48 hours.
  */
 import { appPathOf, liveLinkKey, validKey } from './appLinks';
-import { alertsOn, FavouriteMember, favouritesInLineUp, indexFavourites } from './favourites';
+import { alertsOn, FavouriteIndex, FavouriteMember, favouritesInLineUp, indexFavourites } from './favourites';
 import { isObject, JsonObject, textOf } from './json';
 import { parseIsoDateTime } from './showTime';
 
@@ -153,8 +153,7 @@ function alertFor(f: FavouriteMember, live: LiveIdentity, body: string): LiveAle
 }
 
 /** The favourite a live belongs to: her own live first, else the first favourite in its line-up. */
-function favouriteOfLive(entry: JsonObject, favourites: readonly FavouriteMember[]): FavouriteMember | undefined {
-  const index = indexFavourites(favourites);
+function favouriteOfLive(entry: JsonObject, index: FavouriteIndex): FavouriteMember | undefined {
   const own = index.match(textOf(entry, ['creator_name']));
   if (own) return own;
   const raw = entry.raw_stream_data;
@@ -195,7 +194,7 @@ export function decideAlerts(input: {
   paused?: boolean;
 }): AlertDecision {
   const { now } = input;
-  const alerted = input.favourites.filter(alertsOn);
+  const alerted = indexFavourites(input.favourites.filter(alertsOn));
   let ledger = pruneLedger(input.ledger, now);
   const announced = [...ledger.announced];
   const lastAlert = { ...ledger.lastAlert };

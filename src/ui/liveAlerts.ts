@@ -26,6 +26,7 @@ import {
 } from '../domain/liveAlerts';
 import { debugLog } from '../log';
 import { keyValueStore, KeyValueStore } from '../platform/keyValueStore';
+import { withDeviceLock } from '../platform/deviceLock';
 import { AlertPermission, liveAlertNotifier, LiveAlertNotifier } from '../platform/liveAlerts';
 import type { NotificationDetails, PushMessage } from '../platform/push';
 import { notificationDetails } from '../pushSetup';
@@ -54,6 +55,8 @@ export interface LiveAlertDeps {
   details: NotificationDetails;
   /** Whether all live alerts are paused (the app's settings). */
   paused: () => Promise<boolean>;
+  /** Runs a read-change-write of the record alone on the device (another tab of the web app); by default just runs it. */
+  lock?: <T>(run: () => Promise<T>) => Promise<T>;
   /** Records a raised alert in the app's notification list, where there is one. */
   record?: (alert: ShownLiveAlert) => Promise<void>;
   now?: () => number;
@@ -93,7 +96,8 @@ export class LiveAlertController {
    * read starts afresh (one log line).
    */
   private withLedger<T>(change: (ledger: AlertLedger, now: number) => { ledger: AlertLedger; result: T }): Promise<T> {
-    const run = this.chain.then(async () => {
+    const lock = this.deps.lock ?? (<R>(f: () => Promise<R>) => f());
+    const run = this.chain.then(() => lock(async () => {
       const now = this.now();
       let text: string | null = null;
       try {
@@ -110,7 +114,7 @@ export class LiveAlertController {
         debugLog('Saving live alerts failed: ' + String(e));
       }
       return result;
-    });
+    }));
     this.chain = run.catch(() => undefined);
     return run;
   }
@@ -241,6 +245,7 @@ export const liveAlertController = new LiveAlertController({
   notifier: liveAlertNotifier,
   details: notificationDetails,
   paused: async () => (await loadSettings()).liveAlertsPaused,
+  lock: (run) => withDeviceLock(LIVE_ALERTS_STORE_KEY, run),
   // Every alert raised, by any path, is also an entry of the "Notifikasi" list.
   record: (a) => addNotification({ kind: 'live', title: a.title, body: a.body, link: a.link || null, id: 'live:' + a.id }),
 });
