@@ -21,6 +21,7 @@ import {
   LiveAlert,
   liveAlertTitle,
   liveLink,
+  MEMBER_TOPIC_PREFIX,
   pushedLiveOf,
   topicOfPush,
 } from '../domain/liveAlerts';
@@ -159,7 +160,7 @@ export class LiveAlertController {
     if (topic === null) return false;
     try {
       const list = await this.alertedFavourites();
-      const directoryId = topic.slice('member_'.length);
+      const directoryId = topic.slice(MEMBER_TOPIC_PREFIX.length);
       const f = list.find((x) => x.memberId === directoryId);
       if (!f || (await this.deps.paused().catch(() => false))) return true;
       const live = pushedLiveOf(message.data);
