@@ -3,7 +3,8 @@
  * orientations, its "Sorot" layout kept in the address across a reload, and a
  * tile that cannot play saying why; grids that take more columns as the
  * window widens, text that keeps a readable width, the player with its chat
- * beside the video on a wide window, and no page wider than the window.
+ * beside the video on a wide window, no page wider than the window, and
+ * every control a thumb can hit.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -11,6 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { AppSession, browserAvailable, pageErrors, screenshot, startApp, waitForVideoProgress } from './harness';
+import { smallTargets } from './touchTargets';
 
 /** The sizes a fan's phone, a foldable and a tablet give, as width × height. */
 export const SIZES = [
@@ -231,4 +233,50 @@ describe('every screen from 360 to 1280 wide', { skip: !browserAvailable() }, ()
     assert.equal(await phone.getByTestId('player-side-chat').count(), 0);
     assert.deepEqual(pageErrors(page), []);
   });
+});
+
+describe('touch targets of at least 48×48', { skip: !browserAvailable() }, () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+
+  /** Fails naming every control of the page that is smaller than a thumb. */
+  async function checkTargets(page: Page, where: string, found: string[]) {
+    await page.waitForTimeout(600);
+    for (const small of await smallTargets(page)) found.push(`${where}: ${small}`);
+  }
+
+  for (const [width, height] of [SIZES[0], SIZES[3]]) {
+    it(`${width}×${height}: every control of the main screens takes a 48×48 tap`, async () => {
+      const page = await app.newPage({ width, height });
+      const found: string[] = [];
+      for (const tab of ['Home', 'News', 'Live', 'Replay', 'Jadwal', 'Member', 'PM', 'IDN+']) {
+        await page.getByRole('tab', { name: tab, exact: true }).click();
+        await page.waitForTimeout(600);
+        await checkTargets(page, tab, found);
+      }
+      // The sheets over the tabs: the multi-view picker and an event's line-up.
+      await page.getByRole('tab', { name: 'Live', exact: true }).click();
+      await page.getByRole('button', { name: 'Multi-View', exact: true }).click();
+      await page.getByText('Pilih Live (Maks 4)', { exact: true }).waitFor();
+      await checkTargets(page, 'multi-view picker', found);
+      await page.keyboard.press('Escape');
+      await page.goto(`${app.server.baseUrl}/jadwal`);
+      await page.getByRole('button', { name: /Theater: Pelangi Malam/ }).click();
+      await checkTargets(page, 'line-up sheet', found);
+      for (const path of ['/live/sekar-idn', '/live/theater-malam', '/member/SekarKIRAVE', '/news/1201', '/multiview/sekar-idn,tiara-sr,wulan-idn', '/notifikasi']) {
+        await page.goto(app.server.baseUrl + path);
+        await page.waitForTimeout(1500);
+        await checkTargets(page, path, found);
+      }
+      // The member search with text in it has its clear button.
+      await page.goto(`${app.server.baseUrl}/member`);
+      await page.getByPlaceholder('Cari member...').fill('sekar');
+      await checkTargets(page, 'member search', found);
+      assert.deepEqual(found, [], `controls smaller than 48×48:\n${found.join('\n')}`);
+      assert.deepEqual(pageErrors(page), []);
+    });
+  }
 });

@@ -8,11 +8,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
+import { Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamilies } from './theme';
 import { useAppTheme } from './useAppTheme';
+import { Button } from './Button';
 
 export const CLOSE_BANNER_LABEL = 'Tutup';
 

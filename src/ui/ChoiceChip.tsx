@@ -5,9 +5,10 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
+import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { useAppTheme } from './useAppTheme';
+import { MIN_TOUCH } from './layout';
 
 export function ChoiceChip({
   label,
@@ -32,23 +33,27 @@ export function ChoiceChip({
       aria-pressed={selected}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [
-        styles.chip,
-        {
-          borderColor: selected ? theme.colors.secondaryContainer : theme.colors.outline,
-          backgroundColor: selected ? theme.colors.secondaryContainer : 'transparent',
-          opacity: pressed ? 0.8 : 1,
-        },
-        style,
-      ]}
+      style={({ pressed }) => [styles.target, { opacity: pressed ? 0.8 : 1 }, style]}
     >
-      {selected ? <MaterialCommunityIcons name="check" size={18} color={fg} /> : null}
-      <Text style={[styles.label, { color: fg, fontFamily: theme.fonts.labelLarge.fontFamily }]}>{label}</Text>
+      {/* The chip is drawn 32 high; the button around it is a full touch target. */}
+      <View
+        style={[
+          styles.chip,
+          {
+            borderColor: selected ? theme.colors.secondaryContainer : theme.colors.outline,
+            backgroundColor: selected ? theme.colors.secondaryContainer : 'transparent',
+          },
+        ]}
+      >
+        {selected ? <MaterialCommunityIcons name="check" size={18} color={fg} /> : null}
+        <Text style={[styles.label, { color: fg, fontFamily: theme.fonts.labelLarge.fontFamily }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,11 +6,12 @@
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { settings } from '../config';
 import { debugLog, redact } from '../log';
 import { useAppTheme } from './useAppTheme';
+import { Button } from './Button';
 
 export const CRASH_TITLE = 'Terjadi kesalahan';
 export const CRASH_TEXT = 'Bagian aplikasi ini tidak dapat ditampilkan. Coba muat ulang.';

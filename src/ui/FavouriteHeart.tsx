@@ -6,6 +6,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { MIN_TOUCH } from './layout';
 
 /** The heart's colour: pink, readable on photos and on both themes' pages. */
 export const FAVOURITE_COLOUR = '#FF4081';
@@ -47,15 +48,17 @@ export function FavouriteHeartButton({
         e?.stopPropagation?.();
         onPress();
       }}
-      hitSlop={8}
-      style={[styles.ground, { width: size + 12, height: size + 12, borderRadius: (size + 12) / 2 }]}
+      style={styles.target}
       testID={testID}
     >
-      <MaterialCommunityIcons
-        name={active ? 'heart' : 'heart-outline'}
-        size={size}
-        color={active ? FAVOURITE_COLOUR : ON_PHOTO}
-      />
+      {/* The disc is what shows; the button around it is a full touch target. */}
+      <View style={[styles.ground, { width: size + 12, height: size + 12, borderRadius: (size + 12) / 2 }]}>
+        <MaterialCommunityIcons
+          name={active ? 'heart' : 'heart-outline'}
+          size={size}
+          color={active ? FAVOURITE_COLOUR : ON_PHOTO}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -76,5 +79,6 @@ export function FavouriteBadge({ size = 12, label = FAVOURITE_MEMBER_LABEL }: { 
 
 const styles = StyleSheet.create({
   ground: { backgroundColor: GROUND, alignItems: 'center', justifyContent: 'center' },
+  target: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   badge: { borderRadius: 8, paddingHorizontal: 5, paddingVertical: 2 },
 });

@@ -7,11 +7,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { failureReason } from '../domain/failureReason';
-import { TAB_BAR_CLEARANCE } from './layout';
+import { iconTarget, TAB_BAR_CLEARANCE } from './layout';
 import { useAppTheme } from './useAppTheme';
+import { Button } from './Button';
 
 export const RETRY_LABEL = 'Coba Lagi';
 export const REFRESH_LABEL = 'Muat ulang';
@@ -91,7 +92,7 @@ export function WebRefreshButton({
       size={20}
       accessibilityLabel={REFRESH_LABEL}
       onPress={onRefresh}
-      style={style}
+      style={[iconTarget, style]}
       testID="web-refresh"
     />
   );

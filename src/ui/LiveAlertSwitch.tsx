@@ -9,7 +9,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { alertsOn, FavouriteMember } from '../domain/favourites';
 import { LIVE_ALERT_SWITCH_LABEL } from '../domain/liveAlerts';
@@ -19,6 +19,7 @@ import { liveAlertController, LiveAlertController, useAlertPermission } from './
 import { useSettings } from './settings';
 import { bold } from './typography';
 import { useAppTheme } from './useAppTheme';
+import { Button } from './Button';
 
 export const ALLOW_NOTIFICATIONS_LABEL = 'Izinkan notifikasi';
 export const CHECK_AGAIN_LABEL = 'Periksa lagi';

@@ -6,13 +6,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, TextStyle } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { TAB_BAR_CLEARANCE } from './layout';
 import { bold } from './typography';
 import { decorativeControl } from './a11y';
 import { useAppTheme } from './useAppTheme';
 import type { SessionGate } from './useSessionGate';
+import { Button } from './Button';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -6,10 +6,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { RETRY_LABEL } from './ListStates';
 import { useAppTheme } from './useAppTheme';
+import { Button } from './Button';
 
 export interface MissingViewProps {
   message: string;

@@ -9,6 +9,7 @@ import { Animated, GestureResponderEvent, PanResponder, Platform, StyleSheet, Vi
 import { IconButton } from 'react-native-paper';
 
 import { NetworkImage } from './NetworkImage';
+import { iconTarget } from './layout';
 
 export const MIN_ZOOM = 0.5;
 export const MAX_ZOOM = 5;
@@ -117,12 +118,14 @@ export function ZoomableImage({ uri, testID }: { uri: string; testID?: string })
             iconColor="#FFFFFF"
             accessibilityLabel="Perkecil"
             onPress={() => gesture.zoomBy(1 / BUTTON_STEP)}
+            style={iconTarget}
           />
           <IconButton
             icon="magnify-plus-outline"
             iconColor="#FFFFFF"
             accessibilityLabel="Perbesar"
             onPress={() => gesture.zoomBy(BUTTON_STEP)}
+            style={iconTarget}
           />
         </View>
       ) : null}

@@ -9,6 +9,9 @@ export const TAB_BAR_CLEARANCE = TAB_BAR_HEIGHT + TAB_BAR_MARGIN * 2;
 /** The least size of anything that takes a tap, both ways (what a thumb can hit); the visible part may be smaller. */
 export const MIN_TOUCH = 48;
 
+/** A Paper icon button (top-bar actions, round icon buttons) as a full touch target: 48 across, its icon as before. */
+export const iconTarget: ViewStyle = { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, margin: 2 };
+
 /** Lines of text stay readable: a list or page of text is at most this wide, centred on a wider screen. */
 export const READABLE_WIDTH = 720;
 /** A column of text at most READABLE_WIDTH wide, centred; for a list's content or a page's body. */

@@ -8,7 +8,7 @@
  */
 import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { pmUpdatesOf, shownPmUpdates } from '../../domain/dashboard';
 import type { JsonObject } from '../../domain/json';
@@ -25,6 +25,7 @@ import { AVATAR_SIZE, DashboardStyles, themedStyles } from './dashboardStyles';
 import { arrivedUpdates, dashboardAnswer } from './earlyDashboard';
 import { gapOf } from '../../ui/Gap';
 import { readableColumn } from '../../ui/layout';
+import { Button } from '../../ui/Button';
 
 export const PM_UPDATES_ERROR_PREFIX = 'Gagal memuat update PM: ';
 

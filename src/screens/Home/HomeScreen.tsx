@@ -28,6 +28,7 @@ import { useAppTheme } from '../../ui/useAppTheme';
 import { NotificationBell } from './NotificationBell';
 import { TabBar } from './TabBar';
 import { TABS } from './tabs';
+import { iconTarget } from '../../ui/layout';
 
 export interface HomeScreenProps {
   onToggleTheme: () => void;
@@ -136,9 +137,10 @@ function ShellView({
           testID={isDarkMode ? 'icon-weather-sunny' : 'icon-weather-night'}
           accessibilityLabel={THEME_SWITCH_LABEL}
           onPress={onToggleTheme}
+          style={iconTarget}
         />
         <NotificationBell />
-        <Appbar.Action icon="cog-outline" accessibilityLabel={SETTINGS_LABEL} onPress={openSettings} />
+        <Appbar.Action icon="cog-outline" accessibilityLabel={SETTINGS_LABEL} onPress={openSettings} style={iconTarget} />
       </Appbar.Header>
       <OfflineBanner />
       <View style={styles.body}>{children}</View>

@@ -6,6 +6,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useNotificationLog } from '../../ui/notificationLog';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { iconTarget } from '../../ui/layout';
 
 export const BELL_LABEL = 'Notifikasi';
 export const BELL_UNREAD_LABEL = 'Notifikasi, ada yang belum dibaca';
@@ -21,6 +22,7 @@ export function NotificationBell() {
         accessibilityLabel={unread > 0 ? BELL_UNREAD_LABEL : BELL_LABEL}
         onPress={() => navigation.navigate('Notifications')}
         testID="notification-bell"
+        style={iconTarget}
       />
       {unread > 0 ? (
         <View

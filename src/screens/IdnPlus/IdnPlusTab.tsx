@@ -7,7 +7,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { IdnPlusApiService } from '../../services/IdnPlusApiService';
 import { ProgressView } from '../../ui/ListStates';
@@ -19,6 +19,7 @@ import { ACCOUNT_SCOPES } from '../../domain/queryKeys';
 import { removeAccountQueries } from '../../services/queries';
 import { IDN_PLUS_TITLE, IdnPlusContent } from './IdnPlusContent';
 import { dialogWidth } from '../../ui/layout';
+import { Button } from '../../ui/Button';
 
 export const LOGIN_SUBTITLE = 'Masuk untuk menonton Shows & Replays Eksklusif';
 export const LOGIN_LABEL = 'Masuk';

@@ -6,7 +6,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { formatJoinDate, jpegDataUrl, orDash } from '../../domain/idnPlus';
 import { readableColumn, TAB_BAR_CLEARANCE } from '../../ui/layout';
@@ -15,6 +15,7 @@ import { withOpacity } from '../../ui/theme';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
 import type { Profile } from './useProfile';
+import { Button } from '../../ui/Button';
 
 
 export interface ProfileCardProps {

@@ -1,12 +1,13 @@
 /** The account page's dialogs: edit the profile, change the password, confirm the logout, wait for a request. */
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { passwordFormError } from '../../domain/idnPlus';
 import { decorativeControl } from '../../ui/a11y';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { dialogWidth } from '../../ui/layout';
+import { Button } from '../../ui/Button';
 
 export const LOGOUT_QUESTION = 'Apakah Anda yakin ingin keluar dari IDN-Plus?';
 

@@ -7,13 +7,14 @@
  */
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { firstPresent, JsonObject, textForm, textOf } from '../../domain/json';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { CheckRow } from '../../ui/CheckRow';
 import { showSnackbar } from '../../ui/Snackbar';
 import { bold } from '../../ui/typography';
+import { Button } from '../../ui/Button';
 
 export const MAX_MULTI_VIEW = 4;
 export const PICKER_TITLE = 'Pilih Live (Maks 4)';

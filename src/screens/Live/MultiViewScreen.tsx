@@ -32,7 +32,7 @@ import { errorText } from '../../services/http';
 import { queryKeys } from '../../domain/queryKeys';
 import { findLives } from '../../services/linkedObjects';
 import { ControlButton, LiveVideoPlayer, RETRY_LABEL } from '../../ui/LiveVideoPlayer';
-import { MIN_TOUCH } from '../../ui/layout';
+import { iconTarget, MIN_TOUCH } from '../../ui/layout';
 import { MissingView } from '../../ui/MissingView';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLinkedObject } from '../../ui/useLinkedObject';
@@ -179,12 +179,13 @@ function Frame({
               color={playerColors.text}
               accessibilityLabel={switchLabel}
               onPress={() => onLayoutChange(next)}
+              style={iconTarget}
             />
           </Tooltip>
         ) : null}
         {onMuteAll ? (
           <Tooltip title={MUTE_ALL_LABEL}>
-            <Appbar.Action icon="volume-off" color={playerColors.text} accessibilityLabel={MUTE_ALL_LABEL} onPress={onMuteAll} />
+            <Appbar.Action icon="volume-off" color={playerColors.text} accessibilityLabel={MUTE_ALL_LABEL} onPress={onMuteAll} style={iconTarget} />
           </Tooltip>
         ) : null}
       </Appbar.Header>

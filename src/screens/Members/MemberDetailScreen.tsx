@@ -38,7 +38,7 @@ import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
 import { useLinkedObject } from '../../ui/useLinkedObject';
 import { queryKeys } from '../../domain/queryKeys';
-import { readableColumn } from '../../ui/layout';
+import { iconTarget, MIN_TOUCH, readableColumn } from '../../ui/layout';
 
 export const SOCIAL_HEADING = 'Social Media';
 export const LINK_NOT_OPENED_TEXT = 'Sesuai request, link eksternal tidak dibuka.';
@@ -76,7 +76,7 @@ export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDet
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="member-linked">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
-        <Appbar.BackAction onPress={back} />
+        <Appbar.BackAction onPress={back} style={iconTarget} />
       </Appbar.Header>
       {linked.status === 'loading' ? (
         <View style={styles.centre}>
@@ -257,6 +257,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 8,
   },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  back: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   backIcon: { textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 },
 });

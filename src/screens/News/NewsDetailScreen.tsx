@@ -24,7 +24,7 @@ import { useAppTheme } from '../../ui/useAppTheme';
 import { useQueryLoad } from '../../ui/useQueryLoad';
 import { bold } from '../../ui/typography';
 import { BackAction } from '../../ui/BackAction';
-import { readableColumn } from '../../ui/layout';
+import { iconTarget, readableColumn } from '../../ui/layout';
 
 export const NEWS_DETAIL_TITLE = 'Detail Berita';
 export const NEWS_DETAIL_ERROR_PREFIX = 'Gagal memuat detail berita: ';
@@ -61,6 +61,7 @@ export function NewsDetailScreen({ route, navigation }: ScreenProps<'NewsDetail'
             icon="share-variant"
             accessibilityLabel={SHARE_LABEL}
             onPress={() => void shareScreen(articleFields(article, fallbackTitle).title, shareUrl)}
+            style={iconTarget}
           />
         ) : null}
       </Appbar.Header>

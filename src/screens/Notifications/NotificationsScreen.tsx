@@ -6,7 +6,7 @@
 import { useLinkTo } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { NotificationEntry, NotificationKind } from '../../domain/notificationLog';
@@ -18,6 +18,7 @@ import { gapOf } from '../../ui/Gap';
 import { markAllRead, useNotificationLog } from '../../ui/notificationLog';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { Button } from '../../ui/Button';
 
 export const NOTIFICATIONS_TITLE = 'Notifikasi';
 export const MARK_ALL_READ_LABEL = 'Tandai semua dibaca';

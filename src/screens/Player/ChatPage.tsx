@@ -19,12 +19,13 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { chatMessageFields, chatTimeText, ChatRowModel, isPending } from '../../domain/chatMessage';
 import type { ChatController } from './chat';
 import { playerColors } from './theme';
 import { withOpacity } from '../../ui/theme';
+import { MIN_TOUCH } from '../../ui/layout';
+import { Button } from '../../ui/Button';
 
 export const EMPTY_CHAT_TEXT = 'Belum ada pesan di room ini.';
 export const RELOAD_CHAT_LABEL = 'Muat Ulang Chat';
@@ -242,7 +243,7 @@ const styles = StyleSheet.create({
     color: playerColors.text,
     fontSize: 14,
   },
-  send: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  send: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, alignItems: 'center', justifyContent: 'center' },
   row: { maxWidth: '85%', gap: 4, marginVertical: 5 },
   rowOwn: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   rowOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },

@@ -8,6 +8,7 @@ import { pad2 } from '../../domain/wibTime';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { playerColors } from './theme';
 import { withOpacity } from '../../ui/theme';
+import { MIN_TOUCH } from '../../ui/layout';
 
 export function CountdownPanel({
   timeUntilStart,
@@ -76,9 +77,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     backgroundColor: playerColors.amber,
-    borderRadius: 18,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    minHeight: MIN_TOUCH,
   },
   forceLabel: { color: playerColors.video, fontWeight: '700', fontSize: 12 },
 });

@@ -17,6 +17,7 @@ import type { ScreenProps } from '../../navigation';
 import { queryKeys } from '../../domain/queryKeys';
 import { findLive, findReplay, findShowEntry, SignedOutError } from '../../services/linkedObjects';
 import { MissingView } from '../../ui/MissingView';
+import { MIN_TOUCH } from '../../ui/layout';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { SHARE_LABEL, shareScreen, shareUrlOf } from '../../ui/shareScreen';
 import { useLinkedObject } from '../../ui/useLinkedObject';
@@ -121,7 +122,7 @@ export function LivePlayerScreen({ route, navigation }: ScreenProps<'LivePlayer'
 
 function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Kembali" onPress={onPress} style={styles.back} hitSlop={8}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Kembali" onPress={onPress} style={styles.back}>
       <MaterialCommunityIcons name="arrow-left" size={24} color={playerColors.text} />
     </Pressable>
   );
@@ -276,11 +277,13 @@ const InfoPage = memo(function InfoPage({
             accessibilityRole="button"
             accessibilityLabel={SHARE_LABEL}
             onPress={() => void shareScreen(display.title, shareUrl)}
-            style={styles.shareButton}
-            hitSlop={8}
+            style={styles.shareTarget}
           >
-            <MaterialCommunityIcons name="share-variant" size={14} color={playerColors.text} />
-            <Text style={styles.audienceText}>{SHARE_LABEL}</Text>
+            {/* The pill is drawn small; the button around it is a full touch target. */}
+            <View style={styles.shareButton}>
+              <MaterialCommunityIcons name="share-variant" size={14} color={playerColors.text} />
+              <Text style={styles.audienceText}>{SHARE_LABEL}</Text>
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -377,7 +380,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     backgroundColor: playerColors.page,
   },
-  back: { padding: 8 },
+  back: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   appTitle: { flex: 1, color: playerColors.text, fontWeight: '700', fontSize: 17, marginLeft: 8 },
   playerBox: { width: '100%', aspectRatio: 16 / 9, alignSelf: 'center', backgroundColor: playerColors.video, justifyContent: 'center' },
   fullPlayerBox: { flex: 1, backgroundColor: playerColors.video, justifyContent: 'center' },
@@ -410,7 +413,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingVertical: 10,
+    minHeight: MIN_TOUCH,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
@@ -436,11 +439,11 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 6,
   },
+  shareTarget: { marginLeft: 'auto', minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   shareButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    marginLeft: 'auto',
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 14,

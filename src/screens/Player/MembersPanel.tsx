@@ -15,6 +15,7 @@ import type { PanelMember } from '../../domain/memberPanel';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { playerColors } from './theme';
 import { withOpacity } from '../../ui/theme';
+import { MIN_TOUCH } from '../../ui/layout';
 
 const COLUMNS = 3;
 const GAP = 8;
@@ -132,7 +133,8 @@ const styles = StyleSheet.create({
   headingText: { color: playerColors.text, fontWeight: '700', fontSize: 16 },
   grid: { gap: GAP },
   row: { flexDirection: 'row', gap: GAP },
-  cell: { flex: 1, aspectRatio: 2.5 },
+  // A full touch target even in the narrowest column.
+  cell: { flex: 1, aspectRatio: 2.5, minHeight: MIN_TOUCH },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

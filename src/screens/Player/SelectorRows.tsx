@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LivePlayerController, PlayerState } from './controller';
 import { playerColors } from './theme';
 import { withOpacity } from '../../ui/theme';
+import { MIN_TOUCH } from '../../ui/layout';
 
 export function SelectorRows({ state, controller }: { state: PlayerState; controller: LivePlayerController }) {
   return (
@@ -73,11 +74,14 @@ function Chip({
       aria-disabled={disabled}
       aria-pressed={selected}
       onPress={onPress}
-      style={[styles.chip, selected ? styles.chipSelected : null, disabled ? styles.chipDisabled : null]}
+      style={styles.chipTarget}
     >
-      <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null, disabled ? styles.chipLabelDisabled : null]}>
-        {label}
-      </Text>
+      {/* The chip is drawn small; the button around it is a full touch target. */}
+      <View style={[styles.chip, selected ? styles.chipSelected : null, disabled ? styles.chipDisabled : null]}>
+        <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null, disabled ? styles.chipLabelDisabled : null]}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -88,13 +92,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: playerColors.card,
     paddingLeft: 12,
-    paddingVertical: 6,
     gap: 6,
     borderBottomWidth: 1,
     borderBottomColor: withOpacity(playerColors.text, 0.05),
   },
   stripLabel: { color: playerColors.text, fontSize: 12, fontWeight: '600' },
-  chips: { gap: 6, paddingRight: 12, alignItems: 'center' },
+  chips: { gap: 2, paddingRight: 12, alignItems: 'center' },
+  chipTarget: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 2 },
   chip: {
     paddingHorizontal: 10,
     paddingVertical: 5,

@@ -12,7 +12,7 @@ import { settings } from '../../config';
 import type { Json } from '../../domain/json';
 import { pmAvatarUrl, pmMemberId, pmMemberLastMessage, pmMemberName } from '../../domain/pm';
 import { queries } from '../../services/queries';
-import { readableColumn, TAB_BAR_CLEARANCE } from '../../ui/layout';
+import { iconTarget, readableColumn, TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { ErrorView, failureText, ProgressView, WebRefreshButton } from '../../ui/ListStates';
 import { bold } from '../../ui/typography';
@@ -91,7 +91,7 @@ export function PmMembersScreen({
       <Appbar style={styles.bar} elevated={false}>
         <Appbar.Content title={PM_TITLE} titleStyle={styles.barTitle} />
         {isLoading || errorMessage !== '' ? null : <WebRefreshButton onRefresh={onRefresh} />}
-        <Appbar.Action icon="logout" accessibilityLabel={LOGOUT_LABEL} onPress={() => onLogout(errorMessage)} />
+        <Appbar.Action icon="logout" accessibilityLabel={LOGOUT_LABEL} onPress={() => onLogout(errorMessage)} style={iconTarget} />
       </Appbar>
       {body}
     </View>

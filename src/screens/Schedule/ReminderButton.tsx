@@ -6,7 +6,6 @@
  */
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '../../domain/json';
 import {
@@ -19,6 +18,7 @@ import {
 } from '../../domain/reminders';
 import { useShowReminder } from '../../ui/showReminders';
 import { showSnackbar } from '../../ui/Snackbar';
+import { Button } from '../../ui/Button';
 
 const MESSAGES = {
   set: REMINDER_SET_TEXT,
