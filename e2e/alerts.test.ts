@@ -27,7 +27,10 @@ const lastLook = (page: Page) =>
     }
   });
 
-/** Moves the page's clock past one look at the lives list and waits until that look is written down. */
+/**
+ * Moves the page's clock past one look at the lives list, waits until that look is written down, and
+ * then until the page is still (an alert is raised after its record is written).
+ */
 async function nextLook(page: Page) {
   const before = await lastLook(page);
   await page.clock.fastForward(CHECK_MS + 1000);
@@ -36,6 +39,7 @@ async function nextLook(page: Page) {
     before,
     { timeout: 15_000 },
   );
+  await waitForStill(page);
 }
 
 describe('live alerts', { skip: !browserAvailable() }, () => {
@@ -137,9 +141,57 @@ describe('live alerts', { skip: !browserAvailable() }, () => {
       // Both tabs have looked (the record's last look moved on twice, or once for both); one banner in all.
       await first.clock.fastForward(CHECK_MS + 1000);
       await nextLook(second);
+      await waitForStill(first);
       const shown = [...(await banners(first)), ...(await banners(second))];
       assert.equal(shown.length, 1, shown.join(' | '));
       assert.match(shown[0], /Dara sedang live!/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('while the page is hidden, a permitted browser notification tells instead of the banner, and its click opens the live', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      await context.grantPermissions(['notifications'], { origin: app.server.baseUrl });
+      // The page can be told it is hidden (another tab in front); the browser's notifications are the
+      // real ones, watched as they are made.
+      // Sent as text: the test runner's compiler would wrap the named pieces in a helper the page lacks.
+      await context.addInitScript(`
+        window.__posted = [];
+        Object.defineProperty(document, 'visibilityState', { get: () => (window.__hidden ? 'hidden' : 'visible') });
+        Object.defineProperty(document, 'hidden', { get: () => window.__hidden === true });
+        const Real = window.Notification;
+        window.Notification = new Proxy(Real, {
+          construct: (target, args) => {
+            const n = Reflect.construct(target, args);
+            window.__posted.push({ title: args[0], body: args[1] && args[1].body });
+            window.__last = n;
+            return n;
+          },
+        });
+      `);
+      await context.clock.install();
+      const page = await context.newPage();
+      await page.goto(app.server.baseUrl + '/member');
+      await page.getByPlaceholder('Cari member...').fill('Elok Wijayanti');
+      await page.getByRole('button', { name: /^Jadikan favorit: Elok Wijayanti/ }).click();
+      await page.evaluate(() => {
+        (window as unknown as { __hidden: boolean }).__hidden = true;
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      const live = await startLive(app.server, 'ElokKIRAVE', 'Dari balik layar');
+      await nextLook(page);
+      await page.waitForFunction(() => (window as unknown as { __posted: unknown[] }).__posted.length > 0, undefined, { timeout: 10_000 });
+      const posted = await page.evaluate(() => (window as unknown as { __posted: unknown[] }).__posted);
+      assert.deepEqual(posted, [{ title: 'Elok sedang live!', body: 'Dari balik layar' }]);
+      assert.deepEqual(await banners(page), []);
+      await page.evaluate(() => {
+        const w = window as unknown as { __hidden: boolean; __last?: Notification };
+        w.__hidden = false;
+        w.__last?.onclick?.(new Event('click'));
+      });
+      await page.waitForURL((u) => u.pathname === `/live/${encodeURIComponent(String(live.key))}`);
     } finally {
       await context.close();
     }
