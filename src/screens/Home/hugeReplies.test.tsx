@@ -11,11 +11,14 @@ import { settings } from '../../config';
 import { ELLIPSIS, LIST_BOUNDS, TEXT_BOUNDS } from '../../domain/replyBounds';
 import { setLogSink } from '../../log';
 import { LocalServer, startLocalServer } from '../../testing/localServer';
+import { secureMemory } from '../../testing/memorySecureStore';
+import { PmTestShell } from '../../testing/pmTestShell';
 import { makeTabHarness } from '../../testing/tabHarness';
 import { DashboardTab } from '../Dashboard/DashboardTab';
 import { LiveTab } from '../Live/LiveTab';
 import { MembersTab } from '../Members/MembersTab';
 import { NewsTab } from '../News/NewsTab';
+import { PmTab } from '../Pm/PmTab';
 import { ReplaysTab } from '../Replays/ReplaysTab';
 import { ScheduleTab } from '../Schedule/ScheduleTab';
 
@@ -109,6 +112,7 @@ beforeAll(async () => {
   prevSink = setLogSink((line) => log.push(line));
   server = await startLocalServer(() => ({ body: reply }));
   settings.contentBaseUrl = server.base;
+  settings.pmBaseUrl = `${server.base}/pm`;
   settings.apiKey = 'test-key-01';
 });
 afterAll(async () => {
@@ -140,5 +144,26 @@ describe.each(cases)('$name tab with a 10 MB text and 100 000 items', ({ Tab, pa
     // The list was cut where it was read, and said so once.
     expect(log.filter((l) => l.startsWith('Reply bounded')).length).toBeGreaterThanOrEqual(1);
     expect(LIST_BOUNDS.nested).toBeLessThan(COUNT);
+  });
+});
+
+describe('PM tab with a 10 MB text and 100 000 members', () => {
+  it('draws the cut name and the members beside it', async () => {
+    secureMemory.set('pm_session_token', 'tok-huge');
+    try {
+      reply = items((i) => ({ id: `m${i}`, name: `Anggota PM ${i}`, lastMsg: `Pesan ${i}` }), ['name', 'lastMsg']);
+      await render(<PmTestShell home={PmTab} />);
+      expect(await screen.findByText('Anggota PM 1')).toBeOnTheScreen();
+      const cut = screen.getAllByText(/x{50,}/i).map((t) => [t.props.children].flat().join(''));
+      expect(cut.length).toBeGreaterThan(0);
+      for (const text of cut) {
+        expect(text.length).toBeLessThanOrEqual(TEXT_BOUNDS.paragraph);
+        expect(text.endsWith(ELLIPSIS)).toBe(true);
+      }
+      expect(cut.some((t) => t.length <= TEXT_BOUNDS.name)).toBe(true);
+      expect(log.some((l) => l.startsWith(`Reply bounded (pmMembers): ${COUNT} items cut to ${LIST_BOUNDS.pmMembers}`))).toBe(true);
+    } finally {
+      secureMemory.delete('pm_session_token');
+    }
   });
 });
