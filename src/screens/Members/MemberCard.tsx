@@ -23,6 +23,7 @@ import {
 import { FadeGradient } from '../../ui/FadeGradient';
 import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
 import { cardLabel } from '../../ui/a11y';
+import { MIN_TOUCH } from '../../ui/layout';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { teamTone, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -130,11 +131,13 @@ export const MemberCard = memo(function MemberCard({
             accessibilityRole="button"
             accessibilityLabel={`${MEMBER_MENU_LABEL}: ${name}`}
             onPress={(e) => onOpenMenu(member, { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
-            hitSlop={8}
-            style={[styles.bell, { backgroundColor: theme.app.scrim }]}
+            style={styles.bellTarget}
             testID="member-card-menu"
           >
-            <MaterialCommunityIcons name={alertsOn ? 'bell-ring' : 'bell-off-outline'} size={16} color={theme.app.onImage} />
+            {/* The disc is what shows; the button around it is a full touch target. */}
+            <View style={[styles.bell, { backgroundColor: theme.app.scrim }]}>
+              <MaterialCommunityIcons name={alertsOn ? 'bell-ring' : 'bell-off-outline'} size={16} color={theme.app.onImage} />
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -170,6 +173,7 @@ const styles = StyleSheet.create({
   /** Under the LIVE badge (6 + its 15 high + 4). */
   belowLive: { top: 25 },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
+  bellTarget: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   bell: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 9, lineHeight: 13, ...bold },
 });
