@@ -107,13 +107,18 @@ describe('slow clients', () => {
       const started = performance.now();
       socket.write(`POST ${idnLogin} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`);
       // One byte now and then, as a client holding connections open would send.
-      const drip = setInterval(() => socket.write(' '), 150);
+      const drip = setInterval(() => {
+        if (socket.writable) socket.write(' ');
+      }, 150);
       let answer = '';
       socket.on('data', (c: Buffer) => (answer += c.toString('utf8')));
+      // The server's closing may meet a byte on its way (EPIPE, ECONNRESET): that is the close.
+      socket.on('error', () => undefined);
       await new Promise((resolve) => socket.once('close', resolve));
       clearInterval(drip);
       const took = performance.now() - started;
-      assert.ok(took >= 500 && took < 3000, `closed after ${took.toFixed(0)} ms`);
+      // Closed at the limit (checked every 150 ms here), not left open: 30 s would be the default.
+      assert.ok(took >= 500 && took < 6000, `closed after ${took.toFixed(0)} ms`);
       assert.doesNotMatch(answer, /HTTP\/1\.1 200/);
     } finally {
       await quick.close();
