@@ -280,3 +280,59 @@ describe('touch targets of at least 48×48', { skip: !browserAvailable() }, () =
     });
   }
 });
+
+describe('the tab bar shows that it scrolls', { skip: !browserAvailable() }, () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+
+  /** Whether the tab's entry lies whole inside the bar's visible part. */
+  async function wholeInBar(page: Page, name: string): Promise<boolean> {
+    const bar = await page.getByTestId('tab-bar-scroll').boundingBox();
+    const tab = await page.getByRole('tab', { name, exact: true }).boundingBox();
+    return !!bar && !!tab && tab.x >= bar.x - 0.5 && tab.x + tab.width <= bar.x + bar.width + 0.5;
+  }
+
+  for (const [width, height] of [SIZES[0], SIZES[1]]) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      it(`${width}×${height} (${colorScheme}): the hidden end fades under a chevron that brings PM and IDN+ in`, async () => {
+        const page = await app.newPage({ width, height, colorScheme });
+        const more = page.getByRole('button', { name: 'Tab lainnya', exact: true });
+        await more.waitFor();
+        assert.equal(await wholeInBar(page, 'IDN+'), false, 'IDN+ starts beyond the end');
+        assert.equal(await page.getByRole('button', { name: 'Tab sebelumnya', exact: true }).count(), 0, 'nothing hides at the start');
+        const hint = await page.getByTestId('tab-bar-more-end').boundingBox();
+        const bar = await page.getByTestId('tab-bar-scroll').boundingBox();
+        assert.ok(hint && bar && Math.abs(hint.x + hint.width - (bar.x + bar.width)) <= 1.5, 'the fade lies over the bar’s right end');
+        await screenshot(page, `sizes-tab-bar-${width}-${colorScheme}`);
+
+        await more.click();
+        await page.waitForFunction(() => {
+          const bar = document.querySelector('[data-testid="tab-bar-scroll"]')!.getBoundingClientRect();
+          const tab = document.querySelector('[role="tab"][aria-label="IDN+"]')!.getBoundingClientRect();
+          return tab.right <= bar.right + 0.5;
+        });
+        assert.equal(await wholeInBar(page, 'IDN+'), true, 'the chevron brought IDN+ in');
+        assert.equal(await wholeInBar(page, 'PM'), true, 'and PM');
+        await page.getByRole('button', { name: 'Tab sebelumnya', exact: true }).waitFor();
+        await page.getByRole('button', { name: 'Tab lainnya', exact: true }).waitFor({ state: 'detached' });
+        await page.getByRole('tab', { name: 'IDN+', exact: true }).click();
+        await page.getByRole('tab', { name: 'IDN+', exact: true, selected: true }).waitFor();
+
+        // A swipe back to the start: the chevron at the end shows again; the selected tab stays where it is.
+        await page.getByTestId('tab-bar-scroll').evaluate((el) => el.scrollTo({ left: 0 }));
+        await more.waitFor();
+        assert.deepEqual(pageErrors(page), []);
+      });
+    }
+  }
+
+  it('1280×800: every entry fits, no fade and no chevron', async () => {
+    const page = await app.newPage({ width: 1280, height: 800 });
+    assert.equal(await wholeInBar(page, 'IDN+'), true);
+    assert.equal(await page.getByTestId('tab-bar-more-end').count(), 0);
+    assert.equal(await page.getByTestId('tab-bar-more-start').count(), 0);
+  });
+});

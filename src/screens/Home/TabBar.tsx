@@ -3,21 +3,42 @@
  * on web the selected entry is the one keyboard stop, arrow keys (and Home,
  * End) move the focus along the bar, Enter and Space select. Whenever an entry
  * is selected or widens with its label, the bar scrolls it whole into view.
+ * When the entries are wider than the bar, the end that hides some fades out
+ * under a chevron, which (like a swipe) brings them in.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FadeGradient } from '../../ui/FadeGradient';
 import { Frosted } from '../../ui/Frosted';
-import { TAB_BAR_HEIGHT, TAB_BAR_MARGIN } from '../../ui/layout';
+import { MIN_TOUCH, TAB_BAR_HEIGHT, TAB_BAR_MARGIN } from '../../ui/layout';
 import { withOpacity } from '../../ui/theme';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { revealOffset, tabForKey } from './tabBarRules';
+import { hiddenEnds, pageOffset, revealOffset, tabForKey } from './tabBarRules';
 import { TABS, TabDefinition } from './tabs';
 
 type Focusable = { focus?: () => void };
+
+/** The chevrons over the bar's ends, named for what they bring in. */
+export const MORE_TABS_LABEL = 'Tab lainnya';
+export const EARLIER_TABS_LABEL = 'Tab sebelumnya';
+/** How wide the fade before a chevron is, and how opaque the bar's colour gets under the chevron. */
+const FADE_WIDTH = 24;
+const HINT_OPACITY = 0.96;
 
 export function TabBar({
   selectedIndex,
@@ -33,16 +54,34 @@ export function TabBar({
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
   const viewWidth = useRef(0);
+  const contentWidth = useRef(0);
   const items = useRef<Focusable[]>([]);
   const focused = useRef(selectedIndex);
-
-  const reveal = useCallback((x: number, width: number) => {
-    const next = revealOffset(offset.current, viewWidth.current, x, width);
-    if (next !== offset.current) {
-      offset.current = next;
-      scroll.current?.scrollTo({ x: next, animated: true });
-    }
+  // Which ends hide entries; drawn only when it changes, not on every scroll event.
+  const [ends, setEnds] = useState({ start: false, end: false });
+  const updateEnds = useCallback(() => {
+    const next = hiddenEnds(offset.current, viewWidth.current, contentWidth.current);
+    setEnds((old) => (old.start === next.start && old.end === next.end ? old : next));
   }, []);
+
+  const reveal = useCallback(
+    (x: number, width: number) => {
+      const next = revealOffset(offset.current, viewWidth.current, x, width);
+      if (next !== offset.current) {
+        offset.current = next;
+        scroll.current?.scrollTo({ x: next, animated: true });
+        updateEnds();
+      }
+    },
+    [updateEnds],
+  );
+
+  const page = (side: 'start' | 'end') => {
+    const next = pageOffset(offset.current, viewWidth.current, contentWidth.current, side);
+    offset.current = next;
+    scroll.current?.scrollTo({ x: next, animated: true });
+    updateEnds();
+  };
 
   const onKeyDown = (e: { key: string; preventDefault: () => void }) => {
     if (e.key === ' ' || e.key === 'Spacebar') {
@@ -57,6 +96,9 @@ export function TabBar({
     items.current[next]?.focus?.();
   };
 
+  // The bar's own colour, into which a hiding end fades, and the idle entries' colour for the chevron.
+  const ground = isDarkMode ? theme.app.shade : theme.app.onImage;
+  const idle = withOpacity(isDarkMode ? theme.app.onImage : theme.app.shade, isDarkMode ? 0.7 : 0.54);
   const shadow = {
     shadowColor: theme.app.shade,
     shadowOpacity: isDarkMode ? 0.4 : 0.1,
@@ -66,40 +108,88 @@ export function TabBar({
   };
   return (
     <View
-      accessibilityRole="tablist"
-      {...(Platform.OS === 'web' ? { onKeyDown } : null)}
-      style={[styles.barWrap, shadow, { bottom: insets.bottom + TAB_BAR_MARGIN, left: insets.left + TAB_BAR_MARGIN, right: insets.right + TAB_BAR_MARGIN }]}
+      style={[
+        styles.barWrap,
+        shadow,
+        {
+          bottom: insets.bottom + TAB_BAR_MARGIN,
+          left: insets.left + TAB_BAR_MARGIN,
+          right: insets.right + TAB_BAR_MARGIN,
+        },
+      ]}
     >
-      <Frosted color={withOpacity(isDarkMode ? theme.app.shade : theme.app.onImage, 0.7)} style={[styles.bar, { borderColor: withOpacity(theme.app.onImage, 0.1) }]}>
-        <ScrollView
-          ref={scroll}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.row}
-          scrollEventThrottle={32}
-          onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-            offset.current = e.nativeEvent.contentOffset.x;
-          }}
-          onLayout={(e: LayoutChangeEvent) => {
-            viewWidth.current = e.nativeEvent.layout.width;
-          }}
-          testID="tab-bar-scroll"
+      <Frosted
+        color={withOpacity(isDarkMode ? theme.app.shade : theme.app.onImage, 0.7)}
+        style={[styles.bar, { borderColor: withOpacity(theme.app.onImage, 0.1) }]}
+      >
+        {/* The tab list holds the entries alone; the chevrons over its ends are buttons beside it. */}
+        <View
+          accessibilityRole="tablist"
+          {...(Platform.OS === 'web' ? { onKeyDown } : null)}
+          style={styles.list}
         >
-          {TABS.map((tab, index) => (
-            <NavItem
-              key={tab.label}
-              tab={tab}
-              index={index}
-              selected={index === selectedIndex}
-              isDarkMode={isDarkMode}
-              onPress={onItemTapped}
-              onFocusItem={(i) => (focused.current = i)}
-              onSelectedLayout={reveal}
-              itemRef={(r) => (items.current[index] = r ?? {})}
-            />
-          ))}
-        </ScrollView>
+          <ScrollView
+            ref={scroll}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.row}
+            scrollEventThrottle={32}
+            onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+              offset.current = e.nativeEvent.contentOffset.x;
+              updateEnds();
+            }}
+            onLayout={(e: LayoutChangeEvent) => {
+              viewWidth.current = e.nativeEvent.layout.width;
+              updateEnds();
+            }}
+            onContentSizeChange={(width: number) => {
+              contentWidth.current = width;
+              updateEnds();
+            }}
+            testID="tab-bar-scroll"
+          >
+            {TABS.map((tab, index) => (
+              <NavItem
+                key={tab.label}
+                tab={tab}
+                index={index}
+                selected={index === selectedIndex}
+                isDarkMode={isDarkMode}
+                onPress={onItemTapped}
+                onFocusItem={(i) => (focused.current = i)}
+                onSelectedLayout={reveal}
+                itemRef={(r) => (items.current[index] = r ?? {})}
+              />
+            ))}
+          </ScrollView>
+        </View>
+        {ends.start ? (
+          <EndHint side="start" ground={ground} color={idle} onPress={() => page('start')} />
+        ) : null}
+        {ends.end ? <EndHint side="end" ground={ground} color={idle} onPress={() => page('end')} /> : null}
       </Frosted>
+    </View>
+  );
+}
+
+/** The fade over an end of the bar that hides entries, with the chevron that brings them in on a ground of its own. */
+function EndHint({ side, ground, color, onPress }: { side: 'start' | 'end'; ground: string; color: string; onPress: () => void }) {
+  const start = side === 'start';
+  const fade = (
+    <FadeGradient color={ground} fromOpacity={start ? HINT_OPACITY : 0} toOpacity={start ? 0 : HINT_OPACITY} steps={8} horizontal style={styles.fade} />
+  );
+  return (
+    <View style={[styles.hint, start ? styles.hintStart : styles.hintEnd]} testID={`tab-bar-more-${side}`}>
+      {start ? null : fade}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={start ? EARLIER_TABS_LABEL : MORE_TABS_LABEL}
+        onPress={onPress}
+        style={[styles.chevron, { backgroundColor: withOpacity(ground, HINT_OPACITY) }]}
+      >
+        <MaterialCommunityIcons name={start ? 'chevron-left' : 'chevron-right'} size={28} color={color} />
+      </Pressable>
+      {start ? fade : null}
     </View>
   );
 }
@@ -176,7 +266,10 @@ const NavItem = memo(function NavItem({
       <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>
         <MaterialCommunityIcons name={tab.icon as never} size={24} color={color} />
         {selected ? (
-          <Animated.Text numberOfLines={1} style={[styles.label, { color: primary, maxWidth: labelWidth, opacity: progress }]}>
+          <Animated.Text
+            numberOfLines={1}
+            style={[styles.label, { color: primary, maxWidth: labelWidth, opacity: progress }]}
+          >
             {tab.label}
           </Animated.Text>
         ) : null}
@@ -188,8 +281,20 @@ const NavItem = memo(function NavItem({
 const styles = StyleSheet.create({
   barWrap: { position: 'absolute', height: TAB_BAR_HEIGHT, borderRadius: 32 },
   bar: { flex: 1, borderRadius: 32, overflow: 'hidden', borderWidth: 1 },
+  list: { flex: 1 },
   row: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
   itemHit: { height: TAB_BAR_HEIGHT - 2, justifyContent: 'center' },
-  pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   label: { marginLeft: 4, fontSize: 12, ...bold },
+  hint: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
+  hintStart: { left: 0 },
+  hintEnd: { right: 0 },
+  fade: { width: FADE_WIDTH },
+  chevron: { width: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { revealOffset, tabForKey } from './tabBarRules';
+import { hiddenEnds, pageOffset, revealOffset, tabForKey } from './tabBarRules';
 
 describe('tabForKey', () => {
   it.each([
@@ -29,5 +29,32 @@ describe('revealOffset', () => {
     ['a view not measured yet leaves the offset', 30, 0, 400, 80, 30],
   ])('%s', (_name, offset, view, x, width, expected) => {
     expect(revealOffset(offset, view, x, width)).toBe(expected);
+  });
+});
+
+describe('hiddenEnds', () => {
+  it.each([
+    ['all entries fit', 0, 400, 380, { start: false, end: false }],
+    ['exactly as wide as the view', 0, 400, 400.5, { start: false, end: false }],
+    ['at the start of a wider bar: more at the end', 0, 300, 520, { start: false, end: true }],
+    ['scrolled into the middle: both ends', 100, 300, 520, { start: true, end: true }],
+    ['at the end: more at the start only', 220, 300, 520, { start: true, end: false }],
+    ['a rounding step short of the end counts as the end', 219.5, 300, 520, { start: true, end: false }],
+    ['not measured yet', 0, 0, 520, { start: false, end: false }],
+    ['NaN sizes', 0, NaN, NaN, { start: false, end: false }],
+  ])('%s', (_n, offset, view, content, expected) => {
+    expect(hiddenEnds(offset, view, content)).toEqual(expected);
+  });
+});
+
+describe('pageOffset', () => {
+  it.each([
+    ['towards the end: most of a view', 0, 300, 520, 'end', 210],
+    ['never past the end', 150, 300, 520, 'end', 220],
+    ['towards the start', 220, 300, 520, 'start', 10],
+    ['never before the start', 50, 300, 520, 'start', 0],
+    ['a bar that fits does not move', 0, 400, 380, 'end', 0],
+  ] as const)('%s', (_n, offset, view, content, side, expected) => {
+    expect(pageOffset(offset, view, content, side)).toBeCloseTo(expected, 5);
   });
 });
