@@ -26,8 +26,6 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
-  'android.permission.FOREGROUND_SERVICE',
-  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   // NetInfo asks for it to read Wi-Fi details (name, strength), which the app never reads; it checks the
   // permission before each such read. Whether the backend can be reached needs ACCESS_NETWORK_STATE only.
   'android.permission.ACCESS_WIFI_STATE',
@@ -124,7 +122,8 @@ const config: ExpoConfig = {
     ],
     'expo-secure-store',
     'expo-screen-orientation',
-    ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: false }],
+    // Background playback (the "Putar di latar belakang" setting) runs as a media-playback foreground service.
+    ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: true }],
     'expo-system-ui',
     'expo-font',
     // The app's own check of the lives list for live alerts (WorkManager on Android).

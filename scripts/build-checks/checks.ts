@@ -22,6 +22,8 @@ export const EXPECTED_PERMISSIONS: Record<string, string> = {
   'android.permission.ACCESS_NETWORK_STATE': 'push messaging and image loading wait for a network',
   'android.permission.WAKE_LOCK': 'push messaging handles a message while the device sleeps',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'scheduled local notifications survive a restart of the device',
+  'android.permission.FOREGROUND_SERVICE': 'a video keeps playing in the background with its now-playing notification (setting)',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK': 'the type of that foreground service: media playback',
 };
 
 export const EXPECTED = {

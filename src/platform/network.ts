@@ -44,3 +44,23 @@ export function watchForeground(onChange: (foreground: boolean) => void): () => 
   const sub = AppState.addEventListener('change', (state) => onChange(state === 'active'));
   return () => sub.remove();
 }
+
+const METERED_CHECK_MS = 1000;
+
+/**
+ * Whether the connection costs the user per byte (a metered network); false
+ * when unknown or not known within a second (a player does not wait longer).
+ */
+export async function isConnectionMetered(): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), METERED_CHECK_MS)));
+  const read = NetInfo.fetch().then(
+    (state) => (state.details as { isConnectionExpensive?: boolean } | null)?.isConnectionExpensive === true,
+    () => false,
+  );
+  try {
+    return await Promise.race([read, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -44,10 +44,17 @@ beforeEach(() => {
   player = new FakePlayer();
   jest.mocked(createVideoPlayer).mockImplementation(() => player as never);
   restore = setLogSink((l) => log.push(l));
+  // The probe of a failing stream finds no server.
+  jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
 });
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 afterEach(() => {
   setLogSink(restore);
   jest.useRealTimers();
+  jest.mocked(globalThis.fetch).mockRestore?.();
 });
 
 async function started(url: string) {
@@ -64,12 +71,14 @@ it('a live HLS stream that loses its server is replaced by itself and plays on f
   player.currentTime = 6;
   player.emit('statusChange', { status: 'error', error: { message: 'Source error: Unable to connect' } });
   expect(c.health).toBe('reconnecting');
+  await flush();
   expect(player.replaced).toEqual([]);
   jest.advanceTimersByTime(1000);
   expect(player.replaced).toEqual([{ uri: 'https://cdn.example/live/master.m3u8' }]);
 
   // Still down: the next attempt waits longer.
   player.emit('statusChange', { status: 'error', error: { message: 'Source error: Unable to connect' } });
+  await flush();
   jest.advanceTimersByTime(1999);
   expect(player.replaced).toHaveLength(1);
   jest.advanceTimersByTime(1);

@@ -3,7 +3,7 @@ import React, { useCallback, useState, useSyncExternalStore } from 'react';
 
 import type { PictureInPicture, PlaybackHealth, VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
-import { FailureKind, isHlsAddress, PlaybackRecovery, probeAddress, VideoLoadError } from './videoRecovery';
+import { FailureKind, isHlsAddress, PlaybackRecovery, probeStream, VideoLoadError } from './videoRecovery';
 
 /** How far playback must move on after a reload before the stream counts as well again. */
 const PROGRESS_S = 0.25;
@@ -28,18 +28,24 @@ class NativeVideoController implements VideoController {
   private progressFrom = 0;
   isInitialized = false;
 
+  private source: { uri: string; metadata?: { title: string; artist: string; artwork?: string } };
+
   constructor(url: string, options: VideoOptions) {
     this.url = url;
-    this.player = createExpoPlayer({ uri: url });
+    const np = options.nowPlaying;
+    this.source = np ? { uri: url, metadata: { title: np.title, artist: np.artist, artwork: np.artwork || undefined } } : { uri: url };
+    this.player = createExpoPlayer(this.source);
     this.player.loop = options.loop ?? false;
     this.player.audioMixingMode = options.mixWithOthers ? 'mixWithOthers' : 'auto';
     this.player.staysActiveInBackground = options.playInBackground ?? false;
-    this.player.timeUpdateEventInterval = 1;
+    // Playing on in the background runs as a media service, which shows its now-playing notification.
+    this.player.showNowPlayingNotification = (options.playInBackground ?? false) && np !== undefined;
+    this.player.timeUpdateEventInterval = 0.5;
     this.recovery = new PlaybackRecovery({
-      retries: isHlsAddress(url),
+      retries: isHlsAddress(url) && options.replay !== true,
       reload: () => this.reload(),
       onChange: () => this.emitter.emit('error'),
-      probe: probeAddress(url),
+      probe: probeStream(url),
     });
     this.subs.push(
       this.player.addListener('playingChange', ({ isPlaying }) => this.emitter.emit(isPlaying ? 'playing' : 'paused')),
@@ -62,6 +68,7 @@ class NativeVideoController implements VideoController {
       }),
       this.player.addListener('timeUpdate', ({ currentTime }) => {
         if (currentTime >= this.progressFrom + PROGRESS_S) this.recovery.progressed();
+        this.emitter.emit('time');
       }),
     );
   }
@@ -104,7 +111,7 @@ class NativeVideoController implements VideoController {
   private reload() {
     if (this.disposed) return;
     this.progressFrom = this.resumeAt;
-    this.player.replace({ uri: this.url }, true);
+    this.player.replace(this.source, true);
     this.player.play();
   }
 
@@ -115,6 +122,34 @@ class NativeVideoController implements VideoController {
 
   get isPlaying() {
     return this.player.playing;
+  }
+  get currentTime() {
+    return this.player.currentTime;
+  }
+  get duration() {
+    const d = this.player.duration;
+    return !this.player.isLive && Number.isFinite(d) && d > 0 ? d : 0;
+  }
+  seekTo(seconds: number) {
+    if (this.disposed) return;
+    const end = this.duration;
+    this.player.currentTime = Math.max(0, end > 0 ? Math.min(seconds, end) : seconds);
+    this.emitter.emit('time');
+  }
+  get playbackRate() {
+    return this.player.playbackRate;
+  }
+  set playbackRate(rate: number) {
+    this.player.playbackRate = rate;
+    this.emitter.emit('time');
+  }
+  get liveOffset() {
+    return this.player.isLive ? this.player.currentOffsetFromLive : null;
+  }
+  seekToLive() {
+    const behind = this.liveOffset;
+    if (behind !== null && behind > 0 && !this.disposed) this.player.seekBy(behind);
+    this.player.play();
   }
   get volume() {
     return this.player.volume;

@@ -13,7 +13,15 @@ import type { PlaybackHealth } from './videoRecovery';
 
 export type { PlaybackHealth } from './videoRecovery';
 
-export type VideoEvent = 'playing' | 'paused' | 'volume' | 'error' | 'ended' | 'pictureInPicture';
+/** "time": the position (or the length) moved, a few times a second at most. */
+export type VideoEvent = 'playing' | 'paused' | 'volume' | 'error' | 'ended' | 'pictureInPicture' | 'time';
+
+/** What the system's media controls show of the playing video. */
+export interface NowPlaying {
+  title: string;
+  artist: string;
+  artwork?: string;
+}
 
 export interface VideoOptions {
   /** Let other audio keep playing (no exclusive audio focus). */
@@ -22,6 +30,13 @@ export interface VideoOptions {
   playInBackground?: boolean;
   /** Start over from the beginning at the end. */
   loop?: boolean;
+  /** A recording with an end (a replay): its failures are not retried as a live stream's are. */
+  replay?: boolean;
+  /**
+   * The system's media controls for this video: the lock screen's and the
+   * notification's on Android (with `playInBackground`), the Media Session on web.
+   */
+  nowPlaying?: NowPlaying;
 }
 
 export interface VideoController {
@@ -32,6 +47,18 @@ export interface VideoController {
   /** Width / height of the video, or 0 when the player reports no size. */
   readonly aspectRatio: number;
   readonly isPlaying: boolean;
+  /** The position in seconds. */
+  readonly currentTime: number;
+  /** The length in seconds of a source with an end; 0 while unknown or for a live stream. */
+  readonly duration: number;
+  /** Moves the position (clamped to the source). */
+  seekTo(seconds: number): void;
+  /** 1 is normal speed. */
+  playbackRate: number;
+  /** How many seconds playback of a live stream is behind its newest part; null when unknown. */
+  readonly liveOffset: number | null;
+  /** Jumps to the newest part of a live stream. */
+  seekToLive(): void;
   /** The engine's text of a playback failure after a start (for the debug log, never the screen), or null. */
   readonly error: string | null;
   /**

@@ -8,9 +8,9 @@ import type HlsType from 'hls.js';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { PictureInPicture, PlaybackHealth, VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
+import type { NowPlaying, PictureInPicture, PlaybackHealth, VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
-import { FailureKind, isHlsAddress, PlaybackRecovery, probeAddress, VideoLoadError } from './videoRecovery';
+import { FailureKind, isHlsAddress, PlaybackRecovery, probeStream, VideoLoadError } from './videoRecovery';
 
 /** The browser plays HLS itself; otherwise hls.js feeds the element. */
 function hasNativeHls(v: HTMLVideoElement): boolean {
@@ -43,6 +43,9 @@ function elementFailureKind(code: number | undefined): FailureKind {
   return code === 2 ? 'network' : 'unknown';
 }
 
+/** The video whose Media Session the page shows, if any. */
+let mediaSessionOwner: WebVideoController | null = null;
+
 class WebVideoController implements VideoController {
   readonly url: string;
   readonly element: HTMLVideoElement;
@@ -58,6 +61,7 @@ class WebVideoController implements VideoController {
   private progressFrom = 0;
   private hlsMediaRecoveries = 0;
   private watchTimer: ReturnType<typeof setInterval> | null = null;
+  private nowPlaying: NowPlaying | undefined;
   isInitialized = false;
 
   constructor(url: string, options: VideoOptions) {
@@ -78,16 +82,21 @@ class WebVideoController implements VideoController {
     forward('pause', 'paused');
     forward('volumechange', 'volume');
     forward('ended', 'ended');
+    forward('timeupdate', 'time');
+    forward('durationchange', 'time');
+    forward('ratechange', 'time');
     // Only a surface that allows it floats (the browser's own menu included).
     v.disablePictureInPicture = true;
     forward('enterpictureinpicture', 'pictureInPicture');
     forward('leavepictureinpicture', 'pictureInPicture');
     this.recovery = new PlaybackRecovery({
-      retries: isHlsAddress(url),
+      retries: isHlsAddress(url) && options.replay !== true,
       reload: () => this.reload(),
       onChange: () => this.emitter.emit('error'),
-      probe: probeAddress(url),
+      probe: probeStream(url),
     });
+    this.nowPlaying = options.nowPlaying;
+    if (this.nowPlaying) v.addEventListener('play', () => this.claimMediaSession());
     v.addEventListener('error', () => {
       if (!this.isInitialized || this.disposed || this.hls) return;
       this.noteFailurePosition();
@@ -213,6 +222,83 @@ class WebVideoController implements VideoController {
   get isPlaying() {
     return !this.element.paused && !this.element.ended;
   }
+  get currentTime() {
+    return this.element.currentTime;
+  }
+  get duration() {
+    const d = this.element.duration;
+    return Number.isFinite(d) && d > 0 ? d : 0;
+  }
+  seekTo(seconds: number) {
+    if (this.disposed) return;
+    const end = this.duration;
+    this.element.currentTime = Math.max(0, end > 0 ? Math.min(seconds, end) : seconds);
+  }
+  get playbackRate() {
+    return this.element.playbackRate;
+  }
+  set playbackRate(rate: number) {
+    this.element.playbackRate = rate;
+  }
+  /** The newest playable position of a live stream (the end of what can be seeked), or null. */
+  private liveEdge(): number | null {
+    const v = this.element;
+    if (Number.isFinite(v.duration) || v.seekable.length === 0) return null;
+    return v.seekable.end(v.seekable.length - 1);
+  }
+  get liveOffset() {
+    const edge = this.liveEdge();
+    return edge === null ? null : Math.max(0, edge - this.element.currentTime);
+  }
+  seekToLive() {
+    const edge = this.hls?.liveSyncPosition ?? this.liveEdge();
+    if (edge === null || edge === undefined || this.disposed) return;
+    this.element.currentTime = edge;
+    void this.element.play().catch(() => undefined);
+  }
+
+  /**
+   * The page's Media Session shows this video (the browser's and the system's
+   * media controls), with play, pause and seeking.
+   */
+  private claimMediaSession() {
+    const np = this.nowPlaying;
+    const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
+    if (!np || !session || this.disposed) return;
+    try {
+      if (typeof MediaMetadata !== 'undefined') {
+        session.metadata = new MediaMetadata({
+          title: np.title,
+          artist: np.artist,
+          artwork: np.artwork ? [{ src: np.artwork }] : [],
+        });
+      }
+      const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
+        ['play', () => this.play()],
+        ['pause', () => this.pause()],
+        ['seekbackward', (d) => this.seekTo(this.currentTime - (d.seekOffset ?? 10))],
+        ['seekforward', (d) => this.seekTo(this.currentTime + (d.seekOffset ?? 10))],
+        ['seekto', (d) => d.seekTime !== undefined && this.seekTo(d.seekTime)],
+      ];
+      for (const [action, handler] of handlers) session.setActionHandler(action, handler);
+      mediaSessionOwner = this;
+    } catch {
+      // A browser without some action keeps the ones it has.
+    }
+  }
+
+  private releaseMediaSession() {
+    if (mediaSessionOwner !== this) return;
+    mediaSessionOwner = null;
+    const session = navigator.mediaSession;
+    try {
+      session.metadata = null;
+      for (const a of ['play', 'pause', 'seekbackward', 'seekforward', 'seekto'] as MediaSessionAction[]) session.setActionHandler(a, null);
+    } catch {
+      // nothing to release
+    }
+  }
+
   get volume() {
     return this.element.volume;
   }
@@ -286,6 +372,7 @@ class WebVideoController implements VideoController {
     // A detached element would float on in its window; the screen that owned it is gone.
     if (this.floating) void document.exitPictureInPicture().catch(() => undefined);
     this.disposed = true;
+    this.releaseMediaSession();
     document.removeEventListener('visibilitychange', this.onVisibility);
     this.emitter.clear();
     this.recovery.dispose();

@@ -1,5 +1,5 @@
 import { setLogSink } from '../log';
-import { PlaybackRecovery, RETRY_MAX_MS, STALL_MS, VideoLoadError } from './videoRecovery';
+import { OUTAGE_WINDOW_MS, PlaybackRecovery, ProbeResult, probeStream, RETRY_MAX_MS, STALL_MS, VideoLoadError } from './videoRecovery';
 
 let log: string[];
 let restore: ReturnType<typeof setLogSink>;
@@ -13,7 +13,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function setup(retries = true, probe?: () => Promise<boolean>) {
+function setup(retries = true, probe?: () => Promise<ProbeResult>) {
   const h = { reloads: 0, changes: 0, r: null as unknown as PlaybackRecovery };
   h.r = new PlaybackRecovery({
     retries,
@@ -68,18 +68,16 @@ describe('a live stream that loses its server', () => {
     expect(h.reloads).toBe(1);
   });
 
-  it('counts as broken when it fails again and again while its server answers', () => {
+  it('without a probe, failures while the source answers count as failed only after the outage window', () => {
     const h = setup();
-    for (let i = 0; i < 2; i++) {
-      h.r.answeredAgain();
-      h.r.fail('unknown', 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE');
-      expect(h.r.health).toBe('reconnecting');
-      jest.advanceTimersByTime(RETRY_MAX_MS);
-    }
-    // A network failure while answering does not count.
     h.r.answeredAgain();
-    h.r.fail('network', 'offline');
-    expect(h.r.health).toBe('reconnecting');
+    h.r.fail('unknown', 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE');
+    for (let waited = 0; waited < OUTAGE_WINDOW_MS - RETRY_MAX_MS; waited += RETRY_MAX_MS) {
+      jest.advanceTimersByTime(RETRY_MAX_MS);
+      h.r.answeredAgain();
+      h.r.fail('media', 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE');
+      expect(h.r.health).toBe('reconnecting');
+    }
     jest.advanceTimersByTime(RETRY_MAX_MS);
     h.r.answeredAgain();
     h.r.fail('media', 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE');
@@ -109,35 +107,129 @@ describe('a live stream that loses its server', () => {
   });
 });
 
+/**
+ * A fake live stream whose segments fail from the first failure for `outageMs`
+ * while its playlist answers: a reload during the outage fails again at once
+ * (as the player reports it), one after it plays on.
+ */
+async function runOutage(outageMs: number) {
+  const start = Date.now();
+  const inOutage = () => Date.now() - start < outageMs;
+  const probed: string[] = [];
+  const h = { reloads: 0, r: null as unknown as PlaybackRecovery };
+  h.r = new PlaybackRecovery({
+    retries: true,
+    onChange: () => undefined,
+    probe: async () => {
+      const found: ProbeResult = inOutage() ? 'segment-fails' : 'answers';
+      probed.push(found);
+      return found;
+    },
+    reload: () => {
+      h.reloads++;
+      if (inOutage()) h.r.fail('network', 'HLS networkError: fragLoadError');
+      else h.r.progressed();
+    },
+  });
+  h.r.fail('network', 'HLS networkError: fragLoadError');
+  for (let t = 0; t < 120_000 && h.r.health === 'reconnecting'; t += 250) {
+    await flush();
+    jest.advanceTimersByTime(250);
+  }
+  return { health: h.r.health, reloads: h.reloads, probed, took: Date.now() - start };
+}
+
+describe('a segment outage while the playlist answers', () => {
+  it.each<[number, 'ok' | 'failed']>([
+    [5_000, 'ok'],
+    [50_000, 'ok'],
+    [70_000, 'failed'],
+  ])('lasting %i ms ends %s', async (outageMs, health) => {
+    const out = await runOutage(outageMs);
+    expect(out.health).toBe(health);
+    expect(out.probed).toContain('segment-fails');
+    // Growing pauses: a handful of reloads, not one a second.
+    expect(out.reloads).toBeLessThanOrEqual(9);
+    if (health === 'failed') expect(out.took).toBeGreaterThanOrEqual(OUTAGE_WINDOW_MS);
+  });
+});
+
 describe('a failure that does not say whether the server is gone', () => {
-  it.each<[string, boolean, 'failed' | 'reconnecting']>([
-    ['the source still answers: a broken stream, given up after three tries', true, 'failed'],
-    ['the source does not answer: a lost server, tried on and on', false, 'reconnecting'],
-  ])('%s', async (_, answers, after) => {
+  it('a server that cannot be reached is tried on and on', async () => {
     let probes = 0;
     const h = setup(true, async () => {
       probes++;
-      return answers;
+      return 'unreachable';
     });
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 12; i++) {
       h.r.fail('unknown', 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE');
       await flush();
       jest.advanceTimersByTime(RETRY_MAX_MS);
     }
-    expect(h.r.health).toBe(after);
-    expect(probes).toBe(answers ? 3 : 5);
+    expect(h.r.health).toBe('reconnecting');
+    expect(probes).toBe(12);
+  });
+
+  it.each<[string, ProbeResult[], 'ended' | 'reconnecting']>([
+    ['a playlist with its end mark ends the live', ['ended'], 'ended'],
+    ['404 or 410 on three reloads in a row ends the live', ['gone', 'gone', 'gone'], 'ended'],
+    ['404 twice, then an answer, then 404 again: still trying', ['gone', 'gone', 'segment-fails', 'gone'], 'reconnecting'],
+  ])('%s', async (_label, results, health) => {
+    const queue = [...results];
+    const h = setup(true, async () => queue.shift() ?? 'unreachable');
+    for (let i = 0; i < results.length; i++) {
+      h.r.fail('unknown', 'x');
+      await flush();
+      jest.advanceTimersByTime(RETRY_MAX_MS);
+    }
+    expect(h.r.health).toBe(health);
+    if (health === 'ended') {
+      const reloads = h.reloads;
+      jest.advanceTimersByTime(60_000);
+      expect(h.reloads).toBe(reloads);
+    }
   });
 
   it('a probe that answers after a retry was asked for decides nothing', async () => {
-    let answer!: (v: boolean) => void;
-    const h = setup(true, () => new Promise<boolean>((r) => (answer = r)));
+    let answer!: (v: ProbeResult) => void;
+    const h = setup(true, () => new Promise<ProbeResult>((r) => (answer = r)));
     h.r.fail('unknown', 'x');
     h.r.retryNow();
-    answer(true);
+    answer('ended');
     await flush();
     expect(h.r.health).toBe('reconnecting');
     jest.advanceTimersByTime(60_000);
     expect(h.reloads).toBe(1);
+  });
+});
+
+describe('probeStream', () => {
+  type Reply = { status: number; body?: string };
+  const run = (routes: Record<string, Reply>) => {
+    const asked: string[] = [];
+    const fetchFn = async (url: string) => {
+      asked.push(url);
+      const r = routes[url] ?? { status: 0 };
+      if (r.status === 0) throw new Error('offline');
+      return { ok: r.status >= 200 && r.status < 300, status: r.status, text: async () => r.body ?? '' };
+    };
+    return { asked, probe: probeStream('http://h/live/master.m3u8', fetchFn) };
+  };
+  const master = { status: 200, body: '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nv1/index.m3u8\n' };
+  const media = (end = false) => ({ status: 200, body: `#EXTM3U\n#EXTINF:2,\nseg1.ts\n#EXTINF:2,\nseg2.ts\n${end ? '#EXT-X-ENDLIST\n' : ''}` });
+
+  it.each<[string, Record<string, Reply>, ProbeResult]>([
+    ['playlist and newest segment answer', { 'http://h/live/master.m3u8': master, 'http://h/live/v1/index.m3u8': media(), 'http://h/live/v1/seg2.ts': { status: 206 } }, 'answers'],
+    ['the segment fails while the playlists answer', { 'http://h/live/master.m3u8': master, 'http://h/live/v1/index.m3u8': media(), 'http://h/live/v1/seg2.ts': { status: 503 } }, 'segment-fails'],
+    ['the media playlist carries its end mark', { 'http://h/live/master.m3u8': master, 'http://h/live/v1/index.m3u8': media(true) }, 'ended'],
+    ['the master answers 404', { 'http://h/live/master.m3u8': { status: 404 } }, 'gone'],
+    ['the variant answers 410', { 'http://h/live/master.m3u8': master, 'http://h/live/v1/index.m3u8': { status: 410 } }, 'gone'],
+    ['the server answers 500', { 'http://h/live/master.m3u8': { status: 500 } }, 'unreachable'],
+    ['no answer at all', {}, 'unreachable'],
+  ])('%s', async (_label, routes, expected) => {
+    const { probe, asked } = run(routes);
+    expect(await probe()).toBe(expected);
+    if (expected === 'segment-fails' || expected === 'answers') expect(asked.at(-1)).toBe('http://h/live/v1/seg2.ts');
   });
 });
 

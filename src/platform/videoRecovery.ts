@@ -1,24 +1,39 @@
 /**
- * What the video adapters share about failures during playback: a live HLS
- * stream that loses its server is loaded again by itself, with a growing
- * pause between attempts, until it plays again; a failure that keeps coming
- * back while the server answers (a broken stream) and any failure of another
- * source stop and wait for the user. The engine's own wording of a failure
- * goes to the debug log only.
+ * What the video adapters share about failures during playback. A live HLS
+ * stream that fails is probed (its playlist, and the segment it plays) and
+ * loaded again by itself, with a growing pause between attempts: on and on
+ * while its server cannot be reached, and for at least `OUTAGE_WINDOW_MS`
+ * while its playlist answers but its segments fail or cannot be played.
+ * A playlist that carries its end mark, or answers 404/410 on three reloads
+ * in a row, ends the live. Only after the window, or at once for a source that
+ * is not a live stream, does playback count as failed and wait for the user.
+ * The engine's own wording of a failure goes to the debug log only.
  */
+import { readPlaylist, resolveAgainst } from '../domain/hlsPlaylist';
 import { debugLog } from '../log';
 
 export const RETRY_FIRST_MS = 1000;
 export const RETRY_MAX_MS = 15_000;
-/** Failures after the source answered again, without playback moving on, before the stream counts as broken. */
-export const BROKEN_AFTER_FAILURES = 3;
+/** How long a live stream whose playlist answers is tried again before playback counts as failed. */
+export const OUTAGE_WINDOW_MS = 60_000;
+/** Reloads in a row whose playlist answers 404 or 410 before the live counts as ended. */
+export const GONE_AFTER_RELOADS = 3;
 /** Waiting this long for data while playing counts as a lost connection. */
 export const STALL_MS = 10_000;
 
 /** "network": the source could not be reached; "media": it answered but could not be played; "unknown": either. */
 export type FailureKind = 'network' | 'media' | 'unknown';
 
-export type PlaybackHealth = 'ok' | 'reconnecting' | 'failed';
+/** "ended": a live stream that has ended (no more retries). */
+export type PlaybackHealth = 'ok' | 'reconnecting' | 'failed' | 'ended';
+
+/**
+ * What a probe of a failing stream found: "answers" (playlist and segment
+ * both answer), "segment-fails" (the playlist answers, its segment does not),
+ * "unreachable" (no answer, or an error status other than 404/410), "gone"
+ * (404 or 410), "ended" (the playlist carries its end mark).
+ */
+export type ProbeResult = 'answers' | 'segment-fails' | 'unreachable' | 'gone' | 'ended';
 
 /** An address that names an HLS playlist. */
 export function isHlsAddress(url: string): boolean {
@@ -47,29 +62,61 @@ export interface RecoveryOptions {
   reload(): void;
   /** Health or error changed. */
   onChange(): void;
-  /**
-   * Asks the source whether it answers (its address fetched once): resolves
-   * true when it does. Used to tell a broken stream from a lost server when
-   * the player's failure does not say which.
-   */
-  probe?: () => Promise<boolean>;
+  /** Asks the source what is wrong (see `probeStream`); without it, the player's own failure kind decides. */
+  probe?: () => Promise<ProbeResult>;
+  /** The clock (ms); `Date.now` unless given. */
+  now?: () => number;
 }
 
 export const PROBE_TIMEOUT_MS = 4000;
 
-/** A probe of `url` with plain fetch: true when it answers with a success status within the time limit. */
-export function probeAddress(url: string): () => Promise<boolean> {
-  return async () => {
+type Fetch = (url: string, init: { cache: 'no-store'; signal: AbortSignal; headers?: Record<string, string> }) => Promise<{
+  ok: boolean;
+  status: number;
+  text(): Promise<string>;
+}>;
+
+/**
+ * Probes a stream at `url` with plain fetch, each request within the time
+ * limit: the playlist (through a master's first variant) and then its newest
+ * segment, which is what a player fails on when segments go missing.
+ */
+export function probeStream(url: string, fetchFn: Fetch = fetch as unknown as Fetch): () => Promise<ProbeResult> {
+  const get = async (address: string, range = false) => {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
     try {
-      const res = await fetch(url, { cache: 'no-store', signal: abort.signal });
-      return res.ok;
+      const res = await fetchFn(address, {
+        cache: 'no-store',
+        signal: abort.signal,
+        ...(range ? { headers: { range: 'bytes=0-1023' } } : {}),
+      });
+      return { status: res.status, ok: res.ok, text: range ? '' : await res.text() };
     } catch {
-      return false;
+      return { status: 0, ok: false, text: '' };
     } finally {
       clearTimeout(timer);
     }
+  };
+  const statusResult = (status: number): ProbeResult => (status === 404 || status === 410 ? 'gone' : 'unreachable');
+  return async () => {
+    let address = url;
+    let res = await get(address);
+    if (!res.ok) return statusResult(res.status);
+    let info = readPlaylist(res.text);
+    if (info.variants.length > 0) {
+      const variant = resolveAgainst(info.variants[0], address);
+      if (variant === null) return 'answers';
+      address = variant;
+      res = await get(address);
+      if (!res.ok) return statusResult(res.status);
+      info = readPlaylist(res.text);
+    }
+    if (info.ended) return 'ended';
+    const last = info.segments.at(-1);
+    const segment = last === undefined ? null : resolveAgainst(last, address);
+    if (segment === null) return 'answers';
+    return (await get(segment, true)).ok ? 'answers' : 'segment-fails';
   };
 }
 
@@ -80,14 +127,21 @@ export class PlaybackRecovery {
   private delay = RETRY_FIRST_MS;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The source answered since the last reload. */
+  /** The source answered since the last reload (used when there is no probe). */
   private answered = false;
-  private failuresWhileAnswering = 0;
+  /** When the present run of failures began (ms), null while playing well. */
+  private outageSince: number | null = null;
+  /** Reloads in a row whose playlist answered 404/410. */
+  private goneInARow = 0;
   private disposed = false;
   /** Counts probes, so only the newest one decides. */
   private probes = 0;
 
   constructor(private opts: RecoveryOptions) {}
+
+  private now(): number {
+    return (this.opts.now ?? Date.now)();
+  }
 
   /** Playback failed; `message` is the engine's text. */
   fail(kind: FailureKind, message: string): void {
@@ -95,27 +149,39 @@ export class PlaybackRecovery {
     this.clearStall();
     debugLog('Video playback error: ' + message);
     this.error = message;
-    // Given up already: only a retry asked for starts again.
-    if (this.health === 'failed') return;
-    const probe = this.opts.probe;
-    if (kind === 'unknown' && this.opts.retries && probe && !this.answered) {
-      // Ask the source first: if it answers, the failure is the stream's own.
-      const n = ++this.probes;
-      this.setHealth('reconnecting');
-      void probe().then((answers) => {
-        if (this.disposed || n !== this.probes) return;
-        if (answers) this.answered = true;
-        this.decide(kind);
-      });
+    // Given up or ended already: only a retry asked for starts again.
+    if (this.health === 'failed' || this.health === 'ended') return;
+    if (!this.opts.retries) {
+      this.cancelRetry();
+      this.setHealth('failed');
       return;
     }
-    this.decide(kind);
+    this.outageSince ??= this.now();
+    const probe = this.opts.probe;
+    if (!probe) {
+      this.decide(kind === 'network' ? 'unreachable' : this.answered ? 'answers' : 'unreachable');
+      return;
+    }
+    // Ask the source what is wrong before deciding.
+    const n = ++this.probes;
+    this.setHealth('reconnecting');
+    void probe().then((found) => {
+      if (this.disposed || n !== this.probes) return;
+      this.decide(found);
+    });
   }
 
-  private decide(kind: FailureKind): void {
-    if (kind !== 'network' && this.answered) this.failuresWhileAnswering++;
+  private decide(found: ProbeResult): void {
     this.answered = false;
-    if (!this.opts.retries || this.failuresWhileAnswering >= BROKEN_AFTER_FAILURES) {
+    if (found === 'ended') return this.end();
+    if (found === 'gone') {
+      if (++this.goneInARow >= GONE_AFTER_RELOADS) return this.end();
+    } else {
+      this.goneInARow = 0;
+    }
+    // A server that cannot be reached is tried on and on; one that answers, within the window.
+    const answering = found === 'answers' || found === 'segment-fails';
+    if (answering && this.outageSince !== null && this.now() - this.outageSince >= OUTAGE_WINDOW_MS) {
       this.cancelRetry();
       this.setHealth('failed');
       return;
@@ -130,6 +196,12 @@ export class PlaybackRecovery {
     }, wait);
   }
 
+  private end(): void {
+    this.cancelRetry();
+    this.clearStall();
+    this.setHealth('ended');
+  }
+
   /** The source answered after a reload (its playlist or metadata arrived). */
   answeredAgain(): void {
     this.answered = true;
@@ -137,10 +209,11 @@ export class PlaybackRecovery {
 
   /** Playback moved on: everything is well again. */
   progressed(): void {
-    if (this.disposed) return;
+    if (this.disposed || this.health === 'ended') return;
     this.clearStall();
     this.delay = RETRY_FIRST_MS;
-    this.failuresWhileAnswering = 0;
+    this.outageSince = null;
+    this.goneInARow = 0;
     if (this.health !== 'ok') {
       this.error = null;
       this.setHealth('ok');
@@ -184,7 +257,8 @@ export class PlaybackRecovery {
     this.cancelRetry();
     this.clearStall();
     this.delay = RETRY_FIRST_MS;
-    this.failuresWhileAnswering = 0;
+    this.outageSince = null;
+    this.goneInARow = 0;
     this.answered = false;
     this.setHealth('reconnecting');
     this.opts.reload();

@@ -15,6 +15,14 @@ class FakeVideo implements VideoController {
   health: PlaybackHealth = 'ok';
   volume = 1;
   muted = false;
+  currentTime = 0;
+  duration = 0;
+  playbackRate = 1;
+  liveOffset: number | null = null;
+  seekTo(seconds: number) {
+    this.currentTime = seconds;
+  }
+  seekToLive() {}
   retries = 0;
   initialize = async () => undefined;
   retry() {

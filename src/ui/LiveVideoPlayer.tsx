@@ -1,18 +1,25 @@
 /**
- * A prepared direct video with our own controls layer in live mode: a "LIVE"
- * label instead of position and seek bar, play/pause, picture-in-picture
- * (where offered and the platform has it), mute and full screen,
- * and, over the video, a reconnecting view while a lost live stream is
- * loaded again by itself, or an error view with "Coba Lagi" once playback
+ * A prepared direct video with our own controls layer: play/pause,
+ * picture-in-picture (where offered and the platform has it), mute and full
+ * screen, and, over the video, a reconnecting view while a lost live stream
+ * is loaded again by itself, or an error view with "Coba Lagi" once playback
  * has failed. The controls stay in both.
+ *
+ * In live mode a "LIVE" label stands for position and seek bar, and a live
+ * played more than 30 s behind its newest part offers "Kembali ke live". In
+ * replay mode a "REPLAY" label, the position and length, a seek bar, −10 s and
+ * +10 s buttons, and a double tap on the left or right third of the video.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatPosition, isBehindLiveEdge, SEEK_STEP_S } from '../domain/playback';
 import { VideoController, VideoSurface } from '../platform/video';
 import { MIN_TOUCH } from './layout';
 import { palette } from './palette';
+import { SeekBar } from './SeekBar';
+import { playerColors, withOpacity } from './theme';
 
 export interface LiveVideoPlayerProps {
   controller: VideoController;
@@ -33,6 +40,8 @@ export interface LiveVideoPlayerProps {
   pictureInPicture?: boolean;
   /** A narrow player: the controls bar leaves out its LIVE badge so that every button keeps its full size. */
   compact?: boolean;
+  /** "live" (the default) or "replay": a recording with an end, seekable. */
+  mode?: 'live' | 'replay';
 }
 
 function useVideoState(c: VideoController) {
@@ -55,8 +64,10 @@ export function LiveVideoPlayer({
   extraControls,
   pictureInPicture = false,
   compact = false,
+  mode = 'live',
 }: LiveVideoPlayerProps) {
   const { playing, muted, health, floating } = useVideoState(controller);
+  const replay = mode === 'replay';
   const pip = pictureInPicture ? controller.pictureInPicture : undefined;
 
   useEffect(() => {
@@ -68,6 +79,8 @@ export function LiveVideoPlayer({
   return (
     <View style={[styles.box, { aspectRatio: aspectRatio > 0 ? aspectRatio : 16 / 9 }]}>
       <VideoSurface controller={controller} style={StyleSheet.absoluteFill} pictureInPicture={pictureInPicture} />
+      {replay && health === 'ok' ? <DoubleTapSeek controller={controller} /> : null}
+      {!replay && health === 'ok' ? <BackToLive controller={controller} /> : null}
       {health === 'reconnecting' ? (
         <View style={styles.error} testID="video-reconnecting">
           <ActivityIndicator color="#FFFFFF" />
@@ -100,13 +113,19 @@ export function LiveVideoPlayer({
             label={playing ? 'Jeda' : 'Putar'}
             onPress={() => (playing ? controller.pause() : controller.play())}
           />
-          {compact ? null : (
-            <View style={[styles.live, { backgroundColor: palette.light.app.danger }]}>
-              <View style={styles.dot} />
-              <Text style={styles.liveText}>LIVE</Text>
-            </View>
+          {replay ? (
+            <ReplayBar controller={controller} />
+          ) : (
+            <>
+              {compact ? null : (
+                <View style={[styles.live, { backgroundColor: palette.light.app.danger }]}>
+                  <View style={styles.dot} />
+                  <Text style={styles.liveText}>LIVE</Text>
+                </View>
+              )}
+              <View style={styles.spacer} />
+            </>
           )}
-          <View style={styles.spacer} />
           {extraControls}
           {pip ? (
             <ControlButton
@@ -127,6 +146,78 @@ export function LiveVideoPlayer({
   );
 }
 
+/** The position in whole seconds and the length, redrawn only when either changes. */
+function usePosition(c: VideoController) {
+  const [subscribe] = useState(() => (cb: () => void) => c.subscribe(cb));
+  const position = useSyncExternalStore(subscribe, () => Math.floor(c.currentTime));
+  const duration = useSyncExternalStore(subscribe, () => Math.floor(c.duration));
+  return { position, duration };
+}
+
+/** "REPLAY", −10 s, the position, the seek bar, the length, +10 s. */
+function ReplayBar({ controller }: { controller: VideoController }) {
+  const { position, duration } = usePosition(controller);
+  const [dragAt, setDragAt] = useState<number | null>(null);
+  const step = (by: number) => controller.seekTo(controller.currentTime + by);
+  return (
+    <>
+      <View style={[styles.live, { backgroundColor: withOpacity(playerColors.text, 0.2) }]}>
+        <Text style={styles.liveText}>{REPLAY_BADGE}</Text>
+      </View>
+      <ControlButton icon="rewind" label={SEEK_BACK_LABEL} onPress={() => step(-SEEK_STEP_S)} />
+      <Text style={styles.time} testID="replay-position">
+        {formatPosition(dragAt ?? position)}
+      </Text>
+      <SeekBar position={position} duration={duration} onSeek={(s) => controller.seekTo(s)} onDrag={setDragAt} />
+      <Text style={styles.time} testID="replay-duration">
+        {formatPosition(duration)}
+      </Text>
+      <ControlButton icon="fast-forward" label={SEEK_FORWARD_LABEL} onPress={() => step(SEEK_STEP_S)} />
+    </>
+  );
+}
+
+const DOUBLE_TAP_MS = 300;
+
+/** Two taps on the left third go back ten seconds, on the right third forward; the middle is left alone. */
+function DoubleTapSeek({ controller }: { controller: VideoController }) {
+  const last = useRef<{ side: number; at: number } | null>(null);
+  const tap = (side: -1 | 1) => {
+    const now = Date.now();
+    const prev = last.current;
+    if (prev && prev.side === side && now - prev.at < DOUBLE_TAP_MS) {
+      last.current = null;
+      controller.seekTo(controller.currentTime + side * SEEK_STEP_S);
+    } else {
+      last.current = { side, at: now };
+    }
+  };
+  return (
+    <View style={styles.tapZones} pointerEvents="box-none">
+      <Pressable style={styles.tapZone} onPress={() => tap(-1)} accessible={false} testID="double-tap-back" />
+      <View style={styles.tapZone} pointerEvents="none" />
+      <Pressable style={styles.tapZone} onPress={() => tap(1)} accessible={false} testID="double-tap-forward" />
+    </View>
+  );
+}
+
+/** "Kembali ke live" while a live plays more than 30 s behind its newest part. */
+function BackToLive({ controller }: { controller: VideoController }) {
+  const [subscribe] = useState(() => (cb: () => void) => controller.subscribe(cb));
+  const behind = useSyncExternalStore(subscribe, () => isBehindLiveEdge(controller.liveOffset));
+  if (!behind) return null;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => controller.seekToLive()} style={styles.toLive}>
+      <MaterialCommunityIcons name="page-last" size={16} color={playerColors.text} />
+      <Text style={styles.retryLabel}>{BACK_TO_LIVE_LABEL}</Text>
+    </Pressable>
+  );
+}
+
+export const REPLAY_BADGE = 'REPLAY';
+export const SEEK_BACK_LABEL = 'Mundur 10 detik';
+export const SEEK_FORWARD_LABEL = 'Maju 10 detik';
+export const BACK_TO_LIVE_LABEL = 'Kembali ke live';
 export const RECONNECTING_TEXT = 'Koneksi stream terputus. Menyambung ulang...';
 export const PLAYBACK_FAILED_TEXT = 'Video tidak dapat diputar.';
 export const RETRY_LABEL = 'Coba Lagi';
@@ -182,4 +273,19 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFFFFF', marginRight: 4 },
   liveText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
   spacer: { flex: 1 },
+  time: { color: playerColors.text, fontSize: 11, fontVariant: ['tabular-nums'], marginHorizontal: 4 },
+  tapZones: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 52, flexDirection: 'row' },
+  tapZone: { flex: 1 },
+  toLive: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    minHeight: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    backgroundColor: withOpacity(playerColors.video, 0.6),
+  },
 });

@@ -23,6 +23,14 @@ class MockClip implements VideoController {
   aspectRatio = 1.5;
   volume = 1;
   muted = false;
+  currentTime = 0;
+  duration = 0;
+  playbackRate = 1;
+  liveOffset: number | null = null;
+  seekTo(seconds: number) {
+    this.currentTime = seconds;
+  }
+  seekToLive() {}
   disposed = false;
   private settle!: { resolve: () => void; reject: (e: Error) => void };
   private ready = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));

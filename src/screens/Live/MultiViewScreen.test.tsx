@@ -34,6 +34,14 @@ class FakeVideo implements VideoController {
   disposed = false;
   pauses = 0;
   aspectRatio = 16 / 9;
+  currentTime = 0;
+  duration = 0;
+  playbackRate = 1;
+  liveOffset: number | null = null;
+  seekTo(seconds: number) {
+    this.currentTime = seconds;
+  }
+  seekToLive() {}
   private vol = 1;
   private mute = false;
   private settle!: { resolve: () => void; reject: (e: Error) => void };

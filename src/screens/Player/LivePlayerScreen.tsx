@@ -27,6 +27,7 @@ import { LivePlayerController, PlayerDeps } from './controller';
 import { defaultChatDeps, defaultPlayerDeps } from './deps';
 import { MembersPanel } from './MembersPanel';
 import { PlayerArea } from './PlayerArea';
+import { SleepTimer } from './sleepTimer';
 import { SelectorRows } from './SelectorRows';
 import {
   LIVE_ENDED_TEXT,
@@ -49,14 +50,18 @@ export interface EntryDisplay {
   avatar: string;
 }
 
-/** What the screen shows of the entry, with its fallbacks. */
-export function entryDisplay(entry: LiveEntry): EntryDisplay {
+/**
+ * What the screen shows of the entry, with its fallbacks. A replay's audience
+ * is its own figure (its peak, else its count) or nothing; never a made-up "0".
+ */
+export function entryDisplay(entry: LiveEntry, replay = false): EntryDisplay {
   const memberName = textOf(entry, ['creator_name'], 'Member KIRAVE');
+  const count = replay ? textOf(entry, ['max_viewer_count', 'viewer_count']) : textOf(entry, ['viewer_count'], '0');
   return {
     memberName,
     title: textOf(entry, ['title'], memberName),
     badge: textOf(entry, ['source_name'], 'LIVE').toUpperCase(),
-    audience: `${textOf(entry, ['viewer_count'], '0')} penonton`,
+    audience: count === '' ? '' : `${count} penonton`,
     avatar: textOf(entry, ['thumbnail_url']),
   };
 }
@@ -87,7 +92,15 @@ export function LivePlayerScreen({ route, navigation }: ScreenProps<'LivePlayer'
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const shareUrl = useMemo(() => shareUrlOf(routePath('LivePlayer', route.params)), [route.params]);
   if (linked.status === 'found') {
-    return <LivePlayerView entry={linked.value} onClose={close} navigation={navigation} shareUrl={shareUrl} />;
+    return (
+      <LivePlayerView
+        entry={linked.value}
+        onClose={close}
+        navigation={navigation}
+        shareUrl={shareUrl}
+        replay={from === 'archive'}
+      />
+    );
   }
   const tab = from === 'archive' ? 'Replays' : from === 'show' ? 'IdnPlus' : 'Live';
   const toTab = () => navigation.popTo('Home', { screen: tab });
@@ -135,8 +148,11 @@ export function LivePlayerView({
   deps = defaultPlayerDeps,
   chatDeps = defaultChatDeps,
   shareUrl = null,
+  replay = false,
 }: {
   entry: LiveEntry;
+  /** A replay of the archive: played as a recording (seek bar, speed, kept position). */
+  replay?: boolean;
   onClose: () => void;
   navigation?: ScreenProps<'LivePlayer'>['navigation'];
   /** The address the "Bagikan" action shares; none, no action. */
@@ -144,11 +160,20 @@ export function LivePlayerView({
   deps?: PlayerDeps;
   chatDeps?: ChatDeps;
 }) {
-  const [controller] = useState(() => new LivePlayerController(entry, deps));
+  const display = entryDisplay(entry, replay);
+  const [controller] = useState(
+    () =>
+      new LivePlayerController(entry, deps, {
+        replay,
+        nowPlaying: { title: display.title, artist: display.memberName, artwork: display.avatar || undefined },
+      }),
+  );
   const [chat] = useState(() => new ChatController(entry, chatDeps));
+  const [sleepTimer] = useState(() => new SleepTimer(() => controller.getState().video?.controller ?? null));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const chatState = useSyncExternalStore(chat.subscribe, chat.getState);
-  const display = entryDisplay(entry);
+  const sleep = useSyncExternalStore(sleepTimer.subscribe, sleepTimer.getState);
+  const toLiveTab = useCallback(() => navigation?.popTo('Home', { screen: 'Live' }), [navigation]);
   const insets = useSafeAreaInsets();
   const members = useMemo(
     () => parseMembersList(entry, state.globalMembers, settings.contentBaseUrl),
@@ -161,13 +186,15 @@ export function LivePlayerView({
   );
 
   useEffect(() => {
+    controller.setOnStreamEnd(() => sleepTimer.streamEnded());
     controller.start();
     void chat.initChat();
     return () => {
+      sleepTimer.dispose();
       controller.dispose();
       chat.dispose();
     };
-  }, [controller, chat]);
+  }, [controller, chat, sleepTimer]);
 
   // The back action leaves full screen first.
   useEffect(() => {
@@ -184,7 +211,7 @@ export function LivePlayerView({
   const wide = isSideBySide(window.width - insets.left - insets.right, window.height);
   const sideChat = wide && chatState.isChatEnabled;
   const mainWidth = window.width - insets.left - insets.right - (sideChat ? SIDE_CHAT_WIDTH : 0);
-  const info = <InfoPage entry={entry} members={members} onOpenMember={openMember} shareUrl={shareUrl} />;
+  const info = <InfoPage entry={entry} replay={replay} members={members} onOpenMember={openMember} shareUrl={shareUrl} />;
 
   // One tree for both modes, so entering or leaving full screen keeps the player (and its page) alive.
   const full = state.isFullscreen;
@@ -215,9 +242,14 @@ export function LivePlayerView({
             }
             testID="player-area"
           >
-            <PlayerArea state={state} controller={controller} areaWidth={full ? undefined : mainWidth} />
+            <PlayerArea
+              state={state}
+              controller={controller}
+              areaWidth={full ? undefined : mainWidth}
+              onToLiveTab={navigation ? toLiveTab : undefined}
+            />
           </View>
-          {full ? null : <SelectorRows state={state} controller={controller} />}
+          {full ? null : <SelectorRows state={state} controller={controller} sleep={sleep} sleepTimer={sleepTimer} />}
           {full ? null : wide ? (
             <View style={styles.info}>{info}</View>
           ) : (
@@ -253,25 +285,29 @@ export function isSideBySide(width: number, height: number): boolean {
 /** The "Info" page: title, badges and the "Bagikan" action, the member card and the performing members. */
 const InfoPage = memo(function InfoPage({
   entry,
+  replay,
   members,
   onOpenMember,
   shareUrl,
 }: {
   entry: LiveEntry;
+  replay: boolean;
   members: readonly PanelMember[];
   onOpenMember: (record: JsonObject) => void;
   shareUrl: string | null;
 }) {
-  const display = entryDisplay(entry);
+  const display = entryDisplay(entry, replay);
   return (
     <ScrollView style={styles.info} contentContainerStyle={styles.infoContent}>
       <Text style={styles.title}>{display.title}</Text>
       <View style={styles.badges}>
         <Text style={[styles.platformBadge, { backgroundColor: playerColors.primaryFill, color: playerColors.text }]}>{display.badge}</Text>
-        <View style={styles.audienceBadge}>
-          <MaterialCommunityIcons name="eye" size={12} color={playerColors.text} />
-          <Text style={styles.audienceText}>{display.audience}</Text>
-        </View>
+        {display.audience !== '' ? (
+          <View style={styles.audienceBadge}>
+            <MaterialCommunityIcons name="eye" size={12} color={playerColors.text} />
+            <Text style={styles.audienceText}>{display.audience}</Text>
+          </View>
+        ) : null}
         {shareUrl !== null ? (
           <Pressable
             accessibilityRole="button"

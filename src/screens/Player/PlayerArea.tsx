@@ -5,23 +5,35 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, useWindowDime
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { textOf } from '../../domain/json';
+import { formatPosition } from '../../domain/playback';
 import { WebPage, WebPageHandle } from '../../platform/webPage';
 import { YouTubePlayer } from '../../platform/youtube';
 import { LiveVideoPlayer } from '../../ui/LiveVideoPlayer';
 import type { LivePlayerController, PlayerState } from './controller';
 import { CountdownPanel } from './CountdownPanel';
+import { TO_LIVE_TAB_LABEL } from './missingTexts';
 import { playerColors } from './theme';
+import { MIN_TOUCH } from '../../ui/layout';
 import { withOpacity } from '../../ui/theme';
+
+export const STREAM_ENDED_TEXT = 'Live sudah berakhir.';
+export const START_OVER_LABEL = 'Mulai dari awal';
+export const resumeText = (seconds: number) => `Lanjutkan dari ${formatPosition(seconds)}`;
+/** How long the "Lanjutkan dari" hint stays. */
+export const RESUME_HINT_MS = 8000;
 
 export function PlayerArea({
   state,
   controller,
   areaWidth,
+  onToLiveTab,
 }: {
   state: PlayerState;
   controller: LivePlayerController;
   /** The width the area has outside full screen; the window's by default. */
   areaWidth?: number;
+  /** The ended live's button: back to the Live tab. */
+  onToLiveTab?: () => void;
 }) {
   const window = useWindowDimensions();
   const { height } = window;
@@ -34,6 +46,19 @@ export function PlayerArea({
         thumbnail={textOf(controller.entry, ['thumbnail_url'])}
         onForce={controller.forceStart}
       />
+    );
+  }
+  if (state.liveEnded) {
+    return (
+      <View style={styles.center} testID="live-ended">
+        <MaterialCommunityIcons name="broadcast-off" size={44} color={playerColors.soft} />
+        <Text style={styles.errorText}>{STREAM_ENDED_TEXT}</Text>
+        {onToLiveTab ? (
+          <Pressable accessibilityRole="button" onPress={onToLiveTab} style={[styles.retry, { backgroundColor: playerColors.primaryFill }]}>
+            <Text style={styles.retryLabel}>{TO_LIVE_TAB_LABEL}</Text>
+          </Pressable>
+        ) : null}
+      </View>
     );
   }
   if (state.isLoading) {
@@ -61,12 +86,38 @@ export function PlayerArea({
     return <YouTubePlayer videoId={state.youtubeId} width={w} />;
   }
   if (state.video && state.video.controller.isInitialized) {
-    return <LiveVideoPlayer controller={state.video.controller} aspectRatio={state.video.aspectRatio} pictureInPicture />;
+    return (
+      <>
+        <LiveVideoPlayer
+          controller={state.video.controller}
+          aspectRatio={state.video.aspectRatio}
+          pictureInPicture
+          mode={controller.isReplay ? 'replay' : 'live'}
+        />
+        {state.resumedFrom !== null ? <ResumeHint at={state.resumedFrom} controller={controller} /> : null}
+      </>
+    );
   }
   return (
     <View style={styles.center}>
       <Text style={styles.fallback}>Tidak dapat memutar video</Text>
       <RetryButton label="Coba Hubungkan Kembali" color={playerColors.primaryFill} onPress={controller.retry} />
+    </View>
+  );
+}
+
+/** "Lanjutkan dari mm:ss" with "Mulai dari awal", for a few seconds after a replay resumed. */
+function ResumeHint({ at, controller }: { at: number; controller: LivePlayerController }) {
+  useEffect(() => {
+    const t = setTimeout(controller.dismissResumeHint, RESUME_HINT_MS);
+    return () => clearTimeout(t);
+  }, [at, controller]);
+  return (
+    <View style={styles.resume} testID="resume-hint">
+      <Text style={styles.resumeText}>{resumeText(at)}</Text>
+      <Pressable accessibilityRole="button" onPress={controller.startOver} style={styles.resumeAction}>
+        <Text style={styles.retryLabel}>{START_OVER_LABEL}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -176,5 +227,18 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   backLabel: { color: playerColors.text, fontWeight: '700' },
+  resume: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    borderRadius: 24,
+    backgroundColor: withOpacity(playerColors.video, 0.7),
+  },
+  resumeText: { color: playerColors.text, fontSize: 12 },
+  resumeAction: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 12 },
   round: { position: 'absolute', width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,14 +1,32 @@
-/** The server row and, with two variants or more, the quality row under the player. */
+/**
+ * The rows under the player: the server row; with two variants or more, the
+ * quality row; for a replay, its speed; and the sleep timer with its time left.
+ */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PLAYBACK_RATES, rateLabel } from '../../domain/playback';
 import type { LivePlayerController, PlayerState } from './controller';
+import { SLEEP_CHOICES, sleepChoiceLabel, SleepState, SleepTimer, SLEEP_TIMER_LABEL, sleepRemainingText } from './sleepTimer';
 import { playerColors } from './theme';
 import { withOpacity } from '../../ui/theme';
 import { MIN_TOUCH } from '../../ui/layout';
 
-export function SelectorRows({ state, controller }: { state: PlayerState; controller: LivePlayerController }) {
+export const SPEED_LABEL = 'Kecepatan:';
+
+export function SelectorRows({
+  state,
+  controller,
+  sleep,
+  sleepTimer,
+}: {
+  state: PlayerState;
+  controller: LivePlayerController;
+  sleep?: SleepState;
+  sleepTimer?: SleepTimer;
+}) {
+  const playing = state.video !== null || state.youtubeId !== null || state.webPage !== null;
   return (
     <View>
       {state.servers.length > 0 ? (
@@ -38,6 +56,36 @@ export function SelectorRows({ state, controller }: { state: PlayerState; contro
               onPress={() => i !== state.selectedQualityIndex && controller.switchQuality(i)}
             />
           ))}
+        </Strip>
+      ) : null}
+      {controller.isReplay && state.video ? (
+        <Strip icon="speedometer" label={SPEED_LABEL}>
+          {PLAYBACK_RATES.map((rate) => (
+            <Chip
+              key={rate}
+              label={rateLabel(rate)}
+              selected={rate === state.playbackRate}
+              disabled={false}
+              onPress={() => controller.setPlaybackRate(rate)}
+            />
+          ))}
+        </Strip>
+      ) : null}
+      {sleep && sleepTimer && playing && !state.liveEnded ? (
+        <Strip icon="timer-outline" label={`${SLEEP_TIMER_LABEL}:`}>
+          {SLEEP_CHOICES.map((choice) => {
+            const selected = choice === sleep.choice;
+            const left = selected && sleep.remainingMs !== null ? ` · ${sleepRemainingText(sleep.remainingMs)}` : '';
+            return (
+              <Chip
+                key={String(choice)}
+                label={sleepChoiceLabel(choice) + left}
+                selected={selected}
+                disabled={false}
+                onPress={() => sleepTimer.choose(choice)}
+              />
+            );
+          })}
         </Strip>
       ) : null}
     </View>

@@ -13,6 +13,14 @@ class FakeVideo implements VideoController {
   health: PlaybackHealth = 'ok';
   volume = 1;
   muted = false;
+  currentTime = 0;
+  duration = 0;
+  playbackRate = 1;
+  liveOffset: number | null = null;
+  seekTo(seconds: number) {
+    this.currentTime = seconds;
+  }
+  seekToLive() {}
   disposed = false;
   private settle!: { resolve: () => void; reject: (e: Error) => void };
   private ready = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
@@ -36,8 +44,14 @@ class FakeVideo implements VideoController {
   play() {}
   pause() {}
   enterFullscreen() {}
-  subscribe() {
-    return () => undefined;
+  options: import('../../platform/video').VideoOptions | undefined;
+  private listeners = new Set<(e: import('../../platform/video').VideoEvent) => void>();
+  subscribe(l: (e: import('../../platform/video').VideoEvent) => void) {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  }
+  emit(e: import('../../platform/video').VideoEvent) {
+    for (const l of [...this.listeners]) l(e);
   }
   dispose() {
     this.disposed = true;
@@ -77,6 +91,9 @@ function setup(
     page?: (url: string) => Promise<HttpResponse>;
     qualities?: { name: string; url: string }[];
     autoInit?: boolean;
+    prefs?: { backgroundAudio: boolean; dataSaver: boolean; metered: boolean };
+    positions?: Map<string, number>;
+    replay?: boolean;
   } = {},
 ): Harness {
   const h = { tokenCalls: [], pageCalls: [], messages: [], modes: [], log } as unknown as Harness;
@@ -85,8 +102,9 @@ function setup(
       h.tokenCalls.push([slug, server]);
       return opts.token ? opts.token(slug, server) : Promise.resolve({});
     },
-    createVideoController: (url) => {
+    createVideoController: (url, options) => {
       const v = new FakeVideo(url);
+      v.options = options;
       if (opts.autoInit !== false) queueMicrotask(() => v.succeed());
       return v;
     },
@@ -105,7 +123,18 @@ function setup(
     embedHosts: ['site.example'],
     ownOrigins: ['https://app.site.example'],
   };
-  h.c = new LivePlayerController(entry, h.deps);
+  if (opts.prefs) {
+    const prefs = opts.prefs;
+    h.deps.watchPrefs = async () => prefs;
+  }
+  if (opts.positions) {
+    const positions = opts.positions;
+    h.deps.replayPositions = {
+      get: async (key) => positions.get(key) ?? null,
+      save: (key, position) => void positions.set(key, position),
+    };
+  }
+  h.c = new LivePlayerController(entry, h.deps, { replay: opts.replay, nowPlaying: { title: 'T', artist: 'A' } });
   return h;
 }
 
@@ -496,4 +525,93 @@ it('stores the member directory once it has loaded, while the screen is shown', 
   answer(directory);
   await flush();
   expect(gone.c.getState().globalMembers.size).toBe(0);
+});
+
+describe('watching', () => {
+  it.each<[string, (v: FakeVideo) => void]>([
+    ['the player reports its end', (v) => v.emit('ended')],
+    [
+      'the stream counts as ended (end mark, or gone on three reloads)',
+      (v) => {
+        v.health = 'ended';
+        v.emit('error');
+      },
+    ],
+  ])('a live ends when %s: its player goes and the screen says so', async (_label, end) => {
+    const h = setup({ stream_url: HLS });
+    let told = 0;
+    h.c.setOnStreamEnd(() => void told++);
+    await h.c.initStream();
+    const v = FakeVideo.made[0];
+    v.health = 'reconnecting';
+    v.emit('error');
+    expect(h.c.getState().liveEnded).toBe(false);
+    end(v);
+    expect(h.c.getState()).toMatchObject({ liveEnded: true, video: null });
+    expect(v.disposed).toBe(true);
+    expect(told).toBe(1);
+  });
+
+  it('a replay plays to its end without ending anything but the sleep timer', async () => {
+    const h = setup({ id: 'rp-1', stream_url: HLS }, { replay: true, positions: new Map() });
+    let told = 0;
+    h.c.setOnStreamEnd(() => void told++);
+    await h.c.initStream();
+    FakeVideo.made[0].emit('ended');
+    expect(h.c.getState().liveEnded).toBe(false);
+    expect(h.c.getState().video).not.toBeNull();
+    expect(told).toBe(1);
+    expect(FakeVideo.made[0].options).toMatchObject({ replay: true, nowPlaying: { title: 'T', artist: 'A' } });
+  });
+
+  it('a replay resumes where it was left, keeps its position, and "Mulai dari awal" goes back', async () => {
+    const positions = new Map([['rp-1', 125]]);
+    const h = setup({ id: 'rp-1', stream_url: HLS }, { replay: true, positions });
+    await h.c.initStream();
+    await flush();
+    const v = FakeVideo.made[0];
+    expect(v.currentTime).toBe(125);
+    expect(h.c.getState().resumedFrom).toBe(125);
+    v.currentTime = 200;
+    v.emit('paused');
+    expect(positions.get('rp-1')).toBe(200);
+    h.c.startOver();
+    expect(v.currentTime).toBe(0);
+    expect(h.c.getState().resumedFrom).toBeNull();
+    v.currentTime = 42;
+    h.c.dispose();
+    expect(positions.get('rp-1')).toBe(42);
+  });
+
+  it('a replay changing quality goes on from the same position', async () => {
+    const rows = [
+      { name: 'Auto', url: HLS },
+      { name: '360p', url: 'https://cdn.example/360.m3u8' },
+    ];
+    const h = setup({ id: 'rp-1', stream_url: HLS }, { replay: true, positions: new Map(), qualities: rows });
+    await h.c.initStream();
+    await flush();
+    FakeVideo.made[0].currentTime = 77;
+    h.c.switchQuality(1);
+    await flush();
+    await flush();
+    expect(FakeVideo.made[1].currentTime).toBe(77);
+  });
+
+  const rows = [
+    { name: 'Auto', url: HLS },
+    { name: '360p', url: 'https://cdn.example/360.m3u8' },
+    { name: '180p', url: 'https://cdn.example/180.m3u8' },
+  ];
+  it.each<[string, { backgroundAudio: boolean; dataSaver: boolean; metered: boolean }, string]>([
+    ['data saver on: the lowest resolution', { backgroundAudio: false, dataSaver: true, metered: false }, 'https://cdn.example/180.m3u8'],
+    ['a metered connection: the lowest resolution', { backgroundAudio: true, dataSaver: false, metered: true }, 'https://cdn.example/180.m3u8'],
+    ['neither: stays on Auto', { backgroundAudio: false, dataSaver: false, metered: false }, HLS],
+  ])('%s', async (_label, prefs, playing) => {
+    const h = setup({ stream_url: HLS }, { prefs, qualities: rows });
+    await h.c.initStream();
+    for (let i = 0; i < 4; i++) await flush();
+    expect(h.c.getState().video?.controller.url).toBe(playing);
+    expect(FakeVideo.made[0].options?.playInBackground).toBe(prefs.backgroundAudio);
+  });
 });

@@ -8,7 +8,9 @@ import { failureReason } from '../../domain/failureReason';
 import { EMBED_NOT_ALLOWED_MESSAGE, isFramablePage, webHostOf } from '../../domain/embedHosts';
 import { firstPresent, JsonObject, textForm } from '../../domain/json';
 import { initialServerIndex, LiveEntry, mergeStreamData, parseServers, ServerRow, streamSlug } from '../../domain/liveEntry';
+import { startQualityIndex } from '../../domain/playback';
 import { QualityRow } from '../../domain/qualities';
+import { replayPositionKey } from '../../domain/replayPositions';
 import {
   choosePlayer,
   directVideoAspectRatio,
@@ -20,7 +22,7 @@ import type { MemberDirectory } from '../../domain/memberPanel';
 import { STREAM_LEAD_MS } from '../../domain/showTime';
 import { parseBackendTime } from '../../domain/wibTime';
 import { debugLog } from '../../log';
-import type { VideoController, VideoOptions } from '../../platform/video';
+import type { NowPlaying, VideoController, VideoOptions } from '../../platform/video';
 import type { HttpRequest, HttpResponse } from '../../services/http';
 import { errorText } from '../../services/http';
 import { palette } from '../../ui/palette';
@@ -73,6 +75,33 @@ export interface PlayerState {
   timeUntilStart: number;
   /** The member directory by lower-case name; empty until it has loaded. */
   globalMembers: MemberDirectory;
+  /** The live's stream has ended (its playlist's end mark, the player's end, or gone on three reloads). */
+  liveEnded: boolean;
+  /** A replay resumed here (seconds): the "Lanjutkan dari" hint shows while set. */
+  resumedFrom: number | null;
+  /** The replay's playback speed (1 is normal). */
+  playbackRate: number;
+}
+
+/** How the user wants to watch, read when a video starts. */
+export interface WatchPrefs {
+  backgroundAudio: boolean;
+  dataSaver: boolean;
+  /** The connection is metered (costs the user per byte). */
+  metered: boolean;
+}
+
+/** Where replays were left off, kept on the device. */
+export interface ReplayPositionStore {
+  get(key: string): Promise<number | null>;
+  save(key: string, position: number, duration: number): void;
+}
+
+export interface PlayerOptions {
+  /** A recording with an end: seek bar, speeds and a kept position instead of the live's rules. */
+  replay?: boolean;
+  /** What the system's media controls show. */
+  nowPlaying?: NowPlaying;
 }
 
 export interface PlayerDeps {
@@ -88,6 +117,9 @@ export interface PlayerDeps {
   embedHosts: readonly string[];
   /** The app's own origins (its web build's), whose pages are never framed. */
   ownOrigins?: readonly string[];
+  /** The settings and the connection that decide background audio and data saving; none of them when absent. */
+  watchPrefs?(): Promise<WatchPrefs>;
+  replayPositions?: ReplayPositionStore;
 }
 
 export interface WebPageControl {
@@ -111,7 +143,14 @@ export const initialPlayerState: PlayerState = {
   showCountdown: false,
   timeUntilStart: 0,
   globalMembers: new Map(),
+  liveEnded: false,
+  resumedFrom: null,
+  playbackRate: 1,
 };
+
+/** How often a replay's position is written while it plays. */
+export const POSITION_SAVE_MS = 5000;
+const NO_PREFS: WatchPrefs = { backgroundAudio: false, dataSaver: false, metered: false };
 
 export class LivePlayerController extends StateStore<PlayerState> {
   /** Increases with every resolution or quality start; an older run gives up. */
@@ -122,12 +161,35 @@ export class LivePlayerController extends StateStore<PlayerState> {
   /** A video being prepared by the current run, released if the run is abandoned. */
   private pendingVideo: VideoController | null = null;
   webPage: WebPageControl | null = null;
+  private prefs: Promise<WatchPrefs> | null = null;
+  /** The user chose a quality: data saving no longer picks one. */
+  private userPickedQuality = false;
+  private unwatchVideo: (() => void) | null = null;
+  private lastPositionSave = 0;
+  /** Where a replay's new video (after a quality change) goes on from. */
+  private carryPosition: number | null = null;
+  /** Told when the live or replay comes to its end (the sleep timer's "until the end"). */
+  private onStreamEnd: (() => void) | null = null;
 
   constructor(
     readonly entry: LiveEntry,
     private deps: PlayerDeps,
+    readonly options: PlayerOptions = {},
   ) {
     super(initialPlayerState);
+  }
+
+  setOnStreamEnd(listener: (() => void) | null): void {
+    this.onStreamEnd = listener;
+  }
+
+  get isReplay(): boolean {
+    return this.options.replay === true;
+  }
+
+  private watchPrefs(): Promise<WatchPrefs> {
+    this.prefs ??= (this.deps.watchPrefs?.() ?? Promise.resolve(NO_PREFS)).catch(() => NO_PREFS);
+    return this.prefs;
   }
 
   /**
@@ -264,6 +326,7 @@ export class LivePlayerController extends StateStore<PlayerState> {
         video: { controller: video, aspectRatio: directVideoAspectRatio(video.aspectRatio) },
         isLoading: false,
       });
+      await this.videoStarted(video, alive);
     } catch (e) {
       if (!alive()) return;
       debugLog('Play error: ' + errorText(e));
@@ -276,9 +339,14 @@ export class LivePlayerController extends StateStore<PlayerState> {
     this.qualityAbort?.abort();
     const abort = new AbortController();
     this.qualityAbort = abort;
-    void this.deps.parseHlsQualities(url, merged, { signal: abort.signal }).then((rows) => {
+    void this.deps.parseHlsQualities(url, merged, { signal: abort.signal }).then(async (rows) => {
       if (this.disposed || abort.signal.aborted) return;
-      if (rows.length >= 2) this.set({ qualities: rows, selectedQualityIndex: 0 });
+      if (rows.length < 2) return;
+      this.set({ qualities: rows, selectedQualityIndex: 0 });
+      const prefs = await this.watchPrefs();
+      if (this.disposed || abort.signal.aborted) return;
+      const start = startQualityIndex(rows, { dataSaver: prefs.dataSaver, metered: prefs.metered, userPicked: this.userPickedQuality });
+      if (start !== null && start !== this.state.selectedQualityIndex) this.changeQuality(start);
     });
   }
 
@@ -294,6 +362,7 @@ export class LivePlayerController extends StateStore<PlayerState> {
       const video = await this.prepareVideo(url, alive);
       if (!video) return;
       this.set({ video: { controller: video, aspectRatio: video.aspectRatio }, isLoading: false });
+      await this.videoStarted(video, alive);
     } catch (e) {
       if (!alive()) return;
       const name = this.state.qualities[this.state.selectedQualityIndex]?.name ?? '';
@@ -308,7 +377,12 @@ export class LivePlayerController extends StateStore<PlayerState> {
    * means the run must stop.
    */
   private async prepareVideo(url: string, alive: () => boolean): Promise<VideoController | null> {
-    const video = this.deps.createVideoController(url);
+    const prefs = this.deps.watchPrefs ? await this.watchPrefs() : NO_PREFS;
+    if (!alive()) return null;
+    const options: VideoOptions = { playInBackground: prefs.backgroundAudio };
+    if (this.isReplay) options.replay = true;
+    if (this.options.nowPlaying) options.nowPlaying = this.options.nowPlaying;
+    const video = this.deps.createVideoController(url, options);
     this.pendingVideo = video;
     const settle = () => {
       if (this.pendingVideo === video) this.pendingVideo = null;
@@ -327,6 +401,76 @@ export class LivePlayerController extends StateStore<PlayerState> {
     }
     return video;
   }
+
+  /**
+   * A video that plays: a live is watched for its end; a replay resumes where
+   * it was left (or where the previous quality was) and keeps its position.
+   */
+  private async videoStarted(video: VideoController, alive: () => boolean): Promise<void> {
+    this.unwatchVideo?.();
+    this.unwatchVideo = video.subscribe((event) => {
+      if (this.state.video?.controller !== video) return;
+      if (event === 'ended' || (event === 'error' && video.health === 'ended')) this.streamEnded(video);
+      else if (event === 'time' || event === 'paused') this.notePosition(video, event === 'paused');
+    });
+    if (!this.isReplay) return;
+    if (this.state.playbackRate !== 1) video.playbackRate = this.state.playbackRate;
+    const carried = this.carryPosition;
+    this.carryPosition = null;
+    if (carried !== null) {
+      video.seekTo(carried);
+      return;
+    }
+    const key = replayPositionKey(this.entry);
+    const at = key === '' ? null : ((await this.deps.replayPositions?.get(key).catch(() => null)) ?? null);
+    if (!alive() || at === null) return;
+    video.seekTo(at);
+    this.set({ resumedFrom: at });
+  }
+
+  private streamEnded(video: VideoController): void {
+    if (this.isReplay) {
+      this.savePosition(video);
+      this.onStreamEnd?.();
+      return;
+    }
+    // A live that ended plays no more: its player goes, and nothing retries.
+    video.dispose();
+    this.unwatchVideo?.();
+    this.unwatchVideo = null;
+    this.set({ video: null, liveEnded: true, qualities: [] });
+    this.onStreamEnd?.();
+  }
+
+  private notePosition(video: VideoController, now: boolean): void {
+    if (!this.isReplay) return;
+    const t = this.deps.now();
+    if (!now && t - this.lastPositionSave < POSITION_SAVE_MS) return;
+    this.lastPositionSave = t;
+    this.savePosition(video);
+  }
+
+  private savePosition(video: VideoController): void {
+    const key = replayPositionKey(this.entry);
+    if (key === '' || !video.isInitialized) return;
+    this.deps.replayPositions?.save(key, video.currentTime, video.duration);
+  }
+
+  /** "Mulai dari awal": the replay goes back to its start and the hint goes. */
+  startOver = (): void => {
+    this.state.video?.controller.seekTo(0);
+    this.set({ resumedFrom: null });
+  };
+
+  setPlaybackRate = (rate: number): void => {
+    const video = this.state.video?.controller;
+    if (video) video.playbackRate = rate;
+    this.set({ playbackRate: rate });
+  };
+
+  dismissResumeHint = (): void => {
+    if (this.state.resumedFrom !== null) this.set({ resumedFrom: null });
+  };
 
   private releasePending(): void {
     this.pendingVideo?.dispose();
@@ -362,12 +506,22 @@ export class LivePlayerController extends StateStore<PlayerState> {
   switchQuality = (index: number): void => {
     const { qualities, selectedQualityIndex } = this.state;
     if (index < 0 || index >= qualities.length || index === selectedQualityIndex) return;
-    const url = qualities[index].url;
+    this.userPickedQuality = true;
+    this.changeQuality(index);
+  };
+
+  private changeQuality(index: number): void {
+    const url = this.state.qualities[index].url;
+    const old = this.state.video?.controller;
+    if (old && this.isReplay && old.isInitialized) {
+      this.savePosition(old);
+      this.carryPosition = old.currentTime;
+    }
     this.state.video?.controller.dispose();
     this.releasePending();
     this.set({ video: null, selectedQualityIndex: index, isLoading: true, errorMessage: '' });
     void this.playDirectUrl(url);
-  };
+  }
 
   /** Disposes every player and clears the four player fields. */
   private releasePlayers(): void {
@@ -431,6 +585,10 @@ export class LivePlayerController extends StateStore<PlayerState> {
     if (this.embedControlsTimer) clearTimeout(this.embedControlsTimer);
     this.embedControlsTimer = null;
     this.deps.screenMode.leaveFullscreen();
+    const video = this.state.video?.controller;
+    if (video && this.isReplay) this.savePosition(video);
+    this.unwatchVideo?.();
+    this.unwatchVideo = null;
     this.state.video?.controller.dispose();
     this.releasePending();
     this.qualityAbort?.abort();

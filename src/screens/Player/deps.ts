@@ -1,10 +1,13 @@
 import { settings } from '../../config';
+import { isConnectionMetered } from '../../platform/network';
 import { createVideoController } from '../../platform/video';
 import { screenMode } from '../../platform/screenMode';
 import { parseHlsQualities } from '../../services/hlsQualities';
 import { loadMemberDirectory } from '../../services/memberDirectory';
 import { httpRequest } from '../../services/http';
 import { IdnPlusApiService } from '../../services/IdnPlusApiService';
+import { replayPositionsStore } from '../../ui/replayPositions';
+import { loadSettings } from '../../ui/settings';
 import { showSnackbar } from '../../ui/Snackbar';
 import type { ChatDeps } from './chat';
 import type { PlayerDeps } from './controller';
@@ -21,6 +24,11 @@ export const defaultPlayerDeps: PlayerDeps = {
   loadMemberDirectory,
   embedHosts: settings.embedHosts,
   ownOrigins: settings.ownOrigins,
+  watchPrefs: async () => {
+    const [stored, metered] = await Promise.all([loadSettings(), isConnectionMetered()]);
+    return { backgroundAudio: stored.backgroundAudio, dataSaver: stored.dataSaver, metered };
+  },
+  replayPositions: replayPositionsStore,
 };
 
 /** The live chat's real services. */

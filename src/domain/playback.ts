@@ -1,0 +1,90 @@
+/**
+ * Rules of watching a video: how a position is written, the speeds offered,
+ * when a live counts as behind its edge, which resolution data saving starts
+ * at, and the "Segera" decision for a show that has not begun.
+ */
+import { firstPresent, JsonObject, textForm } from './json';
+import type { QualityRow } from './qualities';
+import { parseIsoDateTime } from './showTime';
+
+/** A position as "mm:ss" below an hour, "h:mm:ss" from an hour on. */
+export function formatPosition(seconds: number): string {
+  const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const h = Math.floor(total / 3600);
+  const m = Math.floor(total / 60) % 60;
+  const s = total % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+}
+
+/** The playback speeds offered, slowest first. */
+export const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
+
+/** "1×", "0.75×". */
+export const rateLabel = (rate: number): string => `${rate}×`;
+
+/** A step of the −10 s / +10 s buttons and of a double tap. */
+export const SEEK_STEP_S = 10;
+
+/** Further behind the newest segment than this, a live offers "Kembali ke live". */
+export const LIVE_EDGE_LAG_S = 30;
+
+/** Whether a live playing `offset` seconds behind its edge (null: unknown) is behind it. */
+export function isBehindLiveEdge(offset: number | null): boolean {
+  return offset !== null && Number.isFinite(offset) && offset > LIVE_EDGE_LAG_S;
+}
+
+/** The height in lines of a quality row's name ("720p", "Quality 2" has none), or null. */
+function heightOf(row: QualityRow): number | null {
+  const m = /(\d+)\s*p?\s*$/i.exec(row.name.trim());
+  if (!m || /^quality\b/i.test(row.name.trim())) return null;
+  return Number(m[1]);
+}
+
+/**
+ * The row data saving starts at: the lowest resolution of the table (the
+ * smallest height its names give; without any, the last variant listed).
+ * Null when the table offers no variant beside "Auto".
+ */
+export function lowestQualityIndex(rows: readonly QualityRow[]): number | null {
+  if (rows.length < 2) return null;
+  let best: number | null = null;
+  let bestHeight = Infinity;
+  for (let i = 1; i < rows.length; i++) {
+    const h = heightOf(rows[i]);
+    if (h !== null && h < bestHeight) {
+      bestHeight = h;
+      best = i;
+    }
+  }
+  return best ?? rows.length - 1;
+}
+
+/**
+ * The quality a player starts at once its table is known: the lowest when
+ * data is saved (the setting, or a metered connection), unless the user has
+ * picked one already; otherwise stay where it is (null).
+ */
+export function startQualityIndex(
+  rows: readonly QualityRow[],
+  opts: { dataSaver: boolean; metered: boolean; userPicked: boolean },
+): number | null {
+  if (opts.userPicked || !(opts.dataSaver || opts.metered)) return null;
+  return lowestQualityIndex(rows);
+}
+
+/**
+ * The start of a show that has not begun (ms since the epoch), from the
+ * entry's "show_time", "showTime" or "date": null when it has none, it does
+ * not parse, or it is not later than `now`.
+ */
+export function upcomingStart(entry: JsonObject, now: number): number | null {
+  const value = textForm(firstPresent(entry, ['show_time', 'showTime', 'date'])).trim();
+  if (value === '') return null;
+  try {
+    const at = parseIsoDateTime(value);
+    return at > now ? at : null;
+  } catch {
+    return null;
+  }
+}
