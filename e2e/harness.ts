@@ -64,6 +64,8 @@ export interface StartOptions {
   faultControl?: boolean;
   /** Size of the member directory; the seed's own unless set. */
   memberCount?: number;
+  /** How long after it is first asked for the ending live ends (the server's default unless set). */
+  endingLiveMs?: number;
   /**
    * Serves the embedded player pages on their own origin, on SORAKITA_EMBED_PORT: the port the
    * app's embed hosts name, so one fixed port (waited for while another run holds it).
@@ -111,6 +113,7 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
     faultControl: opts.faultControl === true,
     ...(opts.memberCount ? { memberCount: opts.memberCount } : {}),
     ...(opts.demoControl ? { demoControlKey: env.SORAKITA_DEMO_CONTROL_KEY } : {}),
+    ...(opts.endingLiveMs ? { endingLiveMs: opts.endingLiveMs } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();

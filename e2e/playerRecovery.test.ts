@@ -33,8 +33,9 @@ describe('live player recovery', { skip: !browserAvailable() }, () => {
         await waitForVideoProgress(page, { seconds: 1 });
         await setFaults(app.server, { fail: '/media/=503' });
         if (path === 'native HLS') {
-          // The browser's player fails at once: the app says it reconnects and keeps its controls.
-          await page.getByText('Koneksi stream terputus. Menyambung ulang...').waitFor({ timeout: 15_000 });
+          // The browser's player fails, or stalls on the live playlist it keeps reloading (the app's stall
+          // watch then counts it as a failure): the app says it reconnects and keeps its controls.
+          await page.getByText('Koneksi stream terputus. Menyambung ulang...').waitFor({ timeout: 30_000 });
           await page.getByRole('button', { name: /^(Jeda|Putar)$/ }).first().waitFor();
           await screenshot(page, 'player-reconnecting');
         } else {
@@ -74,9 +75,9 @@ describe('live player recovery', { skip: !browserAvailable() }, () => {
     try {
       await openLive(page, 'Sekar KIRAVE');
       await waitForVideoProgress(page, { seconds: 1 });
-      // The server still answers for the stream, but its segments are gone.
+      // The server still answers for the stream, but its segments are gone: tried again for a minute, then given up.
       await page.route('**/media/hls/**/*.ts', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'gone' }));
-      await page.getByText('Video tidak dapat diputar.').waitFor({ timeout: 45_000 });
+      await page.getByText('Video tidak dapat diputar.').waitFor({ timeout: 110_000 });
       const retry = page.getByRole('button', { name: /Coba Lagi/ });
       await retry.waitFor();
       await page.getByRole('button', { name: /^(Jeda|Putar)$/ }).first().waitFor();

@@ -34,6 +34,21 @@ mkdir -p "$out/hls"
     'v%v/index.m3u8'
 )
 
+# Replay: three minutes of video on demand, as small as it can be (256x144, 10 fps, mono), 6-s segments.
+rm -rf "$out/replay"
+mkdir -p "$out/replay"
+(
+  cd "$out/replay"
+  "${ff[@]}" \
+    -f lavfi -i "testsrc2=size=256x144:rate=10:duration=180" \
+    -f lavfi -i "sine=frequency=330:duration=180" \
+    -vf "drawtext=fontfile=$font:text='REPLAY %{pts\\:hms}':fontcolor=white:fontsize=16:box=1:boxcolor=black@0.5:x=(w-text_w)/2:y=h-30" \
+    -c:v libx264 -preset veryfast -profile:v main -pix_fmt yuv420p \
+    -g 60 -keyint_min 60 -sc_threshold 0 -b:v 20k -maxrate 28k -bufsize 60k \
+    -c:a aac -b:a 12k -ac 1 -ar 16000 \
+    -f hls -hls_time 6 -hls_playlist_type vod -hls_segment_filename 'seg%03d.ts' index.m3u8
+)
+
 # MP4 clip: 6 s, small, with the index at the front so it starts at once.
 "${ff[@]}" \
   -f lavfi -i "testsrc2=size=480x270:rate=25:duration=6" \

@@ -16,6 +16,7 @@ import { lives } from './data/catalog';
 import { contentRoutes } from './routes/content';
 import { DemoLives, demoControlRoutes } from './routes/demoControl';
 import { idnPlusRoutes } from './routes/idnplus';
+import { liveMediaRoutes } from './routes/liveMedia';
 import { pmRoutes } from './routes/pm';
 import { profileRoutes } from './routes/profile';
 import { htmlPage, siteNotFound, siteRoutes } from './routes/site';
@@ -64,7 +65,11 @@ export interface BuildOptions {
    * byte now and then holds a connection forever otherwise); also its longest silence. 30 s unless set.
    */
   requestTimeoutMs?: number;
+  /** How long after it is first asked for the ending live's playlist gains its end mark; 45 s unless set. */
+  endingLiveMs?: number;
 }
+
+export const DEFAULT_ENDING_LIVE_MS = 45_000;
 
 
 /** Body limit of every JSON request except the photo upload. */
@@ -251,6 +256,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(fastifyStatic, { root: join(MEDIA_DIR, 'pm', 'files'), prefix: '/pm/files/', index: false, decorateReply: false });
 
   contentRoutes(app, ctx);
+  liveMediaRoutes(app, ctx, { endingLiveMs: opts.endingLiveMs ?? DEFAULT_ENDING_LIVE_MS });
   if (opts.demoControlKey !== undefined) {
     demoControlRoutes(app, { key: opts.demoControlKey, lives: ctx.demoLives, seeded: (origin) => lives(origin, ctx.startedAt) });
   }

@@ -149,7 +149,7 @@ describe('stream token and playback', () => {
         assert.ok(playbackUrl.startsWith(`${srv.base}/api/idn-plus/playback/`));
         const play = await getJson(playbackUrl, { headers: { 'X-Play-Key': play_key, ...idnSession(token) } });
         assert.equal(play.status, 200);
-        assert.equal(play.body.playlist_url, `${srv.base}/media/hls/master.m3u8`);
+        assert.equal(play.body.playlist_url, `${srv.base}/media/live/demo/master.m3u8`);
       }
     }
   });

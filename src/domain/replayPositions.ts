@@ -27,7 +27,12 @@ export function replayPositionKey(entry: JsonObject): string {
 }
 
 /** The list with `key` at `position` of `duration`, newest first and at most the limit long. */
-export function recordPosition(list: readonly ReplayPosition[], key: string, position: number, duration: number): ReplayPosition[] {
+export function recordPosition(
+  list: readonly ReplayPosition[],
+  key: string,
+  position: number,
+  duration: number,
+): ReplayPosition[] {
   if (key === '' || !Number.isFinite(position) || position < 0) return [...list];
   const rest = list.filter((p) => p.key !== key);
   const dur = Number.isFinite(duration) && duration > 0 ? duration : 0;
@@ -45,7 +50,11 @@ export function resumePosition(list: readonly ReplayPosition[], key: string): nu
 }
 
 export function encodePositions(list: readonly ReplayPosition[]): string {
-  return JSON.stringify(list.slice(0, MAX_REPLAY_POSITIONS).map((p) => [p.key, Math.round(p.position * 10) / 10, Math.round(p.duration)]));
+  return JSON.stringify(
+    list
+      .slice(0, MAX_REPLAY_POSITIONS)
+      .map((p) => [p.key, Math.round(p.position * 10) / 10, Math.round(p.duration)]),
+  );
 }
 
 /** The stored list; entries that are not well-formed are skipped, anything unreadable gives []. */
@@ -61,7 +70,11 @@ export function decodePositions(text: string | null): ReplayPosition[] {
   const out: ReplayPosition[] = [];
   const seen = new Set<string>();
   for (const item of raw) {
-    const [key, position, duration] = Array.isArray(item) ? item : isObject(item) ? [item.key, item.position, item.duration] : [];
+    const [key, position, duration] = Array.isArray(item)
+      ? item
+      : isObject(item)
+        ? [item.key, item.position, item.duration]
+        : [];
     if (typeof key !== 'string' || key === '' || seen.has(key)) continue;
     if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) continue;
     const dur = typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : 0;

@@ -62,6 +62,8 @@ class WebVideoController implements VideoController {
   private hlsMediaRecoveries = 0;
   private watchTimer: ReturnType<typeof setInterval> | null = null;
   private nowPlaying: NowPlaying | undefined;
+  /** Playing was asked for and not paused since: a reload plays on only then. */
+  private wantsPlay = false;
   isInitialized = false;
 
   constructor(url: string, options: VideoOptions) {
@@ -107,7 +109,7 @@ class WebVideoController implements VideoController {
       this.recovery.answeredAgain();
       if (this.resumeAt > 0 && Number.isFinite(v.duration)) v.currentTime = Math.min(this.resumeAt, v.duration);
       this.progressFrom = v.currentTime;
-      void v.play().catch(() => undefined);
+      if (this.wantsPlay) void v.play().catch(() => undefined);
     });
     v.addEventListener('timeupdate', () => {
       if (v.currentTime >= this.progressFrom + PROGRESS_S) this.recovery.progressed();
@@ -208,7 +210,7 @@ class WebVideoController implements VideoController {
     if (this.hls) {
       this.hlsMediaRecoveries = 0;
       this.hls.startLoad(this.resumeAt > 0 ? this.resumeAt : -1);
-      void v.play().catch(() => undefined);
+      if (this.wantsPlay) void v.play().catch(() => undefined);
       return;
     }
     v.src = this.url;
@@ -313,6 +315,7 @@ class WebVideoController implements VideoController {
   }
   play() {
     if (this.disposed) return;
+    this.wantsPlay = true;
     this.element.play().catch(() => {
       // Autoplay with sound may be refused until the user interacts; muted playback is always allowed.
       if (!this.element.muted && !this.disposed) {
@@ -322,6 +325,7 @@ class WebVideoController implements VideoController {
     });
   }
   pause() {
+    this.wantsPlay = false;
     this.element.pause();
   }
   enterFullscreen() {

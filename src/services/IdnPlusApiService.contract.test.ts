@@ -41,7 +41,7 @@ describe('IDN Plus client against the demo backend', () => {
     expect(typeof slug).toBe('string');
 
     const result = await Idn.getStreamToken(slug as string, 'auto');
-    expect(result.stream_url).toBe(`${backend.base}/media/hls/master.m3u8`);
+    expect(result.stream_url).toBe(`${backend.base}/media/live/demo/master.m3u8`);
     expect(result.m3u8).toBe(result.stream_url);
 
     const playlist = await fetch(result.stream_url as string);

@@ -107,39 +107,42 @@ export function LiveVideoPlayer({
         </View>
       ) : null}
       {showControls ? (
-        <View style={styles.bar} pointerEvents="box-none">
-          <ControlButton
-            icon={playing ? 'pause' : 'play'}
-            label={playing ? 'Jeda' : 'Putar'}
-            onPress={() => (playing ? controller.pause() : controller.play())}
-          />
-          {replay ? (
-            <ReplayBar controller={controller} />
-          ) : (
-            <>
-              {compact ? null : (
-                <View style={[styles.live, { backgroundColor: palette.light.app.danger }]}>
-                  <View style={styles.dot} />
-                  <Text style={styles.liveText}>LIVE</Text>
-                </View>
-              )}
-              <View style={styles.spacer} />
-            </>
-          )}
-          {extraControls}
-          {pip ? (
+        <View style={styles.controls} pointerEvents="box-none">
+          {replay ? <SeekRow controller={controller} /> : null}
+          <View style={styles.bar} pointerEvents="box-none">
             <ControlButton
-              icon={floating ? 'picture-in-picture-bottom-right-outline' : 'picture-in-picture-bottom-right'}
-              label={floating ? PIP_LEAVE_LABEL : PIP_LABEL}
-              onPress={pip.toggle}
+              icon={playing ? 'pause' : 'play'}
+              label={playing ? 'Jeda' : 'Putar'}
+              onPress={() => (playing ? controller.pause() : controller.play())}
             />
-          ) : null}
-          <ControlButton icon={muted ? 'volume-off' : 'volume-high'} label={muted ? 'Bunyikan' : 'Bisukan'} onPress={toggleMute} />
-          <ControlButton
-            icon={isFullscreen ? 'fullscreen-exit' : 'fullscreen'}
-            label={isFullscreen ? 'Keluar layar penuh' : 'Layar penuh'}
-            onPress={onFullscreen ?? (() => controller.enterFullscreen())}
-          />
+            {replay ? (
+              <ReplayButtons controller={controller} />
+            ) : (
+              <>
+                {compact ? null : (
+                  <View style={[styles.live, { backgroundColor: palette.light.app.danger }]}>
+                    <View style={styles.dot} />
+                    <Text style={styles.liveText}>LIVE</Text>
+                  </View>
+                )}
+                <View style={styles.spacer} />
+              </>
+            )}
+            {extraControls}
+            {pip ? (
+              <ControlButton
+                icon={floating ? 'picture-in-picture-bottom-right-outline' : 'picture-in-picture-bottom-right'}
+                label={floating ? PIP_LEAVE_LABEL : PIP_LABEL}
+                onPress={pip.toggle}
+              />
+            ) : null}
+            <ControlButton icon={muted ? 'volume-off' : 'volume-high'} label={muted ? 'Bunyikan' : 'Bisukan'} onPress={toggleMute} />
+            <ControlButton
+              icon={isFullscreen ? 'fullscreen-exit' : 'fullscreen'}
+              label={isFullscreen ? 'Keluar layar penuh' : 'Layar penuh'}
+              onPress={onFullscreen ?? (() => controller.enterFullscreen())}
+            />
+          </View>
         </View>
       ) : null}
     </View>
@@ -154,17 +157,12 @@ function usePosition(c: VideoController) {
   return { position, duration };
 }
 
-/** "REPLAY", −10 s, the position, the seek bar, the length, +10 s. */
-function ReplayBar({ controller }: { controller: VideoController }) {
+/** The position, the seek bar and the length, over the buttons. */
+function SeekRow({ controller }: { controller: VideoController }) {
   const { position, duration } = usePosition(controller);
   const [dragAt, setDragAt] = useState<number | null>(null);
-  const step = (by: number) => controller.seekTo(controller.currentTime + by);
   return (
-    <>
-      <View style={[styles.live, { backgroundColor: withOpacity(playerColors.text, 0.2) }]}>
-        <Text style={styles.liveText}>{REPLAY_BADGE}</Text>
-      </View>
-      <ControlButton icon="rewind" label={SEEK_BACK_LABEL} onPress={() => step(-SEEK_STEP_S)} />
+    <View style={styles.seekRow} pointerEvents="box-none">
       <Text style={styles.time} testID="replay-position">
         {formatPosition(dragAt ?? position)}
       </Text>
@@ -172,7 +170,21 @@ function ReplayBar({ controller }: { controller: VideoController }) {
       <Text style={styles.time} testID="replay-duration">
         {formatPosition(duration)}
       </Text>
+    </View>
+  );
+}
+
+/** "REPLAY", −10 s and +10 s. */
+function ReplayButtons({ controller }: { controller: VideoController }) {
+  const step = (by: number) => controller.seekTo(controller.currentTime + by);
+  return (
+    <>
+      <View style={[styles.live, { backgroundColor: withOpacity(playerColors.text, 0.2) }]}>
+        <Text style={styles.liveText}>{REPLAY_BADGE}</Text>
+      </View>
+      <ControlButton icon="rewind" label={SEEK_BACK_LABEL} onPress={() => step(-SEEK_STEP_S)} />
       <ControlButton icon="fast-forward" label={SEEK_FORWARD_LABEL} onPress={() => step(SEEK_STEP_S)} />
+      <View style={styles.spacer} />
     </>
   );
 }
@@ -258,11 +270,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.18)',
   },
   retryLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  seekRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, backgroundColor: withOpacity(playerColors.video, 0.35) },
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(0,0,0,0.35)',
@@ -274,7 +284,7 @@ const styles = StyleSheet.create({
   liveText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
   spacer: { flex: 1 },
   time: { color: playerColors.text, fontSize: 11, fontVariant: ['tabular-nums'], marginHorizontal: 4 },
-  tapZones: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 52, flexDirection: 'row' },
+  tapZones: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 2 * MIN_TOUCH, flexDirection: 'row' },
   tapZone: { flex: 1 },
   toLive: {
     position: 'absolute',

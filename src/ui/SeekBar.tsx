@@ -62,9 +62,16 @@ export function SeekBar({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={SEEK_BAR_LABEL}
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(shown), text: formatPosition(shown) }}
+      accessibilityValue={{
+        min: 0,
+        max: Math.round(duration),
+        now: Math.round(shown),
+        text: formatPosition(shown),
+      }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => onSeek(position + (e.nativeEvent.actionName === 'increment' ? SEEK_STEP_S : -SEEK_STEP_S))}
+      onAccessibilityAction={(e) =>
+        onSeek(position + (e.nativeEvent.actionName === 'increment' ? SEEK_STEP_S : -SEEK_STEP_S))
+      }
       testID="seek-bar"
     >
       <View style={styles.track} pointerEvents="none">
@@ -77,7 +84,12 @@ export function SeekBar({
 
 const styles = StyleSheet.create({
   touch: { flex: 1, height: MIN_TOUCH, justifyContent: 'center' },
-  track: { height: 4, borderRadius: 2, backgroundColor: withOpacity(playerColors.text, 0.3), overflow: 'hidden' },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: withOpacity(playerColors.text, 0.3),
+    overflow: 'hidden',
+  },
   played: { height: 4, backgroundColor: playerColors.primaryText },
   knob: {
     position: 'absolute',

@@ -14,8 +14,18 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
-export function hlsUrl(origin: string): string {
-  return `${origin}/media/hls/master.m3u8`;
+/** The live HLS stream of a live key (made from the demo segments, see routes/liveMedia.ts). */
+export function hlsUrl(origin: string, key = 'demo'): string {
+  return `${origin}/media/live/${encodeURIComponent(key)}/master.m3u8`;
+}
+
+function liveVariantUrl(origin: string, key: string, variant: 'v360p' | 'v180p'): string {
+  return `${origin}/media/live/${encodeURIComponent(key)}/${variant}/index.m3u8`;
+}
+
+/** The replay recording: a few minutes of video on demand. */
+export function replayUrl(origin: string): string {
+  return `${origin}/media/replay/index.m3u8`;
 }
 
 export function mp4Url(origin: string): string {
@@ -77,7 +87,6 @@ export const YOUTUBE_LIVE_ID = 'Kv7DemoLive';
 
 /** The lives list; `embedOrigin` serves the embedded player pages (another origin than the app, where there is one). */
 export function lives(origin: string, start: number, embedOrigin: string = origin): Obj[] {
-  const hls = hlsUrl(origin);
   return [
     {
       key: 'sekar-idn',
@@ -87,9 +96,9 @@ export function lives(origin: string, start: number, embedOrigin: string = origi
       viewer_count: 1287,
       source: 'idn',
       source_name: 'IDN LIVE',
-      stream_url: hls,
-      swist_url: `${origin}/media/hls/v180p/index.m3u8`,
-      proxy_url: `${origin}/media/hls/v360p/index.m3u8`,
+      stream_url: hlsUrl(origin, 'sekar-idn'),
+      swist_url: liveVariantUrl(origin, 'sekar-idn', 'v180p'),
+      proxy_url: liveVariantUrl(origin, 'sekar-idn', 'v360p'),
       room: 'sekar-idn',
       started_at: jakartaIso(start - 25 * MIN),
       members: lineUp(origin, ['sekar ayu wulandari', 'hanum salsabila', 'dara ayuningtyas']),
@@ -144,12 +153,12 @@ export function lives(origin: string, start: number, embedOrigin: string = origi
       viewer_count: 0,
       source: 'idn',
       source_name: 'IDN LIVE',
-      stream_url: hls,
+      stream_url: hlsUrl(origin, 'theater-malam'),
       show_time: jakartaIso(start + 3 * HOUR),
       room: 'theater-malam',
       qualities: [
-        { name: '360p', url: `${origin}/media/hls/v360p/index.m3u8` },
-        { name: '180p', url: `${origin}/media/hls/v180p/index.m3u8` },
+        { name: '360p', url: liveVariantUrl(origin, 'theater-malam', 'v360p') },
+        { name: '180p', url: liveVariantUrl(origin, 'theater-malam', 'v180p') },
       ],
       members: lineUp(origin, THEATER_LINE_UP),
     },
@@ -161,8 +170,8 @@ export function lives(origin: string, start: number, embedOrigin: string = origi
       viewer_count: 120,
       source: 'idn',
       source_name: 'IDN LIVE',
-      stream_url: hls,
-      raw_stream_data: { ok: true, m3u8: hls, swist_url: mp4Url(origin) },
+      stream_url: hlsUrl(origin, 'wulan-idn'),
+      raw_stream_data: { ok: true, m3u8: hlsUrl(origin, 'wulan-idn'), swist_url: mp4Url(origin) },
       started_at: jakartaIso(start - 5 * MIN),
     },
   ];
@@ -170,7 +179,7 @@ export function lives(origin: string, start: number, embedOrigin: string = origi
 
 /** Stream keys with an address; a live whose key is missing here answers 404. */
 export function streamFor(key: string, origin: string): Obj | undefined {
-  const hls = hlsUrl(origin);
+  const hls = hlsUrl(origin, key);
   const table: Record<string, Obj> = {
     'sekar-idn': { stream_url: hls, proxy_url: hls },
     'tiara-sr': { stream_url: mp4Url(origin), proxy_url: mp4Url(origin) },
@@ -195,7 +204,7 @@ export function replays(origin: string, start: number, source: ReplaySource): Ob
       source_name: 'IDN LIVE',
       is_youtube_video: false,
       started_at: utcIso(start - 1 * DAY - 3 * HOUR),
-      stream_url: hlsUrl(origin),
+      stream_url: replayUrl(origin),
       max_viewer_count: 1520,
     },
     {

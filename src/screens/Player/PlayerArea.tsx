@@ -54,7 +54,11 @@ export function PlayerArea({
         <MaterialCommunityIcons name="broadcast-off" size={44} color={playerColors.soft} />
         <Text style={styles.errorText}>{STREAM_ENDED_TEXT}</Text>
         {onToLiveTab ? (
-          <Pressable accessibilityRole="button" onPress={onToLiveTab} style={[styles.retry, { backgroundColor: playerColors.primaryFill }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onToLiveTab}
+            style={[styles.retry, styles.endedAction, { backgroundColor: playerColors.primaryFill }]}
+          >
             <Text style={styles.retryLabel}>{TO_LIVE_TAB_LABEL}</Text>
           </Pressable>
         ) : null}
@@ -227,6 +231,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   backLabel: { color: playerColors.text, fontWeight: '700' },
+  endedAction: { minHeight: MIN_TOUCH, paddingHorizontal: 20 },
   resume: {
     position: 'absolute',
     top: 10,

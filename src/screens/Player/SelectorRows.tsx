@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: withOpacity(playerColors.text, 0.05),
   },
-  stripLabel: { color: playerColors.text, fontSize: 12, fontWeight: '600' },
+  stripLabel: { color: playerColors.text, fontSize: 12, fontWeight: '600', flexShrink: 0 },
   chips: { gap: 2, paddingRight: 12, alignItems: 'center' },
   chipTarget: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 2 },
   chip: {

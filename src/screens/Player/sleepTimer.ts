@@ -23,7 +23,7 @@ export const sleepRemainingMs = (endsAt: number, now: number): number => Math.ma
 /** The volume while fading: the full `volume` until the fade begins, then down in step with the time left. */
 export function fadedVolume(volume: number, remainingMs: number): number {
   if (remainingMs >= SLEEP_FADE_MS) return volume;
-  return volume * Math.max(0, remainingMs) / SLEEP_FADE_MS;
+  return (volume * Math.max(0, remainingMs)) / SLEEP_FADE_MS;
 }
 
 /** The remaining time as the control shows it: "14:59", "1:00:00". */
@@ -52,6 +52,9 @@ const FADE_TICK_MS = 250;
 
 export class SleepTimer extends StateStore<SleepState> {
   private endsAt = 0;
+  /** Redraws the time left once a second. */
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  /** The one timer that matters: the start of the fade, then each step of it. */
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** The volume before the fade began, to be given back after the pause. */
   private fadeFrom: number | null = null;
@@ -64,7 +67,7 @@ export class SleepTimer extends StateStore<SleepState> {
   }
 
   choose(choice: SleepChoice): void {
-    this.stopTimer();
+    this.stopTimers();
     this.restoreVolume();
     if (choice === 0 || choice === 'end') {
       this.set({ choice, remainingMs: null });
@@ -72,7 +75,11 @@ export class SleepTimer extends StateStore<SleepState> {
     }
     this.endsAt = this.now() + choice * 60_000;
     this.set({ choice, remainingMs: choice * 60_000 });
-    this.schedule();
+    this.ticker = setInterval(
+      () => this.set({ remainingMs: sleepRemainingMs(this.endsAt, this.now()) }),
+      TICK_MS,
+    );
+    this.timer = setTimeout(() => this.fadeStep(), Math.max(0, choice * 60_000 - SLEEP_FADE_MS));
   }
 
   /** The live or replay came to its end: a timer until then pauses now. */
@@ -82,29 +89,24 @@ export class SleepTimer extends StateStore<SleepState> {
     this.set({ choice: 0, remainingMs: null });
   }
 
-  private schedule(): void {
-    const left = sleepRemainingMs(this.endsAt, this.now());
-    const step = left <= SLEEP_FADE_MS ? FADE_TICK_MS : Math.min(TICK_MS, left - SLEEP_FADE_MS) || TICK_MS;
-    this.timer = setTimeout(() => this.tick(), step);
-  }
-
-  private tick(): void {
+  private fadeStep(): void {
     this.timer = null;
     if (this.disposed) return;
     const left = sleepRemainingMs(this.endsAt, this.now());
     const target = this.target();
-    if (left <= SLEEP_FADE_MS && target) {
+    if (target) {
       this.fadeFrom ??= target.volume;
       target.volume = fadedVolume(this.fadeFrom, left);
     }
     if (left === 0) {
       target?.pause();
+      this.stopTimers();
       this.restoreVolume();
       this.set({ choice: 0, remainingMs: null });
       return;
     }
     this.set({ remainingMs: left });
-    this.schedule();
+    this.timer = setTimeout(() => this.fadeStep(), Math.min(FADE_TICK_MS, left));
   }
 
   private restoreVolume(): void {
@@ -114,13 +116,15 @@ export class SleepTimer extends StateStore<SleepState> {
     this.fadeFrom = null;
   }
 
-  private stopTimer(): void {
+  private stopTimers(): void {
     if (this.timer !== null) clearTimeout(this.timer);
+    if (this.ticker !== null) clearInterval(this.ticker);
     this.timer = null;
+    this.ticker = null;
   }
 
   dispose(): void {
-    this.stopTimer();
+    this.stopTimers();
     this.restoreVolume();
     this.close();
   }

@@ -1,0 +1,156 @@
+/**
+ * Watching as a fan does: a replay seeks, changes speed and resumes where it
+ * was left; a live that ends says so; a short segment outage heals by itself;
+ * the sleep timer pauses; the browser's media controls name the live.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  AppSession,
+  browserAvailable,
+  pageErrors,
+  screenshot,
+  setFaults,
+  startApp,
+  waitForVideoProgress,
+} from './harness';
+
+const video = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('video');
+    return v ? { t: v.currentTime, paused: v.paused, rate: v.playbackRate, volume: v.volume } : null;
+  });
+
+async function openLive(page: Page, memberName: string) {
+  await page.getByRole('tab', { name: 'Live', exact: true }).click();
+  await page.getByText(memberName, { exact: true }).first().click();
+}
+
+async function openReplay(page: Page) {
+  await page.getByRole('tab', { name: 'Replay', exact: true }).click();
+  await page.getByText('Live malam: cerita latihan').first().click();
+}
+
+describe('watching', { skip: !browserAvailable() }, () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp({ faultControl: true, endingLiveMs: 8000 });
+  });
+  after(() => app?.close());
+
+  it('a replay seeks, steps, changes speed, and resumes where it was left', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await openReplay(page);
+    await waitForVideoProgress(page, { seconds: 0.5 });
+    await page.getByText('REPLAY', { exact: true }).waitFor();
+    await page.getByText('1520 penonton').waitFor();
+    assert.equal(await page.getByText('LIVE', { exact: true }).count(), 0);
+    await page.getByTestId('replay-duration').getByText('03:00').waitFor();
+
+    // A tap at the middle of the seek bar goes to about 1:30.
+    const bar = page.getByTestId('seek-bar');
+    const box = (await bar.boundingBox())!;
+    await bar.click({ position: { x: box.width / 2, y: box.height / 2 } });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 80);
+    const afterSeek = (await video(page))!.t;
+    assert.ok(afterSeek > 80 && afterSeek < 100, `position after the seek: ${afterSeek}`);
+    await page.getByRole('button', { name: 'Maju 10 detik' }).click();
+    await page.waitForFunction(
+      (t) => (document.querySelector('video')?.currentTime ?? 0) >= t + 9,
+      afterSeek,
+    );
+    await page
+      .getByTestId('replay-position')
+      .getByText(/^01:[34]\d$/)
+      .waitFor();
+
+    await page.getByRole('button', { name: '1.5×' }).click();
+    assert.equal((await video(page))!.rate, 1.5);
+    await screenshot(page, 'replay-seek');
+
+    // Closed and opened again, it goes on from there.
+    const leftAt = (await video(page))!.t;
+    await page.getByRole('button', { name: 'Kembali' }).first().click();
+    await page.getByText('Live malam: cerita latihan').first().waitFor();
+    await page.getByText('Live malam: cerita latihan').first().click();
+    await page.getByText(/^Lanjutkan dari 01:[34]\d$/).waitFor();
+    await waitForVideoProgress(page, { seconds: leftAt - 2 });
+    await screenshot(page, 'replay-resume');
+    await page.getByRole('button', { name: 'Mulai dari awal' }).click();
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 99) < 5);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('a live whose playlist gains its end mark says "Live sudah berakhir." and leads to the Live tab', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await openLive(page, 'Wulan KIRAVE');
+    await waitForVideoProgress(page, { seconds: 0.5 });
+    await page.getByText('Live sudah berakhir.').waitFor({ timeout: 60_000 });
+    assert.equal(await page.locator('video').count(), 0);
+    await screenshot(page, 'live-ended');
+    await page.getByRole('button', { name: 'Lihat live lainnya' }).click();
+    await page.getByText('Sedang Live').waitFor();
+  });
+
+  it('a live recovers by itself from a 5 s outage of its segments while its playlist answers', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await openLive(page, 'Sekar KIRAVE');
+    await waitForVideoProgress(page, { seconds: 1 });
+    const before = (await video(page))!.t;
+    try {
+      await setFaults(app.server, { fail: '/media/hls/=503' });
+      await page.waitForTimeout(5000);
+    } finally {
+      await setFaults(app.server, {});
+    }
+    await page.waitForFunction(
+      (t) => {
+        const v = document.querySelector('video');
+        return !!v && !v.paused && v.currentTime > t + 3;
+      },
+      before,
+      { timeout: 45_000 },
+    );
+    assert.equal(await page.getByText('Video tidak dapat diputar.').count(), 0);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('the sleep timer fades the volume and pauses the video when its time is up', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await page.clock.install();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+    await openLive(page, 'Sekar KIRAVE');
+    await waitForVideoProgress(page, { seconds: 0.5 });
+    await page.getByRole('button', { name: '15 menit', exact: true }).click();
+    await page.getByRole('button', { name: /^15 menit · 1[45]:\d\d$/ }).waitFor();
+    await page.clock.fastForward('14:51');
+    await page.clock.runFor(4000);
+    const fading = (await video(page))!;
+    assert.ok(fading.volume < 1, `the volume fades: ${fading.volume}`);
+    await page.clock.runFor(6000);
+    await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+    assert.equal((await video(page))!.volume, 1, 'the volume is given back for the next play');
+    await page.getByRole('button', { name: 'Mati', exact: true }).waitFor();
+  });
+
+  it('the Media Session names the playing live and its member', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await openLive(page, 'Sekar KIRAVE');
+    await waitForVideoProgress(page, { seconds: 0.5 });
+    const meta = await page.evaluate(() => {
+      const m = navigator.mediaSession.metadata;
+      return m ? { title: m.title, artist: m.artist } : null;
+    });
+    assert.deepEqual(meta, {
+      title: 'Live bareng: ngobrol santai sebelum theater 🌙',
+      artist: 'Sekar KIRAVE',
+    });
+    // Its pause control pauses the video.
+    await page.getByRole('button', { name: 'Kembali' }).first().click();
+    assert.equal(await page.evaluate(() => navigator.mediaSession.metadata), null);
+  });
+});
