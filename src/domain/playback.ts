@@ -5,7 +5,7 @@
  */
 import { firstPresent, JsonObject, textForm } from './json';
 import type { QualityRow } from './qualities';
-import { parseIsoDateTime } from './showTime';
+import { parseBackendTime } from './wibTime';
 
 /** A position as "mm:ss" below an hour, "h:mm:ss" from an hour on. */
 export function formatPosition(seconds: number): string {
@@ -82,7 +82,7 @@ export function upcomingStart(entry: JsonObject, now: number): number | null {
   const value = textForm(firstPresent(entry, ['show_time', 'showTime', 'date'])).trim();
   if (value === '') return null;
   try {
-    const at = parseIsoDateTime(value);
+    const at = parseBackendTime(value);
     return at > now ? at : null;
   } catch {
     return null;

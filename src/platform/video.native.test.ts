@@ -15,6 +15,7 @@ class FakePlayer {
   loop = false;
   audioMixingMode = 'auto';
   staysActiveInBackground = false;
+  showNowPlayingNotification = false;
   timeUpdateEventInterval = 0;
   availableVideoTracks = [];
   videoTrack = null;
@@ -91,6 +92,33 @@ it('a live HLS stream that loses its server is replaced by itself and plays on f
   expect(c.health).toBe('ok');
   expect(c.error).toBeNull();
   c.dispose();
+});
+
+it.each([
+  ['with background audio: kept playing, with the now-playing notification', true],
+  ['without it: stops in the background, no notification', false],
+])('a video %s', (_label, background) => {
+  const nowPlaying = { title: 'Live bareng', artist: 'Sekar KIRAVE', artwork: 'https://cdn.example/t.jpg' };
+  const c = createVideoController('https://cdn.example/live/master.m3u8', { playInBackground: background, nowPlaying });
+  expect(jest.mocked(createVideoPlayer)).toHaveBeenLastCalledWith({
+    uri: 'https://cdn.example/live/master.m3u8',
+    metadata: { title: 'Live bareng', artist: 'Sekar KIRAVE', artwork: 'https://cdn.example/t.jpg' },
+  });
+  expect(player.staysActiveInBackground).toBe(background);
+  expect(player.showNowPlayingNotification).toBe(background);
+  c.dispose();
+});
+
+it('a replay that fails waits for "Coba Lagi" instead of retrying as a live', async () => {
+  const c = await started('https://cdn.example/replay/index.m3u8');
+  c.dispose();
+  const r = createVideoController('https://cdn.example/replay/index.m3u8', { replay: true });
+  const ready = r.initialize();
+  player.emit('statusChange', { status: 'readyToPlay' });
+  await ready;
+  player.emit('statusChange', { status: 'error', error: { message: 'Source error: Unable to connect' } });
+  expect(r.health).toBe('failed');
+  r.dispose();
 });
 
 it('an MP4 clip that fails waits for "Coba Lagi"', async () => {

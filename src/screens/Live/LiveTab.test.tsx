@@ -207,6 +207,30 @@ describe('cards', () => {
     expect(within(full).getByText('IDN')).toBeOnTheScreen();
   });
 
+  it('a show whose time is ahead shows "Segera" and its start in WIB instead of LIVE and the audience, in its place', async () => {
+    const inTwoHours = new Date(Date.now() + 2 * 3_600_000);
+    const wib = new Date(inTwoHours.getTime() + 7 * 3_600_000);
+    const hm = `${String(wib.getUTCHours()).padStart(2, '0')}:${String(wib.getUTCMinutes()).padStart(2, '0')}`;
+    lives = [
+      entry('Sekar', { viewer_count: 1287 }),
+      entry('Theater', { viewer_count: 0, show_time: inTwoHours.toISOString() }),
+      entry('Lalu', { viewer_count: 12, show_time: new Date(Date.now() - 60_000).toISOString() }),
+    ];
+    await render(<Shell />);
+    const cards = await screen.findAllByRole('button', { name: /, / });
+    expect(within(cards[1]).getByText('Segera')).toBeOnTheScreen();
+    expect(within(cards[1]).getByText(new RegExp(`^${wib.getUTCDate()}/${wib.getUTCMonth() + 1} ${hm} WIB$`))).toBeOnTheScreen();
+    expect(within(cards[1]).queryByText('LIVE')).not.toBeOnTheScreen();
+    expect(within(cards[1]).queryByText('0')).not.toBeOnTheScreen();
+    // Started already, or no time at all: live.
+    expect(within(cards[0]).getByText('LIVE')).toBeOnTheScreen();
+    expect(within(cards[2]).getByText('LIVE')).toBeOnTheScreen();
+    expect(within(cards[2]).getByText('12')).toBeOnTheScreen();
+    // It still opens (the player counts down).
+    await fireEvent.press(cards[1]);
+    expect(await screen.findByText('opened LivePlayer')).toBeOnTheScreen();
+  });
+
   it('shows the grey area once the thumbnail fails to load', async () => {
     lives = [entry('Sekar', { thumbnail_url: 'http://127.0.0.1:1/missing.jpg' })];
     await render(<Shell />);

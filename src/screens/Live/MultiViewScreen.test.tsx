@@ -105,6 +105,9 @@ let streams: Record<string, Reply | (() => Promise<Reply>)> = {};
 const logLines: string[] = [];
 
 const realFactory = multiViewDeps.createVideoController;
+const realLowest = multiViewDeps.lowestVariant;
+/** The variant each stream's master offers as its lowest, by address. */
+let lowest: Record<string, string> = {};
 beforeAll(async () => {
   server = await startLocalServer(async (req) => {
     const url = new URL(req.url, 'http://x');
@@ -118,6 +121,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   multiViewDeps.createVideoController = realFactory;
+  multiViewDeps.lowestVariant = realLowest;
   await server.close();
 });
 beforeEach(() => {
@@ -126,6 +130,8 @@ beforeEach(() => {
   streams = {};
   server.requests.length = 0;
   logLines.length = 0;
+  lowest = {};
+  multiViewDeps.lowestVariant = async (url) => lowest[url] ?? url;
   multiViewDeps.createVideoController = (url, options = {}) => {
     const v = new FakeVideo(url, options);
     videos.push(v);
@@ -252,6 +258,14 @@ it('starts every tile at once, each muted, with the shared player options; each 
   // A player reporting no size plays in a square box.
   expect(playerAspect(tile(0).getByLabelText('Bunyikan'))).toBe(1);
   expect(playerAspect(tile(1).getByLabelText('Bunyikan'))).toBeCloseTo(16 / 9);
+});
+
+it('a tile starts at the lowest resolution its stream offers', async () => {
+  streams = { a: hls('a'), b: hls('b') };
+  lowest = { 'http://cdn.test/a/index.m3u8': 'http://cdn.test/a/180p.m3u8' };
+  await renderScreen([live('a'), live('b')]);
+  await until(() => videos.length === 2, 'both players');
+  expect(videos.map((v) => v.url).sort()).toEqual(['http://cdn.test/a/180p.m3u8', 'http://cdn.test/b/index.m3u8']);
 });
 
 it('an entry without "key" shows the unavailable view at once, says why, offers no retry and is never requested', async () => {

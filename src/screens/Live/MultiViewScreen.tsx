@@ -26,7 +26,9 @@ import { firstPresent, JsonObject, textForm, textOf } from '../../domain/json';
 import { Frame as TileFrame, MultiViewLayout, Size, TileFailure, tileFailureText, tileFrames } from '../../domain/multiView';
 import { debugLog, redact } from '../../log';
 import type { ScreenProps } from '../../navigation';
+import { lowestQualityIndex } from '../../domain/playback';
 import { createVideoController, VideoController } from '../../platform/video';
+import { parseHlsQualities } from '../../services/hlsQualities';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/http';
 import { queryKeys } from '../../domain/queryKeys';
@@ -52,7 +54,15 @@ export const GRID_LABEL = 'Tampilan Grid';
 export const SPOTLIGHT_TILE_LABEL = 'Sorot';
 
 /** What the screen needs from outside; tests swap in fake players. */
-export const multiViewDeps = { createVideoController };
+export const multiViewDeps = {
+  createVideoController,
+  /** The lowest resolution a stream offers (its own address when it offers no choice): tiles always start there. */
+  lowestVariant: async (url: string): Promise<string> => {
+    const rows = await parseHlsQualities(url, {});
+    const index = lowestQualityIndex(rows);
+    return index === null ? url : rows[index].url;
+  },
+};
 
 const TILE_GREY = playerColors.tileGround;
 /** Below this width a tile's controls bar leaves out its LIVE badge; below the second, a tile has no bar at all. */
@@ -238,6 +248,8 @@ function MultiView({
           setTiles((m) => ({ ...m, [index]: { status: 'failed', failure: reason } }));
           return;
         }
+        address = await multiViewDeps.lowestVariant(address);
+        if (closed) return;
         controller = multiViewDeps.createVideoController(address, {
           mixWithOthers: true,
           playInBackground: false,
