@@ -74,6 +74,53 @@ describe('no dead ends, no lost words, true times', { skip: !browserAvailable() 
     assert.equal(await page.getByTestId('notification-bell-dot').count(), 0);
     assert.deepEqual(pageErrors(page), []);
   });
+
+  it('Home: the live avatars open a live; the row opens the Live tab; a PM card opens the thread through the PM login', async () => {
+    const page = await app.newPage();
+    const avatars = page.getByTestId('live-avatar');
+    await avatars.first().waitFor();
+    assert.ok((await avatars.count()) <= 10);
+    await page.getByTestId('live-avatars').getByText('Sekar KIRAVE', { exact: true }).waitFor();
+    await screenshot(page, 'ux-home-live-avatars');
+    await avatars.first().click();
+    await page.waitForURL(/\/live\/sekar-idn$/);
+    await page.goBack();
+    await page.getByText('Lihat Member yang sedang live', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Live', exact: true, selected: true }).waitFor();
+    await page.goBack();
+    await page.getByTestId('pm-update').first().click();
+    await page.getByText('Masuk ke PM dulu untuk membaca percakapan ini.', { exact: true }).waitFor();
+    await page.getByLabel('Username', { exact: true }).fill('demo');
+    await page.getByLabel('Password', { exact: true }).fill('demo123');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByTestId('pm-thread').waitFor();
+    assert.match(new URL(page.url()).pathname, /^\/pm\/[^/]+$/);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it("the browser's Back closes the line-up sheet first, then leaves the schedule", async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await openTab(page, 'Jadwal');
+    await page.getByRole('button', { name: /Theater: Cahaya Sore/ }).click();
+    const sheet = page.getByTestId('line-up-sheet');
+    await sheet.getByText('Member yang Tampil', { exact: true }).waitFor();
+    await sheet.getByText('KIRAVE Theater, Jakarta', { exact: true }).waitFor();
+    await sheet.getByText('19:00 WIB', { exact: true }).waitFor();
+    await screenshot(page, 'ux-line-up-sheet-dark');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/jadwal');
+    await page.getByText('Jadwal Theater & Event', { exact: true }).waitFor();
+    // Closed in the page, the sheet takes its own history entry with it: Back then leaves the tab.
+    await page.getByRole('button', { name: /Theater: Cahaya Sore/ }).click();
+    await sheet.getByText('Member yang Tampil', { exact: true }).waitFor();
+    await page.getByTestId('line-up-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    await sheet.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Home', exact: true, selected: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(pageErrors(page), []);
+  });
 });
 
 export { FORBIDDEN };

@@ -184,9 +184,14 @@ describe('a private-message thread', () => {
     expect(await screen.findByText('tab Pm')).toBeTruthy();
   });
 
-  it('without a login asks to log in first', async () => {
+  it('without a login asks to log in first, in place, and then shows the thread', async () => {
     await openApp('sorakita://pm/sekar');
     expect(await screen.findByText('Masuk ke PM dulu untuk membaca percakapan ini.', {}, { timeout: 10_000 })).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('pm-username'), 'demo');
+    await fireEvent.changeText(screen.getByTestId('pm-password'), 'demo123');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByTestId('pm-thread', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText('Masuk ke PM dulu untuk membaca percakapan ini.')).toBeNull();
   });
 });
 

@@ -23,6 +23,9 @@ export const shownPmUpdates = (updates: readonly JsonObject[]): JsonObject[] =>
 
 export const pmUpdateName = (item: JsonObject): string => textOf(item, ['name'], PM_NAME_FALLBACK);
 
+/** The private-message member an update is about ("identifier"); "" when it names none. */
+export const pmUpdateMemberId = (item: JsonObject): string => textOf(item, ['identifier']).trim();
+
 /** The avatar's address, or "" when the update names no identifier. */
 export function pmAvatarUrl(baseUrl: string, item: JsonObject): string {
   const identifier = textOf(item, ['identifier']);

@@ -11,7 +11,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   PanResponder,
   Platform,
@@ -23,6 +22,7 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackCloses } from '../platform/backCloses';
 import { SHEET_MAX_WIDTH } from './layout';
 import { SnackbarHost } from './Snackbar';
 import { useAppTheme } from './useAppTheme';
@@ -66,11 +66,10 @@ export function BottomSheet({
     return () => anim.stop();
   }, [rise]);
 
+  // The back action (Android's, the browser's) closes the sheet, not the screen under it.
+  useBackCloses(true, onDismiss);
+
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
     let removeKey = () => undefined as void;
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       const onKey = (e: KeyboardEvent) => {
@@ -80,7 +79,6 @@ export function BottomSheet({
       removeKey = () => document.removeEventListener('keydown', onKey);
     }
     return () => {
-      sub.remove();
       removeKey();
     };
   }, [onDismiss]);

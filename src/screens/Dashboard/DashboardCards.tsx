@@ -6,13 +6,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useEffect, useState } from 'react';
 // The clip's spinner is the platform's own, as over the player's video (on web it turns by CSS, not by script frames).
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { settings } from '../../config';
-import { pmAvatarUrl, pmUpdateName, pmUpdateTimeText } from '../../domain/dashboard';
-import type { JsonObject } from '../../domain/json';
+import { pmAvatarUrl, pmUpdateMemberId, pmUpdateName, pmUpdateTimeText } from '../../domain/dashboard';
+import { JsonObject, textOf } from '../../domain/json';
 import { createVideoController, VideoController, VideoSurface } from '../../platform/video';
+import { cardLabel } from '../../ui/a11y';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
@@ -105,14 +106,33 @@ export const AboutCard = memo(function AboutCard({ styles }: StylesProp) {
   );
 });
 
-export const LiveRowCard = memo(function LiveRowCard({ styles }: StylesProp) {
+/** Up to this many live members stand as avatars above the row. */
+export const LIVE_AVATARS_SHOWN = 10;
+
+/**
+ * The "live now" section: the avatars of the members live now (each opens her
+ * live), then the row that opens the Live tab.
+ */
+export const LiveRowCard = memo(function LiveRowCard({
+  styles,
+  lives,
+  onOpenLive,
+  onOpenLiveTab,
+}: StylesProp & { lives: readonly JsonObject[]; onOpenLive: (entry: JsonObject) => void; onOpenLiveTab: () => void }) {
   const theme = useAppTheme();
+  const shown = lives.slice(0, LIVE_AVATARS_SHOWN);
   return (
     <>
       <Text style={[bold, styles.title, styles.sectionHeading]}>{LIVE_HEADING}</Text>
+      {shown.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.liveAvatars} testID="live-avatars">
+          {shown.map((entry, index) => (
+            <LiveAvatar key={index} entry={entry} onOpen={onOpenLive} styles={styles} />
+          ))}
+        </ScrollView>
+      ) : null}
       <View style={styles.liveCard}>
-        {/* The row has no destination: it only answers a press with its ripple. */}
-        <TouchableRipple onPress={() => undefined} accessibilityRole="button">
+        <TouchableRipple onPress={onOpenLiveTab} accessibilityRole="button">
           <View style={styles.liveRow}>
             <MaterialCommunityIcons name="television-play" size={24} color={theme.app.dangerText} />
             <Text style={styles.liveRowText}>{LIVE_ROW_TEXT}</Text>
@@ -123,6 +143,31 @@ export const LiveRowCard = memo(function LiveRowCard({ styles }: StylesProp) {
     </>
   );
 });
+
+function LiveAvatar({ entry, onOpen, styles }: { entry: JsonObject; onOpen: (e: JsonObject) => void; styles: DashboardStyles }) {
+  const name = textOf(entry, ['creator_name'], 'Member');
+  return (
+    <Pressable
+      onPress={() => onOpen(entry)}
+      accessibilityRole="button"
+      accessibilityLabel={`Tonton live ${name}`}
+      style={({ pressed }) => [styles.liveAvatar, pressed ? styles.pressed : null]}
+      testID="live-avatar"
+    >
+      <View style={[styles.avatar, styles.liveAvatarRing]}>
+        <NetworkImage
+          uri={textOf(entry, ['thumbnail_url'])}
+          alt=""
+          style={styles.avatarImage}
+          fallback={<MaterialCommunityIcons name="account" size={24} color={styles.avatarIcon.color} />}
+        />
+      </View>
+      <Text style={styles.liveAvatarName} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
 
 export const HealthCard = memo(function HealthCard({ styles }: StylesProp) {
   return (
@@ -148,12 +193,29 @@ function StatBlock({ label, value, styles }: { label: string; value: string; sty
   );
 }
 
-export const PmUpdateCard = memo(function PmUpdateCard({ item, styles }: { item: JsonObject; styles: DashboardStyles }) {
+export const PmUpdateCard = memo(function PmUpdateCard({
+  item,
+  styles,
+  onOpen,
+}: {
+  item: JsonObject;
+  styles: DashboardStyles;
+  /** Opens the member's thread; a card without an identifier names no thread. */
+  onOpen: (memberId: string) => void;
+}) {
   const name = pmUpdateName(item);
   const avatar = pmAvatarUrl(settings.contentBaseUrl, item);
   const time = pmUpdateTimeText(item.lastUpdate);
+  const memberId = pmUpdateMemberId(item);
   return (
-    <Card mode="elevated" elevation={1} style={styles.updateCard} testID="pm-update">
+    <Card
+      mode="elevated"
+      elevation={1}
+      style={styles.updateCard}
+      testID="pm-update"
+      onPress={memberId === '' ? undefined : () => onOpen(memberId)}
+      {...(memberId === '' ? null : cardLabel(`Buka PM ${name}`))}
+    >
       <View style={styles.updateRow}>
         <View style={styles.avatar}>
           <NetworkImage

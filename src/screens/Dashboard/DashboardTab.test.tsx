@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -133,10 +135,16 @@ const update = (name: string, extra: JsonObject = {}): JsonObject => ({
 });
 const withUpdates = (updates: unknown): Reply => ({ body: { stats: { lives: 3 }, pm_updates: updates } });
 
+// The tab inside a navigation stack, as the shell has it (its links are tested with the whole app).
+const Stack = createNativeStackNavigator();
 const renderTab = () =>
   render(
     <PaperProvider theme={lightTheme}>
-      <DashboardTab />
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={DashboardTab} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </PaperProvider>,
   );
 
@@ -303,7 +311,7 @@ it('a first load that answers after a newer refresh does not overwrite it', asyn
     await pullToRefresh();
     expect(await screen.findByText('Nadia', {}, LONG)).toBeOnTheScreen();
     release();
-    await until(() => calls === 2 && server.requests.length === 2, 'both answers');
+    await until(() => calls === 2 && dashboardRequests() === 2, 'both answers');
     await settle();
     await settle();
     expect(shownNames()).toEqual(['Nadia']);
@@ -354,11 +362,18 @@ describe('the request begun at start-up', () => {
     let commits = 0;
     mockCardDrawings.length = 0;
     mockCommitCount = () => commits;
+    const ProfiledTab = () => (
+      <React.Profiler id="tab" onRender={() => commits++}>
+        <DashboardTab />
+      </React.Profiler>
+    );
     await render(
       <PaperProvider theme={lightTheme}>
-        <React.Profiler id="tab" onRender={() => commits++}>
-          <DashboardTab />
-        </React.Profiler>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={ProfiledTab} />
+          </Stack.Navigator>
+        </NavigationContainer>
       </PaperProvider>,
     );
     await settle();

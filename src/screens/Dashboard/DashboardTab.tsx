@@ -6,14 +6,17 @@
  * updates to show, or a pull-to-refresh that fails, says so above the updates
  * still shown, with "Coba Lagi".
  */
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { pmUpdatesOf, shownPmUpdates } from '../../domain/dashboard';
-import type { JsonObject } from '../../domain/json';
+import type { Json, JsonObject } from '../../domain/json';
 import { queryKeys } from '../../domain/queryKeys';
-import { AppQuery, appQueryClient, queryDataOf } from '../../services/queries';
+import type { RootStackParamList } from '../../navigation';
+import { AppQuery, appQueryClient, objectsOf, queries, queryDataOf } from '../../services/queries';
 import { valueOrThrow } from '../../services/result';
 import { failureText, RETRY_LABEL, WebRefreshButton } from '../../ui/ListStates';
 import { Skeleton, SkeletonBox } from '../../ui/Skeleton';
@@ -30,6 +33,8 @@ import { Button } from '../../ui/Button';
 export const PM_UPDATES_ERROR_PREFIX = 'Gagal memuat update PM: ';
 
 const NO_UPDATES: JsonObject[] = [];
+const NO_LIVES: Json[] = [];
+const LIVES = queries.lives();
 
 const DASHBOARD: AppQuery<JsonObject[]> = {
   queryKey: queryKeys.dashboard(),
@@ -55,7 +60,15 @@ function takeArrivedUpdates(): void {
 export function DashboardTab() {
   const theme = useAppTheme();
   useState(takeArrivedUpdates);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { data: pmUpdates, error, isLoading, isRefreshing, reload } = useQueryLoad(DASHBOARD, NO_UPDATES);
+  // The members live now, from the Live tab's own read (its failures are the Live tab's to show).
+  const { data: liveList } = useQueryLoad(LIVES, NO_LIVES);
+  const lives = useMemo(() => objectsOf(liveList), [liveList]);
+  const openLive = useCallback((entry: JsonObject) => navigation.push('LivePlayer', { entry }), [navigation]);
+  const openLiveTab = useCallback(() => navigation.navigate('Home', { screen: 'Live' }), [navigation]);
+  // Opened by the member's id, the thread checks the PM session and asks to log in first without one.
+  const openThread = useCallback((memberId: string) => navigation.push('PmChat', { memberId }), [navigation]);
   const refresh = useCallback(() => void reload(), [reload]);
 
   const shown = useMemo(() => shownPmUpdates(pmUpdates), [pmUpdates]);
@@ -65,7 +78,7 @@ export function DashboardTab() {
     <>
       <HeaderCard styles={styles} />
       <AboutCard styles={styles} />
-      <LiveRowCard styles={styles} />
+      <LiveRowCard styles={styles} lives={lives} onOpenLive={openLive} onOpenLiveTab={openLiveTab} />
       <WebRefreshButton onRefresh={refresh} style={gaps.refresh} />
       {error !== null ? (
         <LoadFailure
@@ -95,7 +108,7 @@ export function DashboardTab() {
       {shown.map((item, index) => (
         <React.Fragment key={index}>
           {index > 0 ? <UpdateGap /> : null}
-          <PmUpdateCard item={item} styles={styles} />
+          <PmUpdateCard item={item} styles={styles} onOpen={openThread} />
         </React.Fragment>
       ))}
       <HealthCard styles={styles} />

@@ -53,6 +53,11 @@ export function themedStyles(theme: AppTheme) {
     liveCard: { marginTop: 12, borderRadius: 12, overflow: 'hidden', backgroundColor: theme.app.raised },
     liveRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
     liveRowText: { flex: 1, marginLeft: 16 },
+    liveAvatars: { gap: 12, paddingTop: 12 },
+    liveAvatar: { width: 64, alignItems: 'center', gap: 4 },
+    liveAvatarRing: { borderWidth: 2, borderColor: theme.app.dangerText },
+    liveAvatarName: { fontSize: 11, lineHeight: 16, textAlign: 'center', alignSelf: 'stretch' },
+    pressed: { opacity: 0.7 },
     updateCard: { borderRadius: 12 },
     updateRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
     avatar: {

@@ -9,6 +9,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { useBackCloses } from '../../platform/backCloses';
 import { IdnPlusApiService } from '../../services/IdnPlusApiService';
 import { ProgressView } from '../../ui/ListStates';
 import { LoginForm, LoginFormLook } from '../../ui/LoginForm';
@@ -44,6 +45,7 @@ export function IdnPlusTab() {
   const theme = useAppTheme();
   const [loginError, setLoginError] = useState<string | null>(null);
   const gate = useSessionGate(idnPlusSession, setLoginError);
+  const closeLoginError = useCallback(() => setLoginError(null), []);
   const { logout, expire } = gate;
   const onLogout = useCallback(() => void logout(), [logout]);
 
@@ -69,11 +71,12 @@ export function IdnPlusTab() {
     body = <LoginForm gate={gate} look={look} />;
   }
 
+  useBackCloses(loginError !== null, closeLoginError);
   return (
     <View style={styles.page}>
       {body}
       <Portal>
-        <Dialog visible={loginError !== null} onDismiss={() => setLoginError(null)} style={dialogWidth}>
+        <Dialog visible={loginError !== null} onDismiss={closeLoginError} style={dialogWidth}>
           <View style={styles.dialogTitle}>
             <MaterialCommunityIcons name="alert-circle" size={24} color={theme.colors.error} />
             <Text style={[styles.dialogTitleText, { color: theme.colors.error }]}>{LOGIN_FAILED_TITLE}</Text>
@@ -82,7 +85,7 @@ export function IdnPlusTab() {
             <Text>{loginError ?? ''}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setLoginError(null)}>OK</Button>
+            <Button onPress={closeLoginError}>OK</Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>

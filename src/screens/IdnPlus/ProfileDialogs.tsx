@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { passwordFormError } from '../../domain/idnPlus';
+import { useBackCloses } from '../../platform/backCloses';
 import { decorativeControl } from '../../ui/a11y';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { dialogWidth } from '../../ui/layout';
@@ -20,6 +21,7 @@ export function EditProfileDialog(props: {
 }) {
   const [name, setName] = useState(props.fullName);
   const [text, setText] = useState(props.bio);
+  useBackCloses(true, props.onCancel);
   return (
     <Dialog visible onDismiss={props.onCancel} style={dialogWidth}>
       <Dialog.Title>Edit Profil</Dialog.Title>
@@ -66,6 +68,7 @@ export function ChangePasswordDialog(props: {
     if (problem !== null) props.onInvalid(problem);
     else props.onChange(oldPassword, newPassword);
   };
+  useBackCloses(true, props.onCancel);
 
   return (
     <Dialog visible onDismiss={props.onCancel} style={dialogWidth}>
@@ -154,6 +157,7 @@ export function LogoutDialog({
   onConfirm: () => void;
 }) {
   const theme = useAppTheme();
+  useBackCloses(visible, onCancel);
   return (
     <Dialog visible={visible} onDismiss={onCancel} style={dialogWidth}>
       <Dialog.Title>Logout</Dialog.Title>

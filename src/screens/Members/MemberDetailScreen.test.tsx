@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +11,8 @@ import type { JsonObject } from '../../domain/json';
 import type { RootStackParamList } from '../../navigation';
 import * as Snackbar from '../../ui/Snackbar';
 import { darkTheme } from '../../ui/theme';
+import { appQueryClient } from '../../services/queries';
+import { LocalServer, startLocalServer } from '../../testing/localServer';
 import { MemberDetailScreen } from './MemberDetailScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -18,6 +20,10 @@ const BASE = 'https://content.test';
 
 function Home() {
   return <Text>home</Text>;
+}
+
+function Player({ route }: { route: { params?: { entry?: JsonObject } } }) {
+  return <Text>{`player ${String(route.params?.entry?.key)}`}</Text>;
 }
 
 /** The page pushed over a home screen, as the grid and the live player push it. */
@@ -36,6 +42,7 @@ async function open(member: JsonObject) {
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={Home} />
             <Stack.Screen name="MemberDetail" component={MemberDetailScreen} />
+            <Stack.Screen name="LivePlayer" component={Player as never} />
           </Stack.Navigator>
         </NavigationContainer>
         <Snackbar.SnackbarHost />
@@ -86,12 +93,37 @@ it.each<[string, JsonObject, string, string]>([
 });
 
 it.each([['the text "true"', 'true'], ['the number 1', 1], ['false', false], ['null', null]])(
-  'is_live as %s shows no live badge',
+  'is_live as %s shows no live badge and no "Tonton"',
   async (_case, isLive) => {
     await open({ name: 'A', is_live: isLive });
     expect(screen.queryByText('LIVE SEKARANG')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Tonton')).not.toBeOnTheScreen();
   },
 );
+
+describe('"Tonton" on the page of a member who is live', () => {
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startLocalServer((req) =>
+      req.url.startsWith('/api/lives')
+        ? { body: [{ key: 'other', creator_name: 'Tiara KIRAVE' }, { key: 'sekar-idn', creator_name: 'Sekar KIRAVE' }] }
+        : { status: 404 },
+    );
+    settings.contentBaseUrl = server.base;
+  });
+  afterAll(async () => {
+    settings.contentBaseUrl = BASE;
+    appQueryClient.clear();
+    await server.close();
+  });
+
+  it('opens her live from the lives list', async () => {
+    await open({ name: 'Sekar Ayu Wulandari', is_live: true });
+    await waitFor(() => expect(appQueryClient.getQueryData(['lives'])).toBeDefined());
+    await fireEvent.press(await screen.findByText('Tonton'));
+    expect(await screen.findByText('player sekar-idn')).toBeOnTheScreen();
+  });
+});
 
 it.each([
   ['"tj" is green', 'tj', 'TJ', '#4CAF50'],
@@ -123,6 +155,8 @@ describe('profile tiles', () => {
     const shown = jest.spyOn(Snackbar, 'showSnackbar');
     await open(record);
     expect(within(tile(label)).getByText(label)).toHaveStyle({ color: '#9E9E9E' });
+    expect(within(tile(label)).getByText('Belum ada tautan')).toHaveStyle({ color: '#9E9E9E' });
+    expect(within(tile('Showroom Profile')).queryByText('Belum ada tautan')).not.toBeOnTheScreen();
     await fireEvent.press(tile(label));
     expect(await screen.findByText(`${label} belum tersedia untuk member ini.`)).toBeOnTheScreen();
     // The toolkit's default display time, not the 4 seconds of the other message.

@@ -5,9 +5,9 @@
  * answers with a short message.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config';
@@ -39,10 +39,16 @@ import { bold } from '../../ui/typography';
 import { useLinkedObject } from '../../ui/useLinkedObject';
 import { queryKeys } from '../../domain/queryKeys';
 import { iconTarget, MIN_TOUCH, readableColumn } from '../../ui/layout';
+import { WATCH_LABEL } from '../../domain/liveAlerts';
+import { liveOfMember } from '../../domain/memberLive';
+import { objectsOf, queries } from '../../services/queries';
+import { useQueryLoad } from '../../ui/useQueryLoad';
 
 export const SOCIAL_HEADING = 'Social Media';
 export const LINK_NOT_OPENED_TEXT = 'Sesuai request, link eksternal tidak dibuka.';
 export const LINK_MISSING_SUFFIX = ' belum tersedia untuk member ini.';
+export const NO_LINK_TEXT = 'Belum ada tautan';
+export { WATCH_LABEL } from '../../domain/liveAlerts';
 
 const HEADER_HEIGHT = 450;
 const HEADER_FADE_HEIGHT = 150;
@@ -72,7 +78,12 @@ export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDet
     queryKeys.linked('member', key),
   );
   const back = useCallback(() => navigation.goBack(), [navigation]);
-  if (linked.status === 'found') return <MemberDetailView member={linked.value} onBack={back} />;
+  const watch = useCallback(
+    (live: JsonObject | null) =>
+      live === null ? navigation.popTo('Home', { screen: 'Live' }) : navigation.push('LivePlayer', { entry: live }),
+    [navigation],
+  );
+  if (linked.status === 'found') return <MemberDetailView member={linked.value} onBack={back} onWatch={watch} />;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="member-linked">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
@@ -94,7 +105,19 @@ export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDet
   );
 }
 
-function MemberDetailView({ member, onBack }: { member: JsonObject; onBack: () => void }) {
+const NO_LIVES: Json[] = [];
+const LIVES = queries.lives();
+
+function MemberDetailView({
+  member,
+  onBack,
+  onWatch,
+}: {
+  member: JsonObject;
+  onBack: () => void;
+  /** Opens the member's live; null when the lives list does not show it (the Live tab then). */
+  onWatch: (live: JsonObject | null) => void;
+}) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
 
@@ -103,6 +126,9 @@ function MemberDetailView({ member, onBack }: { member: JsonObject; onBack: () =
   const teamText = detailTeamText(member);
   const genText = detailGenText(member);
   const live = isMemberLive(member);
+  // Her live, from the Live tab's own read, asked for only while she is live.
+  const { data: lives } = useQueryLoad(LIVES, NO_LIVES, { enabled: live });
+  const liveEntry = useMemo(() => (live ? liveOfMember(member, objectsOf(lives)) : null), [live, member, lives]);
   const favourites = useFavourites();
   const favouriteId = favouriteIdOf(member);
   const canFavourite = favouriteId !== '';
@@ -132,6 +158,21 @@ function MemberDetailView({ member, onBack }: { member: JsonObject; onBack: () =
             <View style={styles.alerts}>
               <LiveAlertSwitch favourite={favourite} />
             </View>
+          ) : null}
+          {live ? (
+            <Button
+              mode="contained"
+              icon="play"
+              buttonColor={theme.app.danger}
+              textColor={theme.app.onImage}
+              onPress={() => onWatch(liveEntry)}
+              style={styles.watch}
+              contentStyle={styles.watchContent}
+              labelStyle={bold}
+              testID="member-watch"
+            >
+              {WATCH_LABEL}
+            </Button>
           ) : null}
           <Text style={[styles.heading, { color: theme.colors.onBackground }]}>{SOCIAL_HEADING}</Text>
           <View style={styles.tiles}>
@@ -217,7 +258,10 @@ function SocialTile({ icon, label, link }: { icon: IconName; label: string; link
       testID={`social-tile-${label}`}
     >
       <MaterialCommunityIcons name={icon} size={24} color={available ? theme.colors.primary : theme.app.smallText} testID="social-tile-icon" />
-      <Text style={[styles.tileLabel, { color: available ? theme.colors.onSurface : theme.app.smallText }]}>{label}</Text>
+      <View style={styles.tileTexts}>
+        <Text style={[styles.tileLabel, { color: available ? theme.colors.onSurface : theme.app.smallText }]}>{label}</Text>
+        {available ? null : <Text style={[styles.tileNote, { color: theme.app.smallText }]}>{NO_LINK_TEXT}</Text>}
+      </View>
       <MaterialCommunityIcons
         name="chevron-right"
         size={20}
@@ -246,7 +290,11 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, lineHeight: 26, marginTop: 28, marginBottom: 12, ...bold },
   tiles: { gap: 10 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
-  tileLabel: { flex: 1, fontSize: 15, lineHeight: 22 },
+  tileTexts: { flex: 1 },
+  tileLabel: { fontSize: 15, lineHeight: 22 },
+  tileNote: { fontSize: 12, lineHeight: 16 },
+  watch: { alignSelf: 'flex-start', marginTop: 20, borderRadius: 24 },
+  watchContent: { height: 48, paddingHorizontal: 8 },
   titleBar: {
     position: 'absolute',
     left: 0,

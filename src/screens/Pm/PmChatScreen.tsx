@@ -4,7 +4,7 @@
  * once when the screen opens (a failed load offers "Coba Lagi"); a tap on a
  * picture shows it full screen.
  */
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Modal, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -15,7 +15,9 @@ import type { ScreenProps } from '../../navigation';
 import { queryKeys } from '../../domain/queryKeys';
 import { findPmMember, SignedOutError } from '../../services/linkedObjects';
 import { queries } from '../../services/queries';
-import { failureText, ListStates } from '../../ui/ListStates';
+import { failureText, ListStates, ProgressView } from '../../ui/ListStates';
+import { useSessionGate } from '../../ui/useSessionGate';
+import { useBackCloses } from '../../platform/backCloses';
 import { MissingView } from '../../ui/MissingView';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useLinkedObject } from '../../ui/useLinkedObject';
@@ -23,6 +25,8 @@ import { useQueryLoad } from '../../ui/useQueryLoad';
 import { ZoomableImage } from '../../ui/ZoomableImage';
 import { BOUNDED_WINDOW } from '../../ui/listWindow';
 import { MessageRowView } from './PmMessageRow';
+import { PmLoginForm, pmSession } from './pmLogin';
+import { PM_TITLE } from './PmMembersScreen';
 import { BackAction } from '../../ui/BackAction';
 import { playerColors } from '../../ui/theme';
 import { gapOf } from '../../ui/Gap';
@@ -65,19 +69,22 @@ export function PmChatScreen({ route, navigation }: ScreenProps<'PmChat'>) {
     [],
   );
 
-  const body =
-    linked.status === 'missing' || linked.status === 'failed' ? (
+  const signedOut = linked.status === 'failed' && linked.error instanceof SignedOutError;
+  const onSignedIn = useCallback(() => {
+    retry();
+    void reload();
+  }, [retry, reload]);
+
+  const body = signedOut ? (
+    <ThreadLogin onSignedIn={onSignedIn} />
+  ) : linked.status === 'missing' || linked.status === 'failed' ? (
       <MissingView
         message={
-          linked.status === 'missing'
-            ? PM_THREAD_MISSING_TEXT
-            : linked.error instanceof SignedOutError
-              ? PM_SIGNED_OUT_TEXT
-              : PM_MEMBER_FAILED_PREFIX + linked.message
+          linked.status === 'missing' ? PM_THREAD_MISSING_TEXT : PM_MEMBER_FAILED_PREFIX + linked.message
         }
         actionLabel={TO_PM_TAB_LABEL}
         onAction={() => navigation.popTo('Home', { screen: 'Pm' })}
-        onRetry={linked.status === 'failed' && !(linked.error instanceof SignedOutError) ? retry : undefined}
+        onRetry={linked.status === 'failed' ? retry : undefined}
       />
     ) : (
       <ListStates
@@ -119,8 +126,20 @@ export function PmChatScreen({ route, navigation }: ScreenProps<'PmChat'>) {
 
 const RowGap = gapOf(16);
 
+/** A thread opened while signed out (from Home or a link): the PM login in its place, then the thread. */
+function ThreadLogin({ onSignedIn }: { onSignedIn: () => void }) {
+  const gate = useSessionGate(pmSession);
+  const signedIn = gate.phase === 'loggedIn';
+  useEffect(() => {
+    if (signedIn) onSignedIn();
+  }, [signedIn, onSignedIn]);
+  if (gate.phase === 'checking' || gate.phase === 'loggingIn' || signedIn) return <ProgressView testID="pm-chat-progress" />;
+  return <PmLoginForm gate={gate} title={PM_TITLE} hint={PM_SIGNED_OUT_TEXT} />;
+}
+
 /** The full-screen picture, over the thread; the back action closes it. */
 function PictureViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
+  useBackCloses(uri !== null, onClose);
   return (
     <Modal visible={uri !== null} animationType="fade" onRequestClose={onClose} transparent={false}>
       <View style={styles.viewer} testID="pm-picture-viewer">

@@ -1,4 +1,8 @@
-/** The line-up of one event in a bottom sheet: a three-column grid of photos and names. */
+/**
+ * The line-up of one event in a bottom sheet: which event it is (title, date,
+ * time and venue), its reminder button, and a three-column grid of photos and
+ * names.
+ */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -7,7 +11,7 @@ import { Text } from 'react-native-paper';
 import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
 import { favouritesInLineUp } from '../../domain/favourites';
-import { performerTile } from '../../domain/schedule';
+import { eventCardFields, performerTile } from '../../domain/schedule';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FavouriteBadge } from '../../ui/FavouriteHeart';
 import { useFavourites } from '../../ui/favourites';
@@ -50,11 +54,29 @@ export function MembersSheet({
       })),
     [members, favouriteIndex],
   );
+  const fields = useMemo(() => eventCardFields(event, settings.contentBaseUrl), [event]);
   const cellWidth = Math.max(0, (width - GRID_PADDING * 2 - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS);
   const cellHeight = cellWidth / CELL_ASPECT;
   return (
     <BottomSheet onDismiss={onDismiss} heightFraction={SHEET_HEIGHT} testID="line-up-sheet">
       <Text style={[styles.sheetHeading, { color: theme.colors.onSurface }]}>{LINE_UP_HEADING}</Text>
+      <View style={styles.event} testID="line-up-event">
+        <Text style={[styles.eventTitle, { color: theme.colors.onSurface }]} numberOfLines={2}>
+          {fields.title}
+        </Text>
+        <View style={styles.eventLine}>
+          <MaterialCommunityIcons name="calendar-month" size={14} color={theme.app.smallText} />
+          <Text style={[styles.eventText, { color: theme.colors.onSurfaceVariant }]}>{fields.date}</Text>
+          <MaterialCommunityIcons name="clock-outline" size={14} color={theme.app.smallText} />
+          <Text style={[styles.eventText, { color: theme.colors.onSurfaceVariant }]}>{fields.time}</Text>
+        </View>
+        <View style={styles.eventLine}>
+          <MaterialCommunityIcons name="map-marker" size={14} color={theme.app.smallText} />
+          <Text style={[styles.eventText, styles.eventVenue, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1}>
+            {fields.location}
+          </Text>
+        </View>
+      </View>
       <ReminderButton event={event} />
       <FlatList
         {...BOUNDED_WINDOW}
@@ -105,7 +127,12 @@ function MemberPhoto({ uri, name }: { uri: string | null; name: string }) {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  sheetHeading: { fontSize: 18, lineHeight: 26, textAlign: 'center', marginBottom: 12, ...bold },
+  sheetHeading: { fontSize: 18, lineHeight: 26, textAlign: 'center', marginBottom: 8, ...bold },
+  event: { paddingHorizontal: GRID_PADDING, marginBottom: 8, gap: 2, alignItems: 'center' },
+  eventTitle: { fontSize: 15, lineHeight: 22, textAlign: 'center', ...bold },
+  eventLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  eventText: { fontSize: 12, lineHeight: 18, marginRight: 6 },
+  eventVenue: { flexShrink: 1 },
   grid: { paddingHorizontal: GRID_PADDING, paddingBottom: 24, gap: GRID_GAP },
   gridRow: { gap: GRID_GAP },
   photo: { flex: 1, borderRadius: 12, overflow: 'hidden' },

@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler } from 'react-native';
 
 import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
@@ -186,5 +187,30 @@ describe('line-up sheet', () => {
 
     await fireEvent.press(sheet.getByTestId('line-up-sheet-backdrop'));
     expect(screen.queryByText('Member yang Tampil')).not.toBeOnTheScreen();
+  });
+  it('names the event it belongs to: title, date, WIB time and venue; the back action closes it, not the tab', async () => {
+    events = [{ title: 'Teater Malam', start_date: '2025-03-07T12:00:00Z', location: 'Aula Timur', members: [{ name: 'Sekar' }] }];
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const add = BackHandler.addEventListener.bind(BackHandler);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+      handlers.push(handler);
+      const sub = add(name, handler);
+      return { remove: () => (handlers.splice(handlers.indexOf(handler), 1), sub.remove()) };
+    });
+    await render(<Harness />);
+    const before = (await card('Teater Malam')) && handlers.length;
+    await fireEvent.press(await card('Teater Malam'));
+    const about = within(await screen.findByTestId('line-up-event'));
+    for (const text of ['Teater Malam', '7/3/2025', '19:00 WIB', 'Aula Timur']) expect(about.getByText(text)).toBeOnTheScreen();
+    // The system back action, as Android sends it: the newest listener first, and it is taken.
+    expect(handlers.length).toBe(before + 1);
+    let taken = false;
+    await act(async () => {
+      taken = handlers[handlers.length - 1]() === true;
+    });
+    expect(taken).toBe(true);
+    expect(screen.queryByText('Member yang Tampil')).not.toBeOnTheScreen();
+    expect(await card('Teater Malam')).toBeOnTheScreen();
+    expect(handlers).toHaveLength(before);
   });
 });

@@ -1,0 +1,7 @@
+// Shared declarations; the bundler and Jest load x.native.ts or x.web.ts instead.
+/**
+ * The back action closes what is open over a screen (a sheet, a dialog, a
+ * full-screen picture) before it leaves the screen: Android's back button
+ * and gesture, and the browser's Back button on web.
+ */
+export declare function useBackCloses(open: boolean, close: () => void): void;
