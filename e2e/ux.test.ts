@@ -109,8 +109,9 @@ describe('no dead ends, no lost words, true times', { skip: !browserAvailable() 
     await screenshot(page, 'ux-line-up-sheet-dark');
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
-    assert.equal(new URL(page.url()).pathname, '/jadwal');
+    await page.waitForFunction(() => location.pathname === '/jadwal');
     await page.getByText('Jadwal Theater & Event', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Jadwal', exact: true, selected: true }).waitFor();
     // Closed in the page, the sheet takes its own history entry with it: Back then leaves the tab.
     await page.getByRole('button', { name: /Theater: Cahaya Sore/ }).click();
     await sheet.getByText('Member yang Tampil', { exact: true }).waitFor();

@@ -26,6 +26,7 @@ import type { RootStackParamList } from './navigation';
 import { localNotifications, pushMessaging } from './platform/push';
 import { startMetrics } from './platform/safeArea';
 import { setWindowBackground } from './platform/windowBackground';
+import { installBackCloses } from './platform/backCloses';
 import { startEarlyRequests } from './firstScreenStart';
 import { restoreKeptData } from './services/queryPersistence';
 import { launchNotificationLink, onNotificationLink, setupFCM, startPush } from './pushSetup';
@@ -54,6 +55,9 @@ import { darkTheme, lightTheme, navigationThemeFor } from './ui/theme';
 import { ThemeFade } from './ui/ThemeFade';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Before the navigator starts, so that on web the Back that closes a sheet is heard there first.
+installBackCloses();
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

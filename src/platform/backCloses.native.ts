@@ -2,6 +2,9 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+/** Nothing to set up on Android. */
+export function installBackCloses(): void {}
+
 export function useBackCloses(open: boolean, close: () => void): void {
   const closeRef = useRef(close);
   useEffect(() => {

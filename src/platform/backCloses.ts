@@ -5,3 +5,5 @@
  * and gesture, and the browser's Back button on web.
  */
 export declare function useBackCloses(open: boolean, close: () => void): void;
+/** Called once at start-up, before the navigator starts (web: it must hear the browser's Back first). */
+export declare function installBackCloses(): void;

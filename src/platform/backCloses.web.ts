@@ -1,51 +1,52 @@
 /**
- * Web: opening something over the screen adds a history entry of its own (at
- * the same address, keeping the navigator's state in it), so the browser's
- * Back takes that entry off and closes it, and the navigator never hears of
- * it. Closed in the page instead (a tap outside, Escape), it takes its entry
- * off again itself. Nested ones close innermost first.
+ * Web: while something is open over the screen, the browser's Back closes it
+ * and the screen stays. The Back has already moved the page to the entry
+ * before, so the navigator is kept from hearing of it (a listener added at
+ * start-up, so ahead of the navigator's own: listeners of the window hear an
+ * event in the order they were added) and the screen's own entry, as it
+ * was when the thing opened, is put back in its place. Nothing is added to
+ * the history while something is open, so closing it in the page (a tap
+ * outside, Escape) leaves the history as it was. With several open, the one
+ * opened last closes first.
  */
 import { useEffect, useRef } from 'react';
 
-let opened = 0;
+interface Open {
+  close: { current: () => void };
+  /** The screen's entry when it opened: its address and the navigator's state in it. */
+  href: string;
+  state: unknown;
+}
 
-type Marked = { __overlay?: string } & Record<string, unknown>;
-const stateOf = (): Marked | null => {
-  const s: unknown = window.history.state;
-  return typeof s === 'object' && s !== null ? (s as Marked) : null;
-};
+const open: Open[] = [];
 
-export function useBackCloses(open: boolean, close: () => void): void {
-  const closeRef = useRef(close);
+function onPopState(e: PopStateEvent) {
+  const top = open[open.length - 1];
+  if (top === undefined) return;
+  e.stopImmediatePropagation();
+  window.history.pushState(top.state, '', top.href);
+  top.close.current();
+}
+
+/** Called once at start-up, before the navigator adds its own listener. */
+export function installBackCloses(): void {
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    // The same listener again is not added twice.
+    window.addEventListener('popstate', onPopState);
+  }
+}
+
+export function useBackCloses(isOpen: boolean, close: () => void): void {
+  const closer = useRef(close);
   useEffect(() => {
-    closeRef.current = close;
+    closer.current = close;
   });
   useEffect(() => {
-    if (!open || typeof window === 'undefined' || !window.history) return;
-    const marker = `overlay-${++opened}`;
-    window.history.pushState({ ...stateOf(), __overlay: marker }, '', window.location.href);
-    let poppedByBack = false;
-    // Captured before the navigator's own listener, which must not see this entry go.
-    const onPop = (e: PopStateEvent) => {
-      const now = stateOf()?.__overlay;
-      if (now === marker) return;
-      // An entry of an overlay opened over this one went: that one is closing, not this.
-      if (now !== undefined && Number(now.slice(8)) > Number(marker.slice(8))) return;
-      poppedByBack = true;
-      e.stopImmediatePropagation();
-      window.removeEventListener('popstate', onPop, true);
-      closeRef.current();
-    };
-    window.addEventListener('popstate', onPop, true);
+    if (!isOpen || typeof window === 'undefined' || !window.history) return;
+    const entry: Open = { close: closer, href: window.location.href, state: window.history.state };
+    open.push(entry);
     return () => {
-      window.removeEventListener('popstate', onPop, true);
-      if (poppedByBack || stateOf()?.__overlay !== marker) return;
-      const swallow = (e: PopStateEvent) => {
-        e.stopImmediatePropagation();
-        window.removeEventListener('popstate', swallow, true);
-      };
-      window.addEventListener('popstate', swallow, true);
-      window.history.back();
+      open.splice(open.indexOf(entry), 1);
     };
-  }, [open]);
+  }, [isOpen]);
 }
