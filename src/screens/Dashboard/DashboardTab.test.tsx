@@ -148,6 +148,24 @@ const renderTab = () =>
     </PaperProvider>,
   );
 
+/** The tab in the same stack, with `onCommit` called for each drawing of the tab's tree. */
+const renderProfiled = (onCommit: () => void) => {
+  const ProfiledTab = () => (
+    <React.Profiler id="tab" onRender={onCommit}>
+      <DashboardTab />
+    </React.Profiler>
+  );
+  return render(
+    <PaperProvider theme={lightTheme}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={ProfiledTab} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+};
+
 const isRefreshing = (): boolean =>
   screen.getByTestId('dashboard-list').props.refreshControl.props.refreshing;
 
@@ -362,20 +380,7 @@ describe('the request begun at start-up', () => {
     let commits = 0;
     mockCardDrawings.length = 0;
     mockCommitCount = () => commits;
-    const ProfiledTab = () => (
-      <React.Profiler id="tab" onRender={() => commits++}>
-        <DashboardTab />
-      </React.Profiler>
-    );
-    await render(
-      <PaperProvider theme={lightTheme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={ProfiledTab} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>,
-    );
+    await renderProfiled(() => commits++);
     await settle();
     // Drawn in the first drawing and not again when the first load takes the same answer over.
     expect(mockCardDrawings).toEqual([0]);
@@ -398,13 +403,7 @@ describe('the request begun at start-up', () => {
       let commits = 0;
       mockCardDrawings.length = 0;
       mockCommitCount = () => commits;
-      await render(
-        <PaperProvider theme={lightTheme}>
-          <React.Profiler id="tab" onRender={() => commits++}>
-            <DashboardTab />
-          </React.Profiler>
-        </PaperProvider>,
-      );
+      await renderProfiled(() => commits++);
       expect(screen.getByTestId('pm-updates-placeholder')).toBeOnTheScreen();
       expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
       expect(shownNames()).toEqual([]);
