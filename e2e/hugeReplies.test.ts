@@ -1,3 +1,4 @@
+// Timed: it measures the page's tasks, so `npm test` runs it on its own after the other journeys.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 

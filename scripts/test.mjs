@@ -66,9 +66,14 @@ const nodeTests = (dir) =>
 /** Each browser journey file starts its own backend on a free port and its own browser, so files run side by side. */
 const journeyConcurrency = Math.max(2, Math.floor(os.availableParallelism() / 2));
 
+/** A journey that times the page's work says so in its first line ("// Timed: …"): it runs alone, after the others. */
+const isTimed = (file) => /^\/\/ Timed:/.test(fs.readFileSync(path.join(root, file), 'utf8'));
+
 const serverTests = nodeTests('server/test');
 const buildCheckTests = nodeTests('scripts/build-checks');
 const e2eTests = nodeTests('e2e');
+const timedJourneys = e2eTests.filter(isTimed);
+const journeys = e2eTests.filter((f) => !timedJourneys.includes(f));
 
 await Promise.all([
   command('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']),
@@ -87,13 +92,19 @@ await Promise.all([
     if (!(await stage('web export', () => buildWeb({ quiet: true })))) return;
     await Promise.all([
       command('web build fonts', 'node', ['--import', 'tsx', 'scripts/build-checks/fonts.ts', 'dist']),
-      e2eTests.length &&
-        command(
-          'browser journeys',
-          'node',
-          ['--import', 'tsx', '--test', `--test-concurrency=${journeyConcurrency}`, ...e2eTests],
-          'node',
-        ),
+      (async () => {
+        if (journeys.length) {
+          await command(
+            'browser journeys',
+            'node',
+            ['--import', 'tsx', '--test', `--test-concurrency=${journeyConcurrency}`, ...journeys],
+            'node',
+          );
+        }
+        if (timedJourneys.length) {
+          await command('timed browser journeys', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...timedJourneys], 'node');
+        }
+      })(),
     ]);
   })(),
 ]);
