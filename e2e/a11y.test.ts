@@ -90,7 +90,7 @@ for (const scheme of ['light', 'dark'] as const) {
     it('an article', async () => {
       await openTab(page, 'News');
       await page.locator('[data-testid="news-list"] [role="button"]').first().click();
-      await page.getByRole('button', { name: 'Back' }).first().waitFor();
+      await page.getByRole('button', { name: 'Kembali', exact: true }).first().waitFor();
       await check('article');
       await home();
     });

@@ -43,7 +43,7 @@ describe('private messages', { skip: !browserAvailable() }, () => {
     await viewer.waitFor();
     await page.getByRole('button', { name: 'Perbesar' }).click();
     await screenshot(page, 'pm-viewer');
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Kembali', exact: true }).last().click();
     await viewer.waitFor({ state: 'detached' });
 
     // The session lives in the encrypted store: nothing readable in localStorage.
@@ -55,7 +55,7 @@ describe('private messages', { skip: !browserAvailable() }, () => {
     assert.match(new URL(page.url()).pathname, /^\/pm\/[^/]+$/);
     await page.reload();
     await page.getByText('Ini foto dari ruang latihan tadi').waitFor();
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Kembali', exact: true }).first().click();
     await page.getByText('Sekar Ayu Wulandari').waitFor();
     assert.equal(new URL(page.url()).pathname, '/pm');
 

@@ -55,7 +55,7 @@ describe('tab shell', { skip: !browserAvailable() }, () => {
       await page.reload();
       await page.getByRole('switch', { name: 'Hemat data', checked: true }).waitFor();
       assert.equal(await page.getByRole('switch', { name: 'Putar di latar belakang' }).isChecked(), false);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Kembali', exact: true }).click();
       await page.getByText('Sorakita', { exact: true }).waitFor();
       assert.deepEqual(pageErrors(page), []);
     }

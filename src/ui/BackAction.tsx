@@ -6,7 +6,7 @@ import React from 'react';
 import { Appbar } from 'react-native-paper';
 import { iconTarget } from './layout';
 
-export const BACK_LABEL = 'Back';
+export const BACK_LABEL = 'Kembali';
 
 export function BackAction({ onPress, color }: { onPress: () => void; color?: string }) {
   return <Appbar.Action icon="arrow-left" accessibilityLabel={BACK_LABEL} color={color} onPress={onPress} style={iconTarget} />;

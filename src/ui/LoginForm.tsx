@@ -4,8 +4,8 @@
  * centred and scrollable. The texts and colours are the tab's own.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
-import { ScrollView, StyleSheet, TextStyle } from 'react-native';
+import React, { useRef } from 'react';
+import { ScrollView, StyleSheet, TextInput as NativeTextInput, TextStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { TAB_BAR_CLEARANCE } from './layout';
@@ -38,6 +38,7 @@ export interface LoginFormLook {
 
 export function LoginForm({ gate, look }: { gate: SessionGate; look: LoginFormLook }) {
   const theme = useAppTheme();
+  const secretField = useRef<NativeTextInput>(null);
   const id = (name: string) => (look.testIDPrefix ? `${look.testIDPrefix}-${name}` : undefined);
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -54,6 +55,9 @@ export function LoginForm({ gate, look }: { gate: SessionGate; look: LoginFormLo
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete={look.usernameAutoComplete}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => secretField.current?.focus()}
         style={styles.field}
         testID={id('username')}
       />
@@ -69,6 +73,9 @@ export function LoginForm({ gate, look }: { gate: SessionGate; look: LoginFormLo
         autoCorrect={false}
         spellCheck={false}
         autoComplete={look.secretAutoComplete}
+        returnKeyType="go"
+        onSubmitEditing={() => void gate.login()}
+        ref={secretField}
         style={styles.field}
         testID={id('password')}
       />

@@ -26,6 +26,7 @@ import {
 import type { ScreenProps } from '../../navigation';
 import { favouriteIdOf } from '../../domain/favourites';
 import { findMember } from '../../services/linkedObjects';
+import { BACK_LABEL } from '../../ui/BackAction';
 import { FadeGradient } from '../../ui/FadeGradient';
 import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
 import { useFavourites } from '../../ui/favourites';
@@ -87,7 +88,7 @@ export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDet
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="member-linked">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
-        <Appbar.BackAction onPress={back} style={iconTarget} />
+        <Appbar.BackAction onPress={back} style={iconTarget} accessibilityLabel={BACK_LABEL} />
       </Appbar.Header>
       {linked.status === 'loading' ? (
         <View style={styles.centre}>

@@ -144,6 +144,6 @@ it('shows the progress view until the answer comes, and the back arrow returns h
   expect(screen.getByTestId('news-detail-progress')).toBeOnTheScreen();
   release();
   expect(await screen.findByText('Akhirnya')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByLabelText('Back'));
+  await fireEvent.press(screen.getByLabelText('Kembali'));
   expect(await screen.findByText('home')).toBeOnTheScreen();
 });

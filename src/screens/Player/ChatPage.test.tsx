@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -122,4 +122,19 @@ it('draws a long room from its newest message, only the rows near it', async () 
   expect(screen.getByText('pesan 500')).toBeOnTheScreen();
   expect(screen.queryByText('pesan 1')).not.toBeOnTheScreen();
   expect(screen.getAllByTestId('chat-row').length).toBeLessThan(60);
+});
+
+it('the field counts "n/500", takes no more than 500 characters, and a failed send puts the text back', async () => {
+  const { chat } = makeChat([[]], async () => ({ success: false, message: 'Pesan terlalu panjang (maksimal 500 karakter).' }));
+  await show(chat);
+  const input = screen.getByTestId('chat-input');
+  expect(input.props.maxLength).toBe(500);
+  expect(screen.getByTestId('chat-counter')).toHaveTextContent('0/500');
+  await fireEvent.changeText(input, 'x'.repeat(501));
+  expect(screen.getByTestId('chat-counter')).toHaveTextContent('500/500');
+  await fireEvent(input, 'submitEditing');
+  // The refusal takes the pending message away; the text is back in the field.
+  await waitFor(() => expect(screen.queryByTestId('chat-pending')).not.toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('chat-input').props.value).toBe('x'.repeat(500)));
+  expect(screen.getByTestId('chat-counter')).toHaveTextContent('500/500');
 });

@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 
 import { chatMessageFields, chatTimeText, ChatRowModel, isPending } from '../../domain/chatMessage';
-import type { ChatController } from './chat';
+import { CHAT_MAX_LENGTH, ChatController } from './chat';
 import { playerColors } from './theme';
 import { withOpacity } from '../../ui/theme';
 import { MIN_TOUCH } from '../../ui/layout';
@@ -97,7 +97,13 @@ export const ChatPage = memo(function ChatPage({ chat }: { chat: ChatController 
           submitBehavior="submit"
           onSubmitEditing={() => void chat.sendChatMessage()}
           multiline={false}
+          maxLength={CHAT_MAX_LENGTH}
+          accessibilityLabel={CHAT_INPUT_HINT}
+          testID="chat-input"
         />
+        <Text style={styles.counter} testID="chat-counter" accessibilityLabel={`${state.chatInput.length} dari ${CHAT_MAX_LENGTH} karakter`}>
+          {`${state.chatInput.length}/${CHAT_MAX_LENGTH}`}
+        </Text>
         {/* Stays tappable while a message is on its way; the controller then ignores the tap. */}
         <Pressable
           accessibilityRole="button"
@@ -243,6 +249,7 @@ const styles = StyleSheet.create({
     color: playerColors.text,
     fontSize: 14,
   },
+  counter: { color: playerColors.grey, fontSize: 11, minWidth: 44, textAlign: 'right' },
   send: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, alignItems: 'center', justifyContent: 'center' },
   row: { maxWidth: '85%', gap: 4, marginVertical: 5 },
   rowOwn: { alignSelf: 'flex-end', alignItems: 'flex-end' },

@@ -80,7 +80,7 @@ it('going back returns the app to portrait', async () => {
   await open('https://youtu.be/abc123DEF_-');
   await screen.findByTestId('youtube');
   expect(leave).not.toHaveBeenCalled();
-  await fireEvent.press(screen.getByLabelText('Back'));
+  await fireEvent.press(screen.getByLabelText('Kembali'));
   await screen.findByText('open');
   expect(leave).toHaveBeenCalledTimes(1);
 });

@@ -381,6 +381,35 @@ describe('own messages', () => {
 });
 
 describe('sendChatMessage', () => {
+  it('a send that throws keeps the text too; what was typed meanwhile is not overwritten', async () => {
+    let fail: (e: unknown) => void = () => undefined;
+    const h = await started(
+      setup({ room: 'r1' }, { send: () => new Promise((_resolve, reject) => (fail = reject)) }),
+    );
+    h.c.setChatInput('pesan pertama');
+    const sending = h.c.sendChatMessage();
+    h.c.setChatInput('sudah mengetik yang lain');
+    fail(new TypeError('Network request failed'));
+    await sending;
+    expect(h.c.getState().chatInput).toBe('sudah mengetik yang lain');
+
+    h.clock.now += 2000;
+    h.c.setChatInput('pesan kedua');
+    const second = h.c.sendChatMessage();
+    fail(new TypeError('Network request failed'));
+    await second;
+    expect(h.c.getState().chatInput).toBe('pesan kedua');
+    expect(h.snacks.map((s) => s[0])).toEqual(['tidak ada koneksi internet', 'tidak ada koneksi internet']);
+  });
+
+  it('the field takes 500 characters at most: a 501-character text is cut to 500', async () => {
+    const h = await started(setup({ room: 'r1' }));
+    h.c.setChatInput('a'.repeat(501));
+    expect(h.c.getState().chatInput).toHaveLength(500);
+    h.c.setChatInput('b'.repeat(500));
+    expect(h.c.getState().chatInput).toHaveLength(500);
+  });
+
   it('shows the trimmed text at once as pending, clears the field, then reloads after success', async () => {
     const h = await started(setup({ room: 'r1' }, { holdSends: true }));
     h.history = [msg('Budi', 'halo')];
@@ -437,13 +466,13 @@ describe('sendChatMessage', () => {
     ['the refusal message', { success: false, message: 'Room ditutup' }, 'Room ditutup'],
     ['the fixed text when the message is empty', { success: false, message: '' }, 'Gagal mengirim pesan'],
     ['the network error as its plain reason', { success: false, message: 'TypeError: fetch failed' }, 'tidak ada koneksi internet'],
-  ])('on failure removes the pending message and shows %s', async (_, answer, shown) => {
+  ])('on failure removes the pending message, puts the text back in the field and shows %s', async (_, answer, shown) => {
     const h = await started(setup({ room: 'r1' }, { send: async () => answer }));
     h.history = [msg('Budi', 'a')];
     await h.c.fetchChatHistory();
-    h.c.setChatInput('halo');
+    h.c.setChatInput('  halo  ');
     await h.c.sendChatMessage();
-    expect(h.c.getState()).toMatchObject({ isSendingChat: false, chatMessages: [msg('Budi', 'a')] });
+    expect(h.c.getState()).toMatchObject({ isSendingChat: false, chatMessages: [msg('Budi', 'a')], chatInput: 'halo' });
     expect(h.snacks).toEqual([[shown, 4000]]);
     expect(h.loads).toHaveLength(2); // no reload after a refusal
   });

@@ -44,6 +44,8 @@ export const SCROLL_ANIMATION_MS = 300;
 export const RATE_LIMIT_TEXT = 'Harap tunggu 1.5 detik sebelum mengirim pesan lagi.';
 export const SEND_FAILED_TEXT = 'Gagal mengirim pesan';
 export const LOAD_FAILED_PREFIX = 'Gagal memuat chat: ';
+/** The longest message the chat takes ("Pesan terlalu panjang (maksimal 500 karakter)." beyond it). */
+export const CHAT_MAX_LENGTH = 500;
 export const LOAD_TIMED_OUT_TEXT = 'waktu tunggu habis';
 
 /** A load that ran past its time limit; its text form is what the user reads after the prefix. */
@@ -281,8 +283,9 @@ export class ChatController extends StateStore<ChatState> {
     this.set({ ...patch, chatMessages: messages, chatRows: chatRows(messages, this.keys, rule, previous) });
   }
 
+  /** The field takes no more than the backend's limit, however the text came in (typed, pasted). */
   setChatInput = (text: string): void => {
-    this.set({ chatInput: text });
+    this.set({ chatInput: text.length > CHAT_MAX_LENGTH ? text.slice(0, CHAT_MAX_LENGTH) : text });
   };
 
   /** Posts the input field's text under the user's chat name. */
@@ -328,6 +331,8 @@ export class ChatController extends StateStore<ChatState> {
     if (answer.success === true) {
       await this.fetchChatHistory({ fresh: true });
     } else {
+      // The message is not lost: it is back in the field, unless something new has been typed meanwhile.
+      if (this.state.chatInput === '') this.set({ chatInput: text });
       const shown = answer.message !== '' ? shownFailure(answer.message, 'Chat send failed: ') : SEND_FAILED_TEXT;
       this.deps.showMessage(redact(shown, key), SEND_FAILED_SNACK_MS);
     }

@@ -140,7 +140,7 @@ it('opens a tapped picture full screen and closes it with the back control', asy
   expect([within(viewer).getByTestId('pm-viewer-image').props.source].flat()[0].uri).toBe(`${server.base}/pm/files/a.jpg`);
   await fireEvent(within(viewer).getByTestId('pm-viewer-image'), 'error', { nativeEvent: {} });
   expect(within(viewer).getByTestId('zoom-image-failed')).toBeOnTheScreen();
-  await fireEvent.press(within(viewer).getByLabelText('Back'));
+  await fireEvent.press(within(viewer).getByLabelText('Kembali'));
   expect(screen.queryByTestId('pm-picture-viewer')).not.toBeOnTheScreen();
 });
 

@@ -110,6 +110,35 @@ describe('login face', () => {
     expect(screen.getByTestId('pm-password').props.value).toBe('salah');
     expect(requestsTo('/pm/api/members')).toHaveLength(0);
   });
+
+  it('the keyboard: Next on the user name goes on to the password, Go (Enter on web) logs in', async () => {
+    membersReply = { body: { success: true, members: [{ id: 'sekar', name: 'Sekar', lastMsg: 'Halo' }] } };
+    await renderTab();
+    await typeCredentials('demo', 'rahasia');
+    const user = screen.getByTestId('pm-username');
+    expect(user.props.returnKeyType).toBe('next');
+    await fireEvent(user, 'submitEditing');
+    expect(server.requests).toHaveLength(0);
+    const password = screen.getByTestId('pm-password');
+    expect(password.props.returnKeyType).toBe('go');
+    await fireEvent(password, 'submitEditing');
+    expect(await screen.findByText('Sekar')).toBeOnTheScreen();
+    expect(JSON.parse(requestsTo('/pm/api/auth/login')[0].body)).toEqual({ username: 'demo', password: 'rahasia' });
+  });
+
+  it('a login that fails on the network keeps both texts, the password included', async () => {
+    await renderTab();
+    await typeCredentials('demo', 'rahasia');
+    settings.pmBaseUrl = 'http://127.0.0.1:9/pm';
+    try {
+      await fireEvent(screen.getByTestId('pm-password'), 'submitEditing');
+      expect(await screen.findByText('tidak ada koneksi internet', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    } finally {
+      settings.pmBaseUrl = `${server.base}/pm`;
+    }
+    expect(screen.getByTestId('pm-username').props.value).toBe('demo');
+    expect(screen.getByTestId('pm-password').props.value).toBe('rahasia');
+  });
 });
 
 describe('members face', () => {
