@@ -406,7 +406,7 @@ it('a playback error shows its reason inside that tile only, and "Coba Lagi" rel
 
 it('the back arrow closes the screen', async () => {
   await renderScreen([live(undefined)]);
-  await fireEvent.press(screen.getByRole('button', { name: /back/i }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
   expect(goBack).toHaveBeenCalled();
   expect(screen.getByText('Multi-View Live')).toBeOnTheScreen();
 });
