@@ -103,6 +103,13 @@ for (const scheme of ['light', 'dark'] as const) {
       await home();
     });
 
+    it('the page of a member who is live ("LIVE SEKARANG" on its badge)', async () => {
+      await page.goto(app.server.baseUrl + '/member/SekarKIRAVE');
+      await page.getByText('LIVE SEKARANG', { exact: true }).waitFor();
+      await check('live member page');
+      await home();
+    });
+
     it('the live player, the multi-view picker and the multi-view', async () => {
       await openTab(page, 'Live');
       await page.getByText('Sekar KIRAVE', { exact: true }).first().click();

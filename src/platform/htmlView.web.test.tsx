@@ -1,7 +1,7 @@
 import { JSDOM } from 'jsdom';
 
 import { ARTICLE_CASES, ARTICLE_HOSTS, checkArticleCase, type CleanBody } from '../testing/articleFixtures';
-import { makeArticleSanitizer } from './htmlView.web';
+import { makeArticleSanitizer, withImageTexts } from './htmlView.web';
 
 // The browser's DOM, as the web build has it.
 const { window } = new JSDOM('<!doctype html><html><body></body></html>');
@@ -60,5 +60,43 @@ describe('article bodies on web', () => {
 
   it.each(ARTICLE_CASES.map((c) => [c.name, c] as const))('%s', (_name, c) => {
     checkArticleCase(c, cleanBody(c.html));
+  });
+});
+
+describe('a text on every picture', () => {
+  const altsOf = (html: string, title = 'Pendaftaran Handshake Festival') => {
+    const div = window.document.createElement('div');
+    div.innerHTML = withImageTexts(sanitize(html), title, window.document as never);
+    return Array.from(div.querySelectorAll('img')).map((img) => img.getAttribute('alt'));
+  };
+  it.each([
+    ['its own text', '<img src="https://s.test/a.jpg" alt="Poster">', ['Poster']],
+    ['an empty own text (decoration) stays empty', '<img src="https://s.test/a.jpg" alt="">', ['']],
+    [
+      'its figure’s caption',
+      '<figure><img src="https://s.test/a.jpg"><figcaption> Member di  panggung </figcaption></figure>',
+      ['Member di panggung'],
+    ],
+    ['else the article’s title', '<p><img src="https://s.test/a.jpg"></p>', ['Pendaftaran Handshake Festival']],
+    [
+      'each picture on its own',
+      '<figure><img src="https://s.test/a.jpg"><figcaption>Satu</figcaption></figure><img src="https://s.test/b.jpg" alt="Dua"><img src="https://s.test/c.jpg">',
+      ['Satu', 'Dua', 'Pendaftaran Handshake Festival'],
+    ],
+  ])('%s', (_n, html, alts) => {
+    expect(altsOf(html)).toEqual(alts);
+  });
+
+  it('with no title either, decoration; a body without pictures comes back as it was', () => {
+    expect(altsOf('<img src="https://s.test/a.jpg">', '')).toEqual(['']);
+    const clean = sanitize('<p>teks</p>');
+    expect(withImageTexts(clean, 'Judul', window.document as never)).toBe(clean);
+  });
+
+  it('a caption cannot bring markup in', () => {
+    const div = window.document.createElement('div');
+    div.innerHTML = withImageTexts(sanitize('<figure><img src="https://s.test/a.jpg"><figcaption>&lt;img src=x onerror=steal()&gt;"</figcaption></figure>'), 't', window.document as never);
+    expect(div.querySelectorAll('img')).toHaveLength(1);
+    expect(div.querySelector('img')!.getAttribute('alt')).toBe('<img src=x onerror=steal()>"');
   });
 });

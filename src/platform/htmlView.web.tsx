@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import React, { useMemo } from 'react';
 
 import { settings } from '../config';
+import { articleImageAlt } from '../domain/articleImages';
 import { ARTICLE_FORBIDDEN_TAGS, articleElement, articleMediaHosts } from '../domain/articlePolicy';
 import type { HostRule } from '../domain/webAddress';
 import type { HtmlViewProps } from './htmlView';
@@ -66,6 +67,25 @@ export function sanitizeArticleHtml(html: string): string {
   return sanitizer.sanitize(html);
 }
 
+/**
+ * A cleaned body with a text on every picture: its own, its figure's caption,
+ * or the article's title (an empty text, decoration, when there is none).
+ */
+export function withImageTexts(clean: string, title: string, doc: Document = document): string {
+  if (!/<img/i.test(clean)) return clean;
+  // A template's content is inert: nothing in it loads or runs while it is read.
+  const template = doc.createElement('template');
+  template.innerHTML = clean;
+  let changed = false;
+  for (const img of Array.from(template.content.querySelectorAll('img'))) {
+    if (img.hasAttribute('alt')) continue;
+    const caption = img.closest('figure')?.querySelector('figcaption')?.textContent ?? '';
+    img.setAttribute('alt', articleImageAlt(undefined, caption, title));
+    changed = true;
+  }
+  return changed ? template.innerHTML : clean;
+}
+
 export function HtmlView({
   html,
   width,
@@ -74,9 +94,10 @@ export function HtmlView({
   color,
   fontFamily,
   linkColor,
+  title = '',
   testID,
 }: HtmlViewProps) {
-  const clean = useMemo(() => ({ __html: sanitizeArticleHtml(html) }), [html]);
+  const clean = useMemo(() => ({ __html: withImageTexts(sanitizeArticleHtml(html), title) }), [html, title]);
   return (
     <>
       <style>{`.article-body a { color: ${linkColor}; }`}</style>

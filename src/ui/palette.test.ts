@@ -2,21 +2,9 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { palette } from './palette';
-import { darkTheme, lightTheme, playerColors, teamTone } from './theme';
+import { blendOver, contrastRatio, darkTheme, lightTheme, playerColors, teamTone } from './theme';
 
-/** WCAG 2.2 contrast ratio of two opaque `#rrggbb` colours. */
-function contrast(a: string, b: string): number {
-  const lum = (hex: string) => {
-    const n = parseInt(hex.slice(1, 7), 16);
-    const [r, g, bl] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => {
-      const c = v / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
-  return (x + 0.05) / (y + 0.05);
-}
+const contrast = contrastRatio;
 
 describe('the written-down palette', () => {
   it('is what the generator writes today', () => {
@@ -61,6 +49,17 @@ describe('text colours read on what they are drawn on', () => {
 
   it.each(cases)('%s: %s on %s', (_name, fg, bg, ratio) => {
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(ratio);
+  });
+});
+
+describe('blendOver', () => {
+  it.each([
+    ['#FFFFFF', '#000000', 0.5, '#808080'],
+    ['#FFFBFF', '#DE3329', 0, '#FFFBFF'],
+    ['#FFFBFF', '#DE3329', 1, '#DE3329'],
+    ['#FFFBFF', '#DE3329', 0.15, '#FADDDF'],
+  ])('%s under %s at %d is %s', (ground, colour, opacity, expected) => {
+    expect(blendOver(ground, colour, opacity)).toBe(expected);
   });
 });
 

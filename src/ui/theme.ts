@@ -68,6 +68,33 @@ export type AppTheme = MD3Theme & { app: AppColors };
 /** Grounds of a message under white text, the same in both themes. */
 export const messageColors = { success: palette.light.app.success, danger: palette.light.app.danger } as const;
 
+/** The opaque colour of `colour` at `opacity` laid over the opaque `ground` (both `#RRGGBB`). */
+export function blendOver(ground: string, colour: string, opacity: number): string {
+  const t = Math.max(0, Math.min(1, opacity));
+  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);
+  return (
+    '#' +
+    [0, 1, 2]
+      .map((i) => Math.round(channel(ground, i) * (1 - t) + channel(colour, i) * t).toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
+}
+
+/** WCAG 2.2 contrast ratio of two opaque `#rrggbb` colours. */
+export function contrastRatio(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const n = parseInt(hex.slice(1, 7), 16);
+    const [r, g, bl] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
 /** `#RRGGBB` with an alpha channel appended, for 0 ≤ opacity ≤ 1. */
 export function withOpacity(hex: string, opacity: number): string {
   const a = Math.round(Math.max(0, Math.min(1, opacity)) * 255)

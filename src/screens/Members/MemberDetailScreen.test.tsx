@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { settings } from '../../config';
 import type { JsonObject } from '../../domain/json';
 import type { RootStackParamList } from '../../navigation';
 import * as Snackbar from '../../ui/Snackbar';
-import { darkTheme } from '../../ui/theme';
+import { AppTheme, blendOver, contrastRatio, darkTheme, lightTheme } from '../../ui/theme';
 import { appQueryClient } from '../../services/queries';
 import { LocalServer, startLocalServer } from '../../testing/localServer';
 import { MemberDetailScreen } from './MemberDetailScreen';
@@ -27,7 +27,7 @@ function Player({ route }: { route: { params?: { entry?: JsonObject } } }) {
 }
 
 /** The page pushed over a home screen, as the grid and the live player push it. */
-async function open(member: JsonObject) {
+async function open(member: JsonObject, theme: AppTheme = darkTheme) {
   await render(
     <SafeAreaProvider
       initialMetrics={{
@@ -35,7 +35,7 @@ async function open(member: JsonObject) {
         insets: { top: 24, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <PaperProvider theme={darkTheme}>
+      <PaperProvider theme={theme}>
         <NavigationContainer
           initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'MemberDetail', params: { member } }] }}
         >
@@ -70,6 +70,20 @@ it('shows a full record: photo from the backend, name, team in its colour, gener
   expect(badge('live').getByText('Status')).toBeOnTheScreen();
   expect(badge('live').getByText('LIVE SEKARANG')).toBeOnTheScreen();
   expect(screen.getByText('Social Media')).toBeOnTheScreen();
+});
+
+it.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+])('"LIVE SEKARANG" and its label read at 4.5:1 on the live badge over the %s page', async (_mode, theme) => {
+  await open({ name: 'A', is_live: true }, theme);
+  const ground = String(StyleSheet.flatten(screen.getByTestId('member-badge-live').props.style).backgroundColor);
+  // #RRGGBBAA over the page.
+  const opaque = blendOver(theme.colors.background, ground.slice(0, 7), parseInt(ground.slice(7, 9), 16) / 255);
+  for (const text of ['LIVE SEKARANG', 'Status']) {
+    const colour = String(StyleSheet.flatten(badge('live').getByText(text).props.style).color);
+    expect(contrastRatio(colour, opaque)).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 it('a thin record: "Member KIRAVE", "N/A" in purple, "-", grey header, its own tag, no live badge', async () => {

@@ -222,9 +222,15 @@ function buildDetailBadge(label: string, value: string, colour: string, text: st
   );
 }
 
+/**
+ * The live badge's ground is lighter than the other badges' so that its red
+ * text reads at 4.5:1 on it in the light theme too.
+ */
+const LIVE_BADGE_FILL = 0.1;
+
 function buildLiveBadge(colour: string, text: string) {
   return (
-    <View key="live" style={[styles.badge, badgeColours(colour)]} testID="member-badge-live">
+    <View key="live" style={[styles.badge, badgeColours(colour, LIVE_BADGE_FILL)]} testID="member-badge-live">
       <Text style={[styles.badgeLabel, { color: text }]}>Status</Text>
       <View style={styles.liveRow}>
         <View style={[styles.liveDot, { backgroundColor: colour }]} />
@@ -234,8 +240,8 @@ function buildLiveBadge(colour: string, text: string) {
   );
 }
 
-const badgeColours = (colour: string) => ({
-  backgroundColor: withOpacity(colour, 0.15),
+const badgeColours = (colour: string, fill = 0.15) => ({
+  backgroundColor: withOpacity(colour, fill),
   borderColor: withOpacity(colour, 0.5),
 });
 
