@@ -7,7 +7,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config';
@@ -28,6 +28,7 @@ import { favouriteIdOf } from '../../domain/favourites';
 import { findMember } from '../../services/linkedObjects';
 import { BACK_LABEL } from '../../ui/BackAction';
 import { FadeGradient } from '../../ui/FadeGradient';
+import { Button } from '../../ui/Button';
 import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
 import { useFavourites } from '../../ui/favourites';
 import { LiveAlertSwitch } from '../../ui/LiveAlertSwitch';
