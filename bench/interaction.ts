@@ -62,9 +62,9 @@ async function appRound(page: Page): Promise<AppRun> {
   // Back through the browser's history, as the address bar follows the screens.
   const back = () => page.goBack();
   const tabMs = await tapToFrame(page, tab('News'), has('[data-testid="news-list"] [role="button"]'));
-  const articleMs = await tapToFrame(page, page.locator('[data-testid="news-list"] [role="button"]').first(), has('[aria-label="Back"]'));
+  const articleMs = await tapToFrame(page, page.locator('[data-testid="news-list"] [role="button"]').first(), has('[data-testid="news-article"]'));
   await back();
-  await page.locator('[aria-label="Back"]').waitFor({ state: 'detached' });
+  await page.locator('[data-testid="news-article"]').waitFor({ state: 'detached' });
   await tab('Member').click();
   const memberMs = await tapToFrame(page, page.locator('[data-testid="member-card"]').first(), hasText('Generasi'));
   await back();
