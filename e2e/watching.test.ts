@@ -118,6 +118,40 @@ describe('watching', { skip: !browserAvailable() }, () => {
     assert.deepEqual(pageErrors(page), []);
   });
 
+  it('a live paused for more than 30 s offers "Kembali ke live", which jumps to the newest part (hls.js)', async () => {
+    // Chromium's own HLS player goes back to the newest part by itself when it plays on; through hls.js
+    // (what a browser without HLS of its own uses) playback stays where it was.
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await page.addInitScript(() => {
+      const own = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : own.call(this, type);
+      };
+    });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+    await openLive(page, 'Sekar KIRAVE');
+    await waitForVideoProgress(page, { seconds: 0.5 });
+    await page.getByRole('button', { name: 'Jeda', exact: true }).click();
+    await page.waitForTimeout(36_000);
+    await page.getByRole('button', { name: 'Putar', exact: true }).click();
+    const back = page.getByRole('button', { name: 'Kembali ke live' });
+    await back.waitFor({ timeout: 15_000 });
+    const behind = await page.evaluate(() => {
+      const v = document.querySelector('video')!;
+      return v.seekable.end(v.seekable.length - 1) - v.currentTime;
+    });
+    assert.ok(behind > 30, `behind the edge by ${behind} s`);
+    await screenshot(page, 'live-behind-edge');
+    await back.click();
+    await back.waitFor({ state: 'detached', timeout: 15_000 });
+    const after = await page.evaluate(() => {
+      const v = document.querySelector('video')!;
+      return v.seekable.end(v.seekable.length - 1) - v.currentTime;
+    });
+    assert.ok(after < 15, `near the edge again: ${after} s behind`);
+  });
+
   it('the sleep timer fades the volume and pauses the video when its time is up', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     await page.clock.install();

@@ -11,12 +11,14 @@ const segmentsOf = (text: string) => text.split('\n').filter((l) => l !== '' && 
 describe('live streams', () => {
   it('a live playlist is a moving window of the demo segments, marked where the loop starts over', () => {
     const t0 = Date.parse('2026-12-20T12:00:00Z');
-    const text = livePlaylist('v360p', 12, t0, false);
-    assert.deepEqual(
-      segmentsOf(text),
-      [7, 8, 9, 0, 1, 2].map((n) => `/media/hls/v360p/seg00${n}.ts`),
-    );
+    const text = livePlaylist('v360p', 36, t0, false);
+    const segs = segmentsOf(text);
+    assert.equal(segs.length, 30);
+    assert.deepEqual(segs.slice(0, 5), [7, 8, 9, 0, 1].map((n) => `/media/hls/v360p/seg00${n}.ts`));
+    assert.equal(segs.at(-1), '/media/hls/v360p/seg006.ts');
     assert.match(text, /#EXT-X-MEDIA-SEQUENCE:7\n/);
+    assert.match(text, /#EXT-X-DISCONTINUITY-SEQUENCE:0\n/);
+    assert.equal(text.split('#EXT-X-DISCONTINUITY\n').length - 1, 3);
     assert.match(text, /seg009\.ts\n#EXT-X-DISCONTINUITY\n#EXTINF/);
     assert.match(text, /#EXT-X-PROGRAM-DATE-TIME:2026-12-20T12:00:14\.000Z/);
     assert.doesNotMatch(text, /ENDLIST/);
@@ -33,7 +35,7 @@ describe('live streams', () => {
 
       const variant = await (await fetch(`${srv.base}/media/live/sekar-idn/v360p/index.m3u8`)).text();
       const segs = segmentsOf(variant);
-      assert.equal(segs.length, 6);
+      assert.equal(segs.length, 30);
       assert.equal((await fetch(srv.base + segs.at(-1))).status, 200);
 
       const before = await (await fetch(`${srv.base}/media/live/wulan-idn/v180p/index.m3u8`)).text();

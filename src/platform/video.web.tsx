@@ -242,10 +242,21 @@ class WebVideoController implements VideoController {
   set playbackRate(rate: number) {
     this.element.playbackRate = rate;
   }
-  /** The newest playable position of a live stream (the end of what can be seeked), or null. */
+  /**
+   * The newest playable position of a live stream (the end of what can be
+   * seeked), or null. hls.js gives the element a finite length even for a
+   * live, so there the playlist says whether it is one; the browser's own HLS
+   * player reports a live as endless.
+   */
   private liveEdge(): number | null {
     const v = this.element;
-    if (Number.isFinite(v.duration) || v.seekable.length === 0) return null;
+    if (v.seekable.length === 0) return null;
+    if (this.hls) {
+      const level = this.hls.levels[Math.max(0, this.hls.currentLevel)];
+      if (level?.details?.live !== true) return null;
+    } else if (Number.isFinite(v.duration)) {
+      return null;
+    }
     return v.seekable.end(v.seekable.length - 1);
   }
   get liveOffset() {

@@ -118,3 +118,70 @@ describe('picture-in-picture', () => {
     expect(screen.queryByRole('button', { name: PIP_LABEL })).not.toBeOnTheScreen();
   });
 });
+
+describe('a replay', () => {
+  function recording() {
+    const v = new FakeVideo();
+    v.duration = 180;
+    v.currentTime = 65;
+    return v;
+  }
+
+  it('shows REPLAY with its position and length, and steps ten seconds either way', async () => {
+    const v = recording();
+    await render(<LiveVideoPlayer controller={v} aspectRatio={16 / 9} mode="replay" />);
+    expect(screen.getByText('REPLAY')).toBeOnTheScreen();
+    expect(screen.queryByText('LIVE')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('replay-position')).toHaveTextContent('01:05');
+    expect(screen.getByTestId('replay-duration')).toHaveTextContent('03:00');
+    await fireEvent.press(screen.getByRole('button', { name: 'Maju 10 detik' }));
+    expect(v.currentTime).toBe(75);
+    await fireEvent.press(screen.getByRole('button', { name: 'Mundur 10 detik' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mundur 10 detik' }));
+    expect(v.currentTime).toBe(55);
+    await act(async () => v.emitter.emit('time'));
+    expect(screen.getByTestId('replay-position')).toHaveTextContent('00:55');
+  });
+
+  it('a double tap on the right third goes forward, on the left back; a single tap does nothing', async () => {
+    const v = recording();
+    await render(<LiveVideoPlayer controller={v} aspectRatio={16 / 9} mode="replay" />);
+    await fireEvent.press(screen.getByTestId('double-tap-forward'));
+    expect(v.currentTime).toBe(65);
+    await fireEvent.press(screen.getByTestId('double-tap-forward'));
+    expect(v.currentTime).toBe(75);
+    await fireEvent.press(screen.getByTestId('double-tap-back'));
+    await fireEvent.press(screen.getByTestId('double-tap-back'));
+    expect(v.currentTime).toBe(65);
+  });
+
+  it('the seek bar seeks where it is let go and steps for screen readers', async () => {
+    const v = recording();
+    await render(<LiveVideoPlayer controller={v} aspectRatio={16 / 9} mode="replay" />);
+    const bar = screen.getByTestId('seek-bar');
+    await fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 300, height: 48, x: 0, y: 0 } } });
+    await fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 150 } });
+    await fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 250 } });
+    expect(v.currentTime).toBe(65);
+    expect(screen.getByTestId('replay-position')).toHaveTextContent('02:30');
+    await fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 250 } });
+    expect(v.currentTime).toBe(150);
+    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(v.currentTime).toBe(140);
+  });
+});
+
+it('a live more than 30 s behind its edge offers "Kembali ke live"', async () => {
+  const v = new FakeVideo();
+  await render(<LiveVideoPlayer controller={v} aspectRatio={16 / 9} />);
+  expect(screen.queryByRole('button', { name: 'Kembali ke live' })).not.toBeOnTheScreen();
+  v.liveOffset = 45;
+  let jumped = 0;
+  v.seekToLive = () => void jumped++;
+  await act(async () => v.emitter.emit('time'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali ke live' }));
+  expect(jumped).toBe(1);
+  v.liveOffset = 3;
+  await act(async () => v.emitter.emit('time'));
+  expect(screen.queryByRole('button', { name: 'Kembali ke live' })).not.toBeOnTheScreen();
+});

@@ -166,7 +166,13 @@ function SeekRow({ controller }: { controller: VideoController }) {
       <Text style={styles.time} testID="replay-position">
         {formatPosition(dragAt ?? position)}
       </Text>
-      <SeekBar position={position} duration={duration} onSeek={(s) => controller.seekTo(s)} onDrag={setDragAt} />
+      <SeekBar
+        position={position}
+        duration={duration}
+        onSeek={(s) => controller.seekTo(s)}
+        onStep={(by) => controller.seekTo(controller.currentTime + by)}
+        onDrag={setDragAt}
+      />
       <Text style={styles.time} testID="replay-duration">
         {formatPosition(duration)}
       </Text>
@@ -219,7 +225,12 @@ function BackToLive({ controller }: { controller: VideoController }) {
   const behind = useSyncExternalStore(subscribe, () => isBehindLiveEdge(controller.liveOffset));
   if (!behind) return null;
   return (
-    <Pressable accessibilityRole="button" onPress={() => controller.seekToLive()} style={styles.toLive}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={BACK_TO_LIVE_LABEL}
+      onPress={() => controller.seekToLive()}
+      style={styles.toLive}
+    >
       <MaterialCommunityIcons name="page-last" size={16} color={playerColors.text} />
       <Text style={styles.retryLabel}>{BACK_TO_LIVE_LABEL}</Text>
     </Pressable>

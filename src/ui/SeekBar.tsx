@@ -17,11 +17,14 @@ export function SeekBar({
   position,
   duration,
   onSeek,
+  onStep,
   onDrag,
 }: {
   position: number;
   duration: number;
   onSeek: (seconds: number) => void;
+  /** A screen reader's step, in seconds either way. */
+  onStep: (by: number) => void;
   /** The position a drag points at while it lasts; null when it ends. */
   onDrag?: (seconds: number | null) => void;
 }) {

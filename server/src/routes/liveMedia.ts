@@ -1,7 +1,7 @@
 /**
  * The demo's live streams: each live key gets a live HLS stream made of the
  * committed demo segments played round and round, a sliding window of the
- * newest segments that moves on every two seconds (with a discontinuity mark
+ * newest minute of segments that moves on every two seconds (with a discontinuity mark
  * where the loop starts over, and the wall-clock time of its first segment).
  *
  * One live ends: its playlist gains `#EXT-X-ENDLIST` a while after it is
@@ -17,8 +17,8 @@ import type { Context } from '../context';
 /** The committed segments: ten of two seconds in each rendition. */
 const SEGMENT_S = 2;
 const SEGMENT_COUNT = 10;
-/** Segments in a live playlist. */
-const WINDOW = 6;
+/** Segments in a live playlist: a minute, so a viewer may fall behind the edge and come back. */
+const WINDOW = 30;
 const VARIANTS = new Set(['v360p', 'v180p']);
 /** The live that ends, and for how long it stays ended before it begins anew. */
 export const ENDING_LIVE_KEY = 'wulan-idn';
