@@ -154,6 +154,10 @@ describe('live player', { skip: !browserAvailable() }, () => {
       for (const l of lives) if (l.creator_name === 'Rinjani KIRAVE') l.url = hostile;
       await route.fulfill({ response: res, json: lives });
     });
+    // Home already read the lives when the page opened: start again without them so the list is read through the route.
+    await page.evaluate(() => localStorage.removeItem('query_cache'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
     let asked = false;
     page.on('request', (r) => (asked ||= r.url().includes('evil.example')));
     await openLive(page, 'Rinjani KIRAVE');
