@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { pmMessageRow } from '../src/domain/pm';
 import { AppSession, browserAvailable, pageErrors, screenshot, startApp } from './harness';
 
 async function openTab(page: Page, name: string) {
@@ -121,6 +122,91 @@ describe('no dead ends, no lost words, true times', { skip: !browserAvailable() 
     await page.getByRole('tab', { name: 'Home', exact: true, selected: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
     assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('a chat message that fails to send is back in the field, with the plain reason', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await page.goto(app.server.baseUrl + '/live/sekar-idn');
+    await page.getByRole('tab', { name: 'Live Chat' }).click();
+    const field = page.getByPlaceholder('Kirim pesan...');
+    await field.fill('Semangat Sekar, jangan lupa istirahat!');
+    await page.getByText('38/500', { exact: true }).waitFor();
+    // The post cannot reach the backend; the room still loads.
+    await page.route('**/api/reseller/chat', (route) =>
+      route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await field.press('Enter');
+    await page.getByText('tidak ada koneksi internet', { exact: true }).waitFor();
+    assert.equal(await field.inputValue(), 'Semangat Sekar, jangan lupa istirahat!');
+    await screenshot(page, 'ux-chat-send-failed-dark');
+    assert.doesNotMatch(await page.locator('body').innerText(), FORBIDDEN);
+  });
+
+  it('the backend gone: the tabs and a detail screen say so in plain words', async () => {
+    // A fresh browser that never reached the backend: nothing kept to show instead.
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.route('**/api/**', (route) => route.abort('connectionrefused'));
+    const page = await context.newPage();
+    await page.goto(app.server.baseUrl + '/');
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+    for (const [tab, prefix] of [
+      ['Live', 'Gagal memuat data live: '],
+      ['News', 'Gagal memuat berita: '],
+      ['Replay', 'Gagal memuat history live: '],
+      ['Jadwal', 'Gagal memuat jadwal: '],
+      ['Member', 'Gagal memuat data member: '],
+    ] as const) {
+      await openTab(page, tab);
+      await page.getByText(prefix + 'tidak ada koneksi internet', { exact: true }).first().waitFor();
+      assert.doesNotMatch(await page.locator('body').innerText(), FORBIDDEN, tab);
+    }
+    await page.goto(app.server.baseUrl + '/news/tidak-ada');
+    await page.getByText('Gagal memuat detail berita: tidak ada koneksi internet', { exact: true }).waitFor();
+    assert.doesNotMatch(await page.locator('body').innerText(), FORBIDDEN);
+    await screenshot(page, 'ux-backend-gone-news-detail');
+    await context.close();
+  });
+
+  it('a live that needs the IDN Plus session, opened without one, says to sign in and leads to the IDN+ tab', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await page.goto(app.server.baseUrl + '/live/laras-idn');
+    await page.getByText('Masuk ke IDN Plus dulu untuk menonton.', { exact: true }).waitFor();
+    await screenshot(page, 'ux-idn-plus-needed-dark');
+    await page.getByTestId('to-idn-plus').click();
+    await page.getByRole('tab', { name: 'IDN+', exact: true, selected: true }).waitFor();
+  });
+
+  it('PM times read in WIB with the browser in New York', async () => {
+    const context = await app.browser.newContext({ timezoneId: 'America/New_York', viewport: { width: 412, height: 860 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(app.server.baseUrl + '/pm');
+      await page.getByLabel('Username', { exact: true }).fill('demo');
+      await page.getByLabel('Password', { exact: true }).fill('demo123');
+      await page.getByLabel('Password', { exact: true }).press('Enter');
+      await page.getByText('Sekar Ayu Wulandari').click();
+      await page.getByTestId('pm-thread').waitFor();
+      // What the backend sent, written by the app's own rule (which never reads the zone).
+      const token = await page.evaluate(async (base) => {
+        const r = await fetch(base + '/pm/api/auth/login', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ username: 'demo', password: 'demo123' }),
+        });
+        return (await r.json()).token as string;
+      }, app.server.baseUrl);
+      const res = await fetch(`${app.server.baseUrl}/pm/api/messages/sekar`, { headers: { Authorization: `Bearer ${token}` } });
+      const body = (await res.json()) as unknown[] | { messages?: unknown[] };
+      const messages = Array.isArray(body) ? body : (body.messages ?? []);
+      const expected = messages.map((m) => pmMessageRow(m, '').time).filter((t): t is string => t !== null);
+      assert.ok(expected.length > 0);
+      assert.ok(expected.every((t) => t.endsWith(' WIB')));
+      await page.getByText(expected[expected.length - 1], { exact: true }).first().waitFor();
+      assert.equal(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone), 'America/New_York');
+      await screenshot(page, 'ux-pm-wib-new-york');
+    } finally {
+      await context.close();
+    }
   });
 });
 

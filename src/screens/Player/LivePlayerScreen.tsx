@@ -174,6 +174,7 @@ export function LivePlayerView({
   const chatState = useSyncExternalStore(chat.subscribe, chat.getState);
   const sleep = useSyncExternalStore(sleepTimer.subscribe, sleepTimer.getState);
   const toLiveTab = useCallback(() => navigation?.popTo('Home', { screen: 'Live' }), [navigation]);
+  const toIdnPlusTab = useCallback(() => navigation?.popTo('Home', { screen: 'IdnPlus' }), [navigation]);
   const insets = useSafeAreaInsets();
   const members = useMemo(
     () => parseMembersList(entry, state.globalMembers, settings.contentBaseUrl),
@@ -247,6 +248,7 @@ export function LivePlayerView({
               controller={controller}
               areaWidth={full ? undefined : mainWidth}
               onToLiveTab={navigation ? toLiveTab : undefined}
+              onToIdnPlusTab={navigation ? toIdnPlusTab : undefined}
             />
           </View>
           {full ? null : <SelectorRows state={state} controller={controller} sleep={sleep} sleepTimer={sleepTimer} />}

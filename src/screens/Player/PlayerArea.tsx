@@ -17,6 +17,7 @@ import { MIN_TOUCH } from '../../ui/layout';
 import { withOpacity } from '../../ui/theme';
 
 export const STREAM_ENDED_TEXT = 'Live sudah berakhir.';
+export const TO_IDN_PLUS_TAB_LABEL = 'Masuk di tab IDN+';
 export const START_OVER_LABEL = 'Mulai dari awal';
 export const resumeText = (seconds: number) => `Lanjutkan dari ${formatPosition(seconds)}`;
 /** How long the "Lanjutkan dari" hint stays. */
@@ -27,6 +28,7 @@ export function PlayerArea({
   controller,
   areaWidth,
   onToLiveTab,
+  onToIdnPlusTab,
 }: {
   state: PlayerState;
   controller: LivePlayerController;
@@ -34,6 +36,8 @@ export function PlayerArea({
   areaWidth?: number;
   /** The ended live's button: back to the Live tab. */
   onToLiveTab?: () => void;
+  /** The button of a stream that needs the IDN Plus session: the IDN+ tab. */
+  onToIdnPlusTab?: () => void;
 }) {
   const window = useWindowDimensions();
   const { height } = window;
@@ -78,7 +82,18 @@ export function PlayerArea({
       <View style={styles.center}>
         <MaterialCommunityIcons name="alert-circle" size={44} color={playerColors.error} />
         <Text style={styles.errorText}>{state.errorMessage}</Text>
-        <RetryButton label="Coba Muat Ulang Stream" color={playerColors.primaryFill} onPress={controller.retry} />
+        {state.needsIdnPlusLogin && onToIdnPlusTab ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onToIdnPlusTab}
+            style={[styles.retry, styles.endedAction, { backgroundColor: playerColors.primaryFill }]}
+            testID="to-idn-plus"
+          >
+            <Text style={styles.retryLabel}>{TO_IDN_PLUS_TAB_LABEL}</Text>
+          </Pressable>
+        ) : (
+          <RetryButton label="Coba Muat Ulang Stream" color={playerColors.primaryFill} onPress={controller.retry} />
+        )}
       </View>
     );
   }

@@ -175,6 +175,17 @@ describe('resolution', () => {
     expect(h.c.getState().servers[0].url).toBe(HLS);
   });
 
+  it.each([
+    ['no session stored: the user is told to sign in, and nothing is asked', false, 0, 'Masuk ke IDN Plus dulu untuk menonton.', true],
+    ['a session the server refused: the token error as before', true, 1, 'Gagal mendapatkan URL Server IDN. Sesi mungkin sudah berakhir.', false],
+  ])('a stream that needs the IDN Plus session, %s', async (_name, signedIn, calls, text, needsLogin) => {
+    const h = setup({ key: 'k4' }, { token: async () => Promise.reject(new Error('Exception: Status 401: ditolak')) });
+    h.deps.hasIdnPlusSession = async () => signedIn;
+    await h.c.initStream();
+    expect(h.tokenCalls).toHaveLength(calls);
+    expect(h.c.getState()).toMatchObject({ errorMessage: text, needsIdnPlusLogin: needsLogin, isLoading: false });
+  });
+
   it('a failed token call is logged and leaves the row without address', async () => {
     const h = setup({ key: 'k3' }, { token: async () => Promise.reject(new Error('Exception: Token/API Key tidak ditemukan.')) });
     await h.c.initStream();

@@ -57,6 +57,8 @@ export interface EmbeddedPage {
 export interface PlayerState {
   isLoading: boolean;
   errorMessage: string;
+  /** The stream needs the IDN Plus session and none is stored: the error offers the IDN+ tab. */
+  needsIdnPlusLogin: boolean;
   isEmbed: boolean;
   isFullscreen: boolean;
   showEmbedControls: boolean;
@@ -120,7 +122,11 @@ export interface PlayerDeps {
   /** The settings and the connection that decide background audio and data saving; none of them when absent. */
   watchPrefs?(): Promise<WatchPrefs>;
   replayPositions?: ReplayPositionStore;
+  /** Whether an IDN Plus session is stored; taken as yes when absent. */
+  hasIdnPlusSession?(): Promise<boolean>;
 }
+
+export const IDN_PLUS_LOGIN_NEEDED_TEXT = 'Masuk ke IDN Plus dulu untuk menonton.';
 
 export interface WebPageControl {
   runScript(script: string): void;
@@ -144,6 +150,7 @@ export const initialPlayerState: PlayerState = {
   timeUntilStart: 0,
   globalMembers: new Map(),
   liveEnded: false,
+  needsIdnPlusLogin: false,
   resumedFrom: null,
   playbackRate: 1,
 };
@@ -258,6 +265,7 @@ export class LivePlayerController extends StateStore<PlayerState> {
   async initStream(): Promise<void> {
     const run = ++this.runId;
     const alive = () => !this.disposed && run === this.runId;
+    if (this.state.needsIdnPlusLogin) this.set({ needsIdnPlusLogin: false });
     try {
       const merged = mergeStreamData(this.entry);
       let servers = this.state.servers;
@@ -271,6 +279,15 @@ export class LivePlayerController extends StateStore<PlayerState> {
       const code = row.code || 'auto';
       const slug = streamSlug(this.entry);
 
+      if (needsStreamToken(url, merged) && slug !== '') {
+        // Without any session there is nothing to ask for: the user is told to sign in first.
+        const signedIn = this.deps.hasIdnPlusSession ? await this.deps.hasIdnPlusSession().catch(() => true) : true;
+        if (!alive()) return;
+        if (!signedIn && url === '') {
+          this.set({ errorMessage: IDN_PLUS_LOGIN_NEEDED_TEXT, needsIdnPlusLogin: true, isLoading: false });
+          return;
+        }
+      }
       if (needsStreamToken(url, merged) && slug !== '') {
         try {
           const result = await this.deps.getStreamToken(slug, code);
@@ -479,7 +496,7 @@ export class LivePlayerController extends StateStore<PlayerState> {
 
   /** The retry buttons of the player area. */
   retry = (): void => {
-    this.set({ errorMessage: '', isLoading: true });
+    this.set({ errorMessage: '', needsIdnPlusLogin: false, isLoading: true });
     void this.initStream();
   };
 

@@ -15,6 +15,7 @@ import type { PlayerDeps } from './controller';
 /** The live player's real services and players. */
 export const defaultPlayerDeps: PlayerDeps = {
   getStreamToken: (slug, server) => IdnPlusApiService.getStreamToken(slug, server),
+  hasIdnPlusSession: async () => (await IdnPlusApiService.getToken()) !== null,
   createVideoController: (url, options) => createVideoController(url, options),
   fetchPage: (url, req) => httpRequest(url, req),
   parseHlsQualities: (url, merged, opts) => parseHlsQualities(url, merged, opts),
