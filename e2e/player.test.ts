@@ -80,11 +80,11 @@ describe('live player', { skip: !browserAvailable() }, () => {
     await chip(page, '360p').waitFor();
   });
 
-  it('a live that needs a stream token explains the missing session', async () => {
+  it('a live that needs a stream token, opened without an IDN Plus session, asks to sign in first', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     await openLive(page, 'Laras KIRAVE');
-    await page.getByText('Gagal mendapatkan URL Server IDN. Sesi mungkin sudah berakhir.').waitFor();
-    await page.getByRole('button', { name: 'Coba Muat Ulang Stream' }).waitFor();
+    await page.getByText('Masuk ke IDN Plus dulu untuk menonton.').waitFor();
+    await page.getByRole('button', { name: 'Masuk di tab IDN+' }).waitFor();
     await screenshot(page, 'player-session-error');
   });
 
