@@ -103,7 +103,24 @@ jest.mock('expo-font', () => ({
 // exist only on Android (the navigation bar, expo-notifications' topic
 // subscriptions, which the app does not use: topics go through Firebase), which
 // jest-expo does not mock.
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+//
+// jest-expo's stand-ins for native modules answer addListener with an empty object, where a native
+// module hands back a subscription that its callers remove later (expo-notifications does, each time
+// its handler or a listener is replaced): the modules the app's libraries ask for get one.
+jest.mock('expo', () => {
+  const actual = jest.requireActual('expo');
+  const withSubscriptions = <T,>(mod: T): T => {
+    const listen = (mod as { addListener?: unknown } | null)?.addListener;
+    if (jest.isMockFunction(listen)) listen.mockImplementation(() => ({ remove() {} }));
+    return mod;
+  };
+  return {
+    ...actual,
+    isRunningInExpoGo: () => false,
+    requireNativeModule: (name: string) => withSubscriptions(actual.requireNativeModule(name)),
+    requireOptionalNativeModule: (name: string) => withSubscriptions(actual.requireOptionalNativeModule(name)),
+  };
+});
 const expoModules = (globalThis as { expo?: { modules?: Record<string, object> } }).expo?.modules;
 /** A native module whose every method resolves with nothing. */
 const idleNativeModule = () =>

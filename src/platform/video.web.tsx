@@ -407,7 +407,7 @@ export function createVideoController(url: string, options: VideoOptions = {}): 
 }
 
 export function VideoSurface({ controller, style, contentFit = 'contain', pictureInPicture = false }: VideoSurfaceProps) {
-  const host = useRef<View>(null);
+  const host = useRef<React.ComponentRef<typeof View>>(null);
   const web = controller as WebVideoController;
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;

@@ -9,8 +9,14 @@ export const ORIGIN_WHITELIST = ['http://*', 'https://*'];
 const BLANK = /^about:(blank|srcdoc)$/;
 
 
+/**
+ * The web view's class with its own props: react-native-webview 14 types the class's props as
+ * `WebViewProps & P` with `P` defaulting to `undefined`, which leaves no props at all.
+ */
+type NativeWebView = WebView<object>;
+
 export function WebPage({ url, backgroundColor, onPageFinished, handleRef, allowNavigation }: WebPageProps) {
-  const ref = useRef<WebView>(null);
+  const ref = useRef<NativeWebView>(null);
   const shouldStart = useCallback(
     (req: ShouldStartLoadRequest) => BLANK.test(req.url) || allowNavigation(req.url),
     [allowNavigation],
@@ -20,7 +26,7 @@ export function WebPage({ url, backgroundColor, onPageFinished, handleRef, allow
     reload: () => ref.current?.reload(),
   }));
   return (
-    <WebView
+    <WebView<object>
       ref={ref}
       source={{ uri: url }}
       style={{ flex: 1, backgroundColor }}

@@ -45,19 +45,9 @@ export const HOSTILE_ADDRESSES: readonly AddressCase[] = [
   { url: 'https://evil.net/#@site.example', allowed: false, host: 'evil.net' },
   { url: 'https://site%2eexample%2eevil.net/', allowed: false, host: 'site.example.evil.net' },
   { url: 'https://site.example%2f.evil.net/', allowed: false, host: null },
-  // IDN: a homograph (Cyrillic "е") is another host; a listed international name passes where the parser converts it.
-  {
-    url: 'https://sit\u0435.example/',
-    allowed: false,
-    host: 'xn--sit-tdd.example',
-    android: { allowed: false, host: null },
-  },
-  {
-    url: 'https://m\u00fcnchen.de/',
-    allowed: true,
-    host: 'xn--mnchen-3ya.de',
-    android: { allowed: false, host: null },
-  },
+  // IDN: a homograph (Cyrillic "е") is another host; a listed international name passes (both parsers convert it).
+  { url: 'https://sit\u0435.example/', allowed: false, host: 'xn--sit-tdd.example' },
+  { url: 'https://m\u00fcnchen.de/', allowed: true, host: 'xn--mnchen-3ya.de' },
   { url: 'https://xn--sit-tdd.example/', allowed: false, host: 'xn--sit-tdd.example' },
   // IP literals cover only themselves.
   { url: 'http://1127.0.0.1:9701/', allowed: false, host: null },

@@ -17,6 +17,7 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
 } from 'react-native';
@@ -51,7 +52,7 @@ export function TabBar({
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
   const viewWidth = useRef(0);
   const contentWidth = useRef(0);
@@ -125,7 +126,8 @@ export function TabBar({
         {/* The tab list holds the entries alone; the chevrons over its ends are buttons beside it. */}
         <View
           accessibilityRole="tablist"
-          {...(Platform.OS === 'web' ? { onKeyDown } : null)}
+          // On web the handler is handed the browser's keyboard event (React Native's own key event type differs).
+          {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : null)}
           style={styles.list}
         >
           <ScrollView

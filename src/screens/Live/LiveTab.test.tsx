@@ -91,8 +91,11 @@ async function dragDown(target: ReturnType<typeof screen.getByTestId>, dy: numbe
   await fireEvent(target, 'responderRelease', history(dy, 400));
 }
 
+/** What a hardware-back listener is handed. */
+type BackPress = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
+
 /** Hardware-back listeners registered by the sheet, latest last. */
-const backHandlers: (() => boolean | null | undefined)[] = [];
+const backHandlers: ((event: BackPress) => boolean | null | undefined)[] = [];
 beforeEach(() => {
   backHandlers.length = 0;
   const add = BackHandler.addEventListener.bind(BackHandler);
@@ -342,7 +345,7 @@ describe('multi-view picker', () => {
   it.each([
     ['a tap outside', () => fireEvent.press(screen.getByTestId('multi-view-picker-backdrop'))],
     ['a drag down', () => dragDown(screen.getByTestId('multi-view-picker-handle'), 120)],
-    ['the back action', () => act(async () => void backHandlers.at(-1)?.())],
+    ['the back action', () => act(async () => void backHandlers.at(-1)?.({ type: 'hardwareBackPress', timeStamp: Date.now() }))],
   ])('%s discards the selection; the sheet opens empty again', async (_name, dismiss) => {
     lives = [entry('A'), entry('B')];
     await render(<Shell />);

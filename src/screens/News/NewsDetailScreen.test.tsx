@@ -68,7 +68,7 @@ it.each([
 });
 
 it('renders the cleaned body: no site colours, images from the site, links opened outside only when web addresses', async () => {
-  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   // The renderer asks for an image's size before drawing it.
   const getSize = jest
     .spyOn(Image, 'getSize')
