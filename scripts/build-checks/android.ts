@@ -16,7 +16,11 @@ import {
   checkActivityAndMetadata,
   checkFonts,
   checkGradle,
+  checkManifestAgreement,
   checkPermissions,
+  EXPECTED,
+  firebaseMessagingPlaceholders,
+  LibraryManifest,
   checkWindowColours,
   ExportedAsset,
   parseManifest,
@@ -93,10 +97,17 @@ async function libraryManifests(dir: string) {
     const src = dep.platforms.android?.sourceDir;
     if (src) sources.set(`${name}:${src}`, src);
   }
-  const libs = [];
+  // The placeholders a library's Gradle file gives its manifest, where they decide a value the app's
+  // manifest also sets (the push library's come from the project's firebase.json).
+  const firebaseJson = read(path.join(root, 'firebase.json'));
+  const placeholders: Record<string, Record<string, string>> = {
+    '@react-native-firebase/messaging': firebaseMessagingPlaceholders(firebaseJson ? JSON.parse(firebaseJson) : null),
+  };
+  const libs: LibraryManifest[] = [];
   for (const [key, src] of sources) {
     const xml = read(path.join(src, 'src', 'main', 'AndroidManifest.xml'));
-    if (xml) libs.push({ name: key.split(':')[0], manifest: await parseManifest(xml) });
+    const name = key.split(':')[0];
+    if (xml) libs.push({ name, manifest: await parseManifest(xml), placeholders: placeholders[name] });
   }
   return libs;
 }
@@ -115,8 +126,10 @@ async function prebuild(tmp: string, withPushProject: boolean): Promise<string[]
   const main = path.join(dir, 'android', 'app', 'src', 'main');
   const manifest = await parseManifest(fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'));
   const gradle = fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+  const libraries = await libraryManifests(dir);
   const findings = [
-    ...checkPermissions(manifest, await libraryManifests(dir)),
+    ...checkPermissions(manifest, libraries),
+    ...checkManifestAgreement(manifest, libraries, { applicationId: EXPECTED.applicationId }),
     ...checkActivityAndMetadata(manifest),
     ...checkGradle(gradle),
     ...(await checkWindowColours(

@@ -5,8 +5,10 @@ import {
   checkActivityAndMetadata,
   checkFonts,
   checkGradle,
+  checkManifestAgreement,
   checkPermissions,
   checkWindowColours,
+  firebaseMessagingPlaceholders,
   parseManifest,
 } from './checks';
 
@@ -195,6 +197,68 @@ describe('fonts in the exported bundle', () => {
       'unexpected font FontAwesome.ttf in the bundle',
       'unexpected font eee in the bundle',
       'font MaterialCommunityIcons.ttf is missing from the bundle',
+    ]);
+  });
+});
+
+describe('manifests the Android build merges', () => {
+  const CHANNEL = 'com.google.firebase.messaging.default_notification_channel_id';
+  const COLOUR = 'com.google.firebase.messaging.default_notification_color';
+  /** The app's meta-data as expo prebuild writes it; `tools` adds merge instructions to the channel's. */
+  const app = (tools = '') => `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools" package="id.sorakita.app">
+  <application android:name=".MainApplication">
+    <meta-data android:name="${CHANNEL}" android:value="high_importance_channel" ${tools}/>
+    <meta-data android:name="${COLOUR}" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>
+    <service android:name=".PushService" android:exported="false"/>
+  </application>
+</manifest>`;
+  /** A push library's manifest in the shape of @react-native-firebase/messaging's, placeholders and all. */
+  const library = (service = 'android:exported="false"') => `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="io.example.push">
+  <uses-permission android:name="android.permission.WAKE_LOCK"/>
+  <application>
+    <meta-data android:name="${CHANNEL}" android:value="\${firebaseJsonNotificationChannelId}"/>
+    <meta-data android:name="${COLOUR}" android:resource="\${firebaseJsonNotificationColor}"/>
+    <service android:name="id.sorakita.app.PushService" ${service}/>
+  </application>
+</manifest>`;
+  const conflict = (key: string, attribute: string, ours: string, theirs: string) =>
+    `manifest merger conflict: ${key} has ${attribute}="${ours}" in the app's manifest and ${attribute}="${theirs}" in push's manifest, with no tools:replace="${attribute}" in the app's manifest`;
+  const channelConflict = conflict(`<meta-data android:name="${CHANNEL}">`, 'android:value', 'high_importance_channel', '');
+  const withChannel = { 'react-native': { messaging_android_notification_channel_id: 'high_importance_channel' } };
+
+  // [case, the app's extra instructions on the channel, firebase.json, the library's service attributes, findings]
+  const cases: [string, string, unknown, string | undefined, string[]][] = [
+    ["the library's default channel (no firebase.json) conflicts", '', null, undefined, [channelConflict]],
+    ['firebase.json giving the same channel agrees', '', withChannel, undefined, []],
+    ['tools:replace on the attribute settles it', 'tools:replace="android:value"', null, undefined, []],
+    ['tools:replace on another attribute does not', 'tools:replace="android:resource"', null, undefined, [channelConflict]],
+    ['tools:node="replace" settles every attribute', 'tools:node="replace"', null, undefined, []],
+    [
+      'a component matched by its full name conflicts on any attribute',
+      '',
+      withChannel,
+      'android:exported="true"',
+      [conflict('<service android:name="id.sorakita.app.PushService">', 'android:exported', 'false', 'true')],
+    ],
+  ];
+  for (const [name, tools, firebaseJson, service, expected] of cases) {
+    it(name, async () => {
+      const found = checkManifestAgreement(await parseManifest(app(tools)), [
+        { name: 'push', manifest: await parseManifest(library(service)), placeholders: firebaseMessagingPlaceholders(firebaseJson) },
+      ]);
+      assert.deepEqual(found, expected);
+    });
+  }
+
+  it('two libraries that disagree conflict too, naming both', async () => {
+    const lib = (value: string) =>
+      parseManifest(`<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application><meta-data android:name="x.flag" android:value="${value}"/></application></manifest>`);
+    const found = checkManifestAgreement(await parseManifest(app()), [
+      { name: 'one', manifest: await lib('true') },
+      { name: 'two', manifest: await lib('false') },
+    ]);
+    assert.deepEqual(found, [
+      `manifest merger conflict: <meta-data android:name="x.flag"> has android:value="true" in one's manifest and android:value="false" in two's manifest, with no tools:replace="android:value" in the app's manifest`,
     ]);
   });
 });

@@ -224,3 +224,123 @@ export function checkFonts(assets: ExportedAsset[], expected: KnownFont[], known
   }
   return out;
 }
+
+/** A library manifest that Gradle merges into the app's, with the placeholder values its build gives it. */
+export interface LibraryManifest {
+  name: string;
+  manifest: ParsedManifest;
+  /** `${name}` values of the library's `manifestPlaceholders` (and the app's, such as applicationId). */
+  placeholders?: Record<string, string>;
+}
+
+/** The elements that the manifest merger matches by `android:name`: the manifest's own and the application's. */
+const MERGED_TOP = ['uses-permission', 'uses-permission-sdk-23', 'uses-feature'];
+const MERGED_IN_APPLICATION = ['activity', 'activity-alias', 'service', 'receiver', 'provider', 'meta-data', 'uses-library'];
+
+interface MergedElement {
+  key: string;
+  node: Node;
+}
+
+/** A component name as the merger reads it: `.Name` and `Name` are in the manifest's package. */
+function qualified(name: string, pkg: string | undefined, owner: string): string {
+  if (name.startsWith('.')) return pkg ? pkg + name : `${owner}:${name}`;
+  return name.includes('.') || !pkg ? name : `${pkg}.${name}`;
+}
+
+function mergedElements(m: ParsedManifest, owner: string): MergedElement[] {
+  const pkg = attr(m.manifest, 'package');
+  const out: MergedElement[] = [];
+  const add = (parent: Node | undefined, tags: string[], component: boolean) => {
+    for (const tag of tags) {
+      for (const node of children(parent, tag)) {
+        const name = attr(node, 'android:name');
+        if (name) out.push({ key: `<${tag} android:name="${component ? qualified(name, pkg, owner) : name}">`, node });
+      }
+    }
+  };
+  add(m.manifest, MERGED_TOP, false);
+  for (const app of children(m.manifest, 'application')) add(app, MERGED_IN_APPLICATION, true);
+  return out;
+}
+
+const substitute = (value: string, placeholders: Record<string, string> = {}) =>
+  value.replace(/\$\{([^}]+)\}/g, (whole, name: string) => placeholders[name] ?? whole);
+
+/** The attributes the merger compares (not the tools: instructions, not the name that matched the elements). */
+function comparedAttrs(node: Node, placeholders?: Record<string, string>): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [k, v] of Object.entries(node.$ ?? {})) {
+    if (k.startsWith('tools:') || k.startsWith('xmlns') || k === 'android:name') continue;
+    out.set(k, substitute(v, placeholders));
+  }
+  return out;
+}
+
+/** Whether the app's element settles a difference in `attribute` (tools:replace naming it, or tools:node="replace"/"remove"). */
+function appSettles(node: Node | undefined, attribute: string): boolean {
+  if (!node) return false;
+  const how = attr(node, 'tools:node');
+  if (how === 'replace' || how === 'remove') return true;
+  const replaced = (attr(node, 'tools:replace') ?? '').split(',').map((s) => s.trim());
+  return replaced.includes(attribute);
+}
+
+/**
+ * The manifest merger's conflict rule, as Gradle applies it when it merges the
+ * libraries' manifests into the app's: the same element (matched by its tag and
+ * `android:name`) given an attribute with two different values fails the build,
+ * unless the app's manifest settles it with `tools:replace` naming that
+ * attribute (or `tools:node="replace"`). Values are compared after the
+ * libraries' placeholders are filled in. Each finding names the element, the
+ * attribute and both values.
+ */
+export function checkManifestAgreement(app: ParsedManifest, libraries: LibraryManifest[], appPlaceholders: Record<string, string> = {}): string[] {
+  const findings: string[] = [];
+  const appElements = new Map(mergedElements(app, 'app').map((e) => [e.key, e.node]));
+  /** The first declaration seen of each element: the app's, else the first library's. */
+  const seen = new Map<string, { owner: string; values: Map<string, string> }>();
+  for (const [key, node] of appElements) seen.set(key, { owner: "the app's manifest", values: comparedAttrs(node, appPlaceholders) });
+  for (const lib of libraries) {
+    for (const { key, node } of mergedElements(lib.manifest, lib.name)) {
+      const values = comparedAttrs(node, { ...appPlaceholders, ...lib.placeholders });
+      const first = seen.get(key);
+      if (!first) {
+        seen.set(key, { owner: `${lib.name}'s manifest`, values });
+        continue;
+      }
+      for (const [attribute, value] of values) {
+        const other = first.values.get(attribute);
+        if (other === undefined || other === value || appSettles(appElements.get(key), attribute)) continue;
+        findings.push(
+          `manifest merger conflict: ${key} has ${attribute}="${other}" in ${first.owner} and ${attribute}="${value}" in ${lib.name}'s manifest, with no tools:replace="${attribute}" in the app's manifest`,
+        );
+      }
+    }
+  }
+  return findings;
+}
+
+/**
+ * The placeholders @react-native-firebase/messaging's Gradle file gives its
+ * manifest, read from the project's firebase.json ("react-native" section) with
+ * the same defaults as that file: no default channel and the colour white.
+ */
+export function firebaseMessagingPlaceholders(firebaseJson: unknown): Record<string, string> {
+  const section = (firebaseJson as { 'react-native'?: Record<string, unknown> } | null)?.['react-native'] ?? {};
+  const text = (key: string, fallback: string) => {
+    const v = section[key];
+    return typeof v === 'string' && v !== '' ? v : fallback;
+  };
+  // A flag that is set counts as on only when it is `true`.
+  const flag = (key: string, fallback: boolean) => (section[key] === undefined || section[key] === null ? fallback : section[key] === true);
+  const autoInit = flag('messaging_auto_init_enabled', flag('app_data_collection_default_enabled', true));
+  return {
+    firebaseJsonNotificationChannelId: text('messaging_android_notification_channel_id', ''),
+    firebaseJsonNotificationColor: text('messaging_android_notification_color', '@color/white'),
+    firebaseJsonAutoInitEnabled: String(autoInit),
+    firebaseJsonDeliveryMetricsExportEnabled: String(flag('messaging_android_notification_delivery_metrics_export_enabled', false)),
+    firebaseJsonNotificationDelegationEnabled: String(flag('messaging_android_notification_delegation_enabled', false)),
+    firebaseJsonInstallationIdEnabled: String(flag('messaging_installation_id_enabled', false)),
+  };
+}
