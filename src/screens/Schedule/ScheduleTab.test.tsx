@@ -190,7 +190,7 @@ describe('line-up sheet', () => {
   });
   it('names the event it belongs to: title, date, WIB time and venue; the back action closes it, not the tab', async () => {
     events = [{ title: 'Teater Malam', start_date: '2025-03-07T12:00:00Z', location: 'Aula Timur', members: [{ name: 'Sekar' }] }];
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: ((event: Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0]) => boolean | null | undefined)[] = [];
     const add = BackHandler.addEventListener.bind(BackHandler);
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
       handlers.push(handler);
@@ -206,7 +206,7 @@ describe('line-up sheet', () => {
     expect(handlers.length).toBe(before + 1);
     let taken = false;
     await act(async () => {
-      taken = handlers[handlers.length - 1]() === true;
+      taken = handlers[handlers.length - 1]({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true;
     });
     expect(taken).toBe(true);
     expect(screen.queryByText('Member yang Tampil')).not.toBeOnTheScreen();
