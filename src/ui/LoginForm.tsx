@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, TextInput as NativeTextInput, TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, type TextInputInstance, TextStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { TAB_BAR_CLEARANCE } from './layout';
@@ -38,7 +38,7 @@ export interface LoginFormLook {
 
 export function LoginForm({ gate, look }: { gate: SessionGate; look: LoginFormLook }) {
   const theme = useAppTheme();
-  const secretField = useRef<NativeTextInput>(null);
+  const secretField = useRef<TextInputInstance>(null);
   const id = (name: string) => (look.testIDPrefix ? `${look.testIDPrefix}-${name}` : undefined);
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
