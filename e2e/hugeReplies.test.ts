@@ -82,6 +82,11 @@ describe('huge replies', { skip: !browserAvailable() }, () => {
       const page = await app.newPage();
       const body = JSON.stringify(j.body());
       await page.route(j.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+      // Home reads the lives as it opens: start again on another tab, with nothing kept, so the
+      // tab under test is the one that asks for the reply.
+      await page.evaluate(() => localStorage.removeItem('query_cache'));
+      await page.goto(`${app.server.baseUrl}/jadwal`);
+      await page.getByRole('tab', { name: j.tab, exact: true }).waitFor();
       await watch(page, j.cut ? 'x{50,}\u2026' : j.alongside);
       await page.getByRole('tab', { name: j.tab, exact: true }).click();
       await page.getByText(j.alongside, { exact: true }).first().waitFor({ timeout: 15_000 });
