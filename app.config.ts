@@ -35,6 +35,8 @@ const BLOCKED_PERMISSIONS = [
 // Android build check compares these with the palette).
 const LIGHT_PAGE = '#FFFBFF';
 const DARK_PAGE = '#0D0E12';
+/** The icon's field and the notifications' accent. */
+const BRAND_RED = '#E41E26';
 
 /**
  * The window and the start screen take the page colour of the system's theme,
@@ -90,10 +92,13 @@ const webLinkFilters: NonNullable<ExpoConfig['android']>['intentFilters'] = webH
     ]
   : [];
 
+/** The version users see is package.json's; the build number (versionCode) is EAS's, counted up remotely. */
+const { version } = require('./package.json') as { version: string };
+
 const config: ExpoConfig = {
   name: 'Sorakita',
   slug: 'sorakita',
-  version: '1.0.0',
+  version,
   // Both orientations on every screen; full-screen playback alone turns to landscape, at run time.
   orientation: 'default',
   icon: './assets/icon.png',
@@ -102,7 +107,14 @@ const config: ExpoConfig = {
   scheme: 'sorakita',
   android: {
     package: 'id.sorakita.app',
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#E41E26' },
+    // The letter on a transparent layer over the brand red; Android 13+ themed icons tint the monochrome layer.
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/monochrome-icon.png',
+      backgroundColor: BRAND_RED,
+    },
+    // Back gestures show where they lead; the app's own Back handlers (sheets, the player) still run.
+    predictiveBackGestureEnabled: true,
     ...(googleServicesFile ? { googleServicesFile } : {}),
     userInterfaceStyle: 'automatic',
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE', 'android.permission.INTERNET'],
@@ -116,8 +128,18 @@ const config: ExpoConfig = {
       'expo-notifications',
       {
         icon: './assets/notification-icon.png',
-        color: '#E41E26',
+        color: BRAND_RED,
         defaultChannel: 'high_importance_channel',
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: LIGHT_PAGE,
+        dark: { image: './assets/splash-icon.png', backgroundColor: DARK_PAGE },
       },
     ],
     'expo-secure-store',

@@ -23,6 +23,7 @@ import { APP_SCHEME, LinkState, pathForState, routePath, stateForPath } from './
 import { isDarkFor, nextThemeMode, ThemeMode } from './domain/themeMode';
 import { debugLog } from './log';
 import type { RootStackParamList } from './navigation';
+import { launchScreen } from './platform/launchScreen';
 import { localNotifications, pushMessaging } from './platform/push';
 import { startMetrics } from './platform/safeArea';
 import { setWindowBackground } from './platform/windowBackground';
@@ -155,6 +156,8 @@ export function MyApp() {
   useLiveAlertChecks();
   const pushStarted = useRef(false);
   useEffect(() => {
+    // The first screen is drawn: the system's launch screen gives way to it.
+    launchScreen.hide();
     if (pushStarted.current) return;
     pushStarted.current = true;
     // Neither is needed for the first screen, which is drawn first.
@@ -228,7 +231,10 @@ function Root() {
     if (ready) return;
     startup.then(
       () => setReady(true),
-      (e) => debugLog('Start-up failed: ' + String(e)),
+      (e) => {
+        debugLog('Start-up failed: ' + String(e));
+        launchScreen.hide();
+      },
     );
   }, [ready]);
   return ready ? (
@@ -257,6 +263,8 @@ let startupDone = false;
 
 /** Starts the app; `register` hands the root to the platform (tests take it themselves). */
 export function main(register: (root: React.ComponentType) => void = registerRootComponent): void {
+  // The launch screen stays up until the first screen has drawn (MyApp takes it down).
+  launchScreen.keep();
   // The first screen's data and fonts are asked for while the push service starts and the first screen
   // is drawn (the entry file has usually sent them already).
   startEarlyRequests();

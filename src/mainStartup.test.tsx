@@ -7,6 +7,8 @@ import { localNotifications, pushMessaging } from './platform/push';
 
 jest.mock('./screens/Home/tabs', () => ({ TABS: [{ route: 'Dashboard', label: 'Home', icon: 'star', Screen: () => null }] }));
 jest.mock('./screens/Dashboard/earlyDashboard', () => ({ startDashboardEarly: () => undefined }));
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
+const splash = jest.requireMock('expo-splash-screen') as { preventAutoHideAsync: jest.Mock; hide: jest.Mock };
 
 const logged: string[] = [];
 beforeAll(() => setLogSink((line) => logged.push(line)));
@@ -45,6 +47,27 @@ it('a start-up still under way shows nothing until it finishes; one that fails k
   await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(screen.queryByLabelText('Ganti tema')).toBeNull();
   expect(logged).toContain('Start-up failed: Error: no push service');
+});
+
+it('keeps the launch screen up until the first screen is drawn, and takes it down when start-up fails', async () => {
+  splash.preventAutoHideAsync.mockClear();
+  splash.hide.mockClear();
+  let finish: () => void = () => undefined;
+  const Root = start(() => new Promise<void>((r) => (finish = r)));
+  expect(splash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+  await render(<Root />);
+  await act(() => new Promise((r) => setTimeout(r, 10)));
+  expect(splash.hide).not.toHaveBeenCalled();
+  await act(async () => finish());
+  expect(await screen.findByLabelText('Ganti tema')).toBeTruthy();
+  expect(splash.hide).toHaveBeenCalledTimes(1);
+
+  // A start-up that fails draws no screen; the launch screen does not stay up over it.
+  splash.hide.mockClear();
+  const Failing = start(() => Promise.reject(new Error('no push service')));
+  await render(<Failing />);
+  await act(() => new Promise((r) => setTimeout(r, 10)));
+  expect(splash.hide).toHaveBeenCalledTimes(1);
 });
 
 it.each([

@@ -11,11 +11,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import appConfig from '../../app.config';
 import { palette } from '../../src/ui/palette';
 import {
   checkActivityAndMetadata,
   checkFonts,
   checkGradle,
+  checkLaunchAndIcon,
   checkManifestAgreement,
   checkPermissions,
   EXPECTED,
@@ -127,11 +129,20 @@ async function prebuild(tmp: string, withPushProject: boolean): Promise<string[]
   const manifest = await parseManifest(fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'));
   const gradle = fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
   const libraries = await libraryManifests(dir);
+  const res = path.join(main, 'res');
+  const resFiles = fs.readdirSync(res).flatMap((folder) => fs.readdirSync(path.join(res, folder)).map((f) => `${folder}/${f}`));
+  const foreground = appConfig.android?.adaptiveIcon?.foregroundImage;
   const findings = [
     ...checkPermissions(manifest, libraries),
     ...checkManifestAgreement(manifest, libraries, { applicationId: EXPECTED.applicationId }),
     ...checkActivityAndMetadata(manifest),
     ...checkGradle(gradle),
+    ...(await checkLaunchAndIcon(manifest, {
+      styles: fs.readFileSync(path.join(res, 'values', 'styles.xml'), 'utf8'),
+      adaptiveIcon: read(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml')),
+      resFiles,
+      foregroundPng: fs.readFileSync(path.join(root, foreground ?? 'assets/icon.png')),
+    })),
     ...(await checkWindowColours(
       { day: read(path.join(main, 'res', 'values', 'colors.xml')) ?? '', night: read(path.join(main, 'res', 'values-night', 'colors.xml')) },
       { day: palette.light.colors.background, night: palette.dark.colors.background },

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
   checkActivityAndMetadata,
   checkFonts,
   checkGradle,
+  checkLaunchAndIcon,
   checkManifestAgreement,
   checkPermissions,
   checkWindowColours,
@@ -261,4 +264,61 @@ describe('manifests the Android build merges', () => {
       `manifest merger conflict: <meta-data android:name="x.flag"> has android:value="true" in one's manifest and android:value="false" in two's manifest, with no tools:replace="android:value" in the app's manifest`,
     ]);
   });
+});
+
+describe('launch screen, launcher icon and Back', () => {
+  const assets = path.resolve(__dirname, '..', '..', 'assets');
+  const manifest = (appAttrs: string, theme: string) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <application android:name=".MainApplication" ${appAttrs}>
+    <activity android:name=".MainActivity" android:theme="${theme}" android:exported="true">${LAUNCHER}</activity>
+  </application>
+</manifest>`;
+  const STYLES = `<resources><style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+    <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
+    <item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
+  </style></resources>`;
+  const ICON = `<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/iconBackground"/>
+    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>
+  </adaptive-icon>`;
+  const FILES = ['drawable-xxhdpi/splashscreen_logo.png', 'drawable-night-xxhdpi/splashscreen_logo.png', 'mipmap-xxhdpi/ic_launcher_monochrome.webp'];
+  const good = {
+    appAttrs: 'android:enableOnBackInvokedCallback="true"',
+    theme: '@style/Theme.App.SplashScreen',
+    styles: STYLES,
+    adaptiveIcon: ICON as string | null,
+    resFiles: FILES,
+    foreground: 'adaptive-icon.png',
+  };
+
+  // [case, what differs from the app's own build, findings]
+  const cases: [string, Partial<typeof good>, string[]][] = [
+    ["the app's build", {}, []],
+    ['predictive Back off', { appAttrs: '' }, ['predictive Back is off (android:enableOnBackInvokedCallback is not "true")']],
+    ['the activity on the app theme', { theme: '@style/AppTheme' }, ['the main activity starts on @style/AppTheme, not the launch-screen theme']],
+    ["the template's launch screen without a picture", { styles: STYLES.replace(/.*AnimatedIcon.*\n/, '') }, ['the launch screen shows no splashscreen_logo picture']],
+    [
+      'no picture for the night theme',
+      { resFiles: FILES.filter((f) => !f.includes('night')) },
+      ['no launch-screen picture for the night theme (drawable-night-*dpi/splashscreen_logo.png)'],
+    ],
+    [
+      'an icon without a monochrome layer, from the opaque app icon',
+      { adaptiveIcon: ICON.replace(/.*monochrome.*\n/, ''), foreground: 'icon.png' },
+      ['the adaptive icon has no monochrome layer (themed icons)', "the adaptive icon's foreground is not transparent around the letter"],
+    ],
+  ];
+  for (const [name, change, expected] of cases) {
+    it(name, async () => {
+      const c = { ...good, ...change };
+      const found = await checkLaunchAndIcon(await parseManifest(manifest(c.appAttrs, c.theme)), {
+        styles: c.styles,
+        adaptiveIcon: c.adaptiveIcon,
+        resFiles: c.resFiles,
+        foregroundPng: fs.readFileSync(path.join(assets, c.foreground)),
+      });
+      assert.deepEqual(found, expected);
+    });
+  }
 });

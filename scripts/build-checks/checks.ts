@@ -6,6 +6,8 @@
  * differences it found as readable lines; an empty list means the build is as
  * expected.
  */
+import zlib from 'node:zlib';
+
 import { XML } from 'expo/config-plugins';
 
 const ANDROID_NS = 'android.permission.';
@@ -189,6 +191,81 @@ export async function checkWindowColours(
       if (got !== want) out.push(`${theme} ${name} is ${got ?? 'not set'}, expected ${want} (the page colour)`);
     }
   }
+  return out;
+}
+
+/** What the prebuilt project holds of the launch screen and the launcher icon. */
+export interface LaunchAndIconFiles {
+  /** res/values/styles.xml */
+  styles: string;
+  /** res/mipmap-anydpi-v26/ic_launcher.xml, or null when missing */
+  adaptiveIcon: string | null;
+  /** The res/ folders and their files, e.g. "drawable-night-xxhdpi/splashscreen_logo.png". */
+  resFiles: string[];
+  /** The foreground picture the adaptive icon is made from (PNG). */
+  foregroundPng: Buffer;
+}
+
+/**
+ * The alpha of a PNG's top-left pixel (255 for a picture without alpha). The
+ * first pixel of the first row is stored as it is whatever the row's filter,
+ * so only the first row needs to be inflated.
+ */
+export function cornerAlpha(png: Buffer): number {
+  if (png.readUInt32BE(12) !== 0x49484452) throw new Error('not a PNG (no IHDR)');
+  const [bitDepth, colourType] = [png[24], png[25]];
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    if (type === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length));
+    if (type === 'IEND') break;
+    at += 12 + length;
+  }
+  const row = zlib.inflateSync(Buffer.concat(idat));
+  if (colourType === 6) return bitDepth === 8 ? row[4] : row[7];
+  if (colourType === 4) return bitDepth === 8 ? row[2] : row[3];
+  return 255;
+}
+
+/**
+ * The launch screen, the launcher icon and the Back gesture of the prebuilt
+ * project: the main activity starts on the launch-screen theme, whose picture
+ * and background colour exist for the day and the night theme (the colours
+ * themselves are checked with the window's); the adaptive icon has a
+ * foreground with a transparent background and a monochrome layer (Android 13
+ * themed icons); predictive Back is on.
+ */
+export async function checkLaunchAndIcon(m: ParsedManifest, files: LaunchAndIconFiles): Promise<string[]> {
+  const out: string[] = [];
+  const app = children(m.manifest, 'application')[0];
+  if (attr(app ?? {}, 'android:enableOnBackInvokedCallback') !== 'true') out.push('predictive Back is off (android:enableOnBackInvokedCallback is not "true")');
+  const activity = mainActivity(m);
+  if (activity && attr(activity, 'android:theme') !== '@style/Theme.App.SplashScreen') {
+    out.push(`the main activity starts on ${attr(activity, 'android:theme') ?? 'no theme'}, not the launch-screen theme`);
+  }
+  const styles = (await XML.parseXMLAsync(files.styles)) as unknown as { resources?: { style?: Node[] } };
+  const splash = (styles.resources?.style ?? []).find((st) => attr(st, 'name') === 'Theme.App.SplashScreen');
+  const items = new Map(children(splash, 'item').map((i) => [attr(i, 'name'), String((i as { _?: string })._ ?? '')]));
+  if (!splash) out.push('no launch-screen theme (Theme.App.SplashScreen) in styles.xml');
+  else {
+    if (items.get('windowSplashScreenBackground') !== '@color/splashscreen_background') out.push('the launch screen does not take the splashscreen_background colour');
+    if (items.get('windowSplashScreenAnimatedIcon') !== '@drawable/splashscreen_logo') out.push('the launch screen shows no splashscreen_logo picture');
+  }
+  for (const folder of ['drawable', 'drawable-night']) {
+    if (!files.resFiles.some((f) => new RegExp(`^${folder}-[a-z]+dpi/splashscreen_logo\\.png$`).test(f))) {
+      out.push(`no launch-screen picture for the ${folder === 'drawable' ? 'day' : 'night'} theme (${folder}-*dpi/splashscreen_logo.png)`);
+    }
+  }
+  const icon = files.adaptiveIcon ? ((await XML.parseXMLAsync(files.adaptiveIcon)) as unknown as { 'adaptive-icon'?: Node }) : null;
+  const layer = (name: string) => attr(children(icon?.['adaptive-icon'], name)[0] ?? {}, 'android:drawable');
+  if (!icon) out.push('no adaptive icon (mipmap-anydpi-v26/ic_launcher.xml)');
+  else {
+    if (!layer('foreground')) out.push('the adaptive icon has no foreground layer');
+    if (layer('monochrome') !== '@mipmap/ic_launcher_monochrome') out.push('the adaptive icon has no monochrome layer (themed icons)');
+    else if (!files.resFiles.some((f) => /^mipmap-[a-z]+dpi\/ic_launcher_monochrome\.(png|webp)$/.test(f))) out.push('the monochrome layer has no pictures');
+  }
+  if (cornerAlpha(files.foregroundPng) !== 0) out.push('the adaptive icon\'s foreground is not transparent around the letter');
   return out;
 }
 
