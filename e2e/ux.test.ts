@@ -208,6 +208,25 @@ describe('no dead ends, no lost words, true times', { skip: !browserAvailable() 
       await context.close();
     }
   });
+
+  it('a dark phone sees a dark page while the scripts are still on their way', async () => {
+    const context = await app.browser.newContext({ colorScheme: 'dark', viewport: { width: 412, height: 860 } });
+    try {
+      // The scripts arrive late, as on a slow network.
+      await context.route('**/_expo/static/js/**', async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.fallback();
+      });
+      const page = await context.newPage();
+      await page.goto(app.server.baseUrl + '/', { waitUntil: 'commit' });
+      await page.waitForFunction(() => document.body !== null);
+      assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(13, 14, 18)');
+      assert.equal(await page.locator('[data-testid="shell-dark"]').count(), 0, 'the app has not drawn yet');
+      await page.locator('[data-testid="shell-dark"]').waitFor({ timeout: 30_000 });
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 export { FORBIDDEN };

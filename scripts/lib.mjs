@@ -90,8 +90,27 @@ export const WEB_BUNDLER_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_U
  * halves and the compressed copies. Returns the compression summary line.
  */
 export function finishWebBuild(dir) {
+  paintPageGround(dir);
   splitStartScript(dir);
   return precompress(dir);
+}
+
+/** The dark theme's page colour, the app's background before its first drawing on a dark phone. */
+const DARK_PAGE_GROUND = '#0D0E12';
+
+/**
+ * Gives the page its ground before any script has run: the dark page colour
+ * when the system is dark (the app starts following the system), so a dark
+ * app never shows a white page while its scripts arrive. Written once.
+ */
+export function paintPageGround(dir) {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (html.includes('id="page-ground"')) return;
+  const style =
+    '<style id="page-ground">' +
+    `@media (prefers-color-scheme: dark){html,body{background-color:${DARK_PAGE_GROUND}}}</style>`;
+  fs.writeFileSync(page, html.replace('</head>', `${style}</head>`));
 }
 
 /**
