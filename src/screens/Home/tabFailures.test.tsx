@@ -9,6 +9,7 @@ import React from 'react';
 import { Animated } from 'react-native';
 
 import { settings } from '../../config';
+import { FORBIDDEN_ON_SCREEN } from '../../domain/failureReason';
 import { setLogSink } from '../../log';
 import { DemoBackend, startDemoBackend } from '../../testing/demoBackend';
 import { LocalServer, startLocalServer } from '../../testing/localServer';
@@ -143,6 +144,19 @@ describe.each(cases)('$name tab', ({ Tab, path, errorText, loaded, emptyText }) 
     await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
     await loaded();
     expect(screen.queryByText(errorText)).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a server error', { fail: `${path}=503` }, 'server sedang bermasalah (kode 503)'],
+    ['a refused key', { fail: `${path}=401` }, 'sesi berakhir, silakan masuk lagi'],
+    ['no backend at all', null, 'tidak ada koneksi internet'],
+  ])('%s reads as its plain reason, and no engine text is on the screen', async (_name, faults, reason) => {
+    settings.contentBaseUrl = faults === null ? 'http://127.0.0.1:9' : backend.base;
+    if (faults !== null) await backend.setFaults(faults);
+    await render(<Harness />);
+    const prefix = errorText.slice(0, errorText.indexOf(': ') + 2);
+    expect(await screen.findByText(prefix + reason, {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(screen.queryAllByText(FORBIDDEN_ON_SCREEN)).toHaveLength(0);
   });
 
   it('an empty list still shows the empty state, without "Coba Lagi"', async () => {
