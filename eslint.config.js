@@ -11,7 +11,10 @@ const iconFontRule = {
   create(context) {
     const all = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
     const inFont = require('./src/ui/icons/materialCommunityGlyphs.json');
+    // A role names what an element is, never a glyph ("switch", "link" and "menu" are icons too).
+    const isRole = (node) => node.parent?.type === 'JSXAttribute' && ['accessibilityRole', 'role'].includes(node.parent.name?.name);
     const check = (node, value) => {
+      if (isRole(node)) return;
       if (typeof value === 'string' && Object.hasOwn(all, value) && !Object.hasOwn(inFont, value)) {
         context.report({ node, message: `Icon "${value}" is not in the app's icon font: run node scripts/icon-font.mjs` });
       }

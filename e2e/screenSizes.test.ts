@@ -266,7 +266,7 @@ describe('touch targets of at least 48×48', { skip: !browserAvailable() }, () =
       await page.goto(`${app.server.baseUrl}/jadwal`);
       await page.getByRole('button', { name: /Theater: Pelangi Malam/ }).click();
       await checkTargets(page, 'line-up sheet', found);
-      for (const path of ['/live/sekar-idn', '/live/theater-malam', '/replay/rp-101', '/member/SekarKIRAVE', '/news/1201', '/multiview/sekar-idn,tiara-sr,wulan-idn', '/notifikasi']) {
+      for (const path of ['/live/sekar-idn', '/live/theater-malam', '/replay/rp-101', '/member/SekarKIRAVE', '/news/1201', '/multiview/sekar-idn,tiara-sr,wulan-idn', '/notifikasi', '/pengaturan']) {
         await page.goto(app.server.baseUrl + path);
         await page.waitForTimeout(1500);
         await checkTargets(page, path, found);

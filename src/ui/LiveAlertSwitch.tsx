@@ -9,7 +9,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { alertsOn, FavouriteMember } from '../domain/favourites';
 import { LIVE_ALERT_SWITCH_LABEL } from '../domain/liveAlerts';
@@ -20,6 +20,7 @@ import { useSettings } from './settings';
 import { bold } from './typography';
 import { useAppTheme } from './useAppTheme';
 import { Button } from './Button';
+import { SwitchTarget } from './SwitchTarget';
 
 export const ALLOW_NOTIFICATIONS_LABEL = 'Izinkan notifikasi';
 export const CHECK_AGAIN_LABEL = 'Periksa lagi';
@@ -68,7 +69,7 @@ export function LiveAlertSwitch({
         <Text variant="bodyLarge" style={[styles.label, bold, { color: theme.colors.onSurfaceVariant }]}>
           {LIVE_ALERT_SWITCH_LABEL}
         </Text>
-        <Switch value={on} onValueChange={onChange} accessibilityLabel={`${LIVE_ALERT_SWITCH_LABEL}: ${favourite.name}`} />
+        <SwitchTarget value={on} onValueChange={onChange} accessibilityLabel={`${LIVE_ALERT_SWITCH_LABEL}: ${favourite.name}`} />
       </View>
       {note !== null ? (
         <View style={styles.note}>

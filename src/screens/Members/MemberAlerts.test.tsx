@@ -68,11 +68,8 @@ async function openSekar() {
   await screen.findByText('Social Media');
 }
 const switchOf = () => screen.getByLabelText(/^Beri tahu saat live: /);
-/** The switch's state (the Android switch carries it as "on"). */
-const isOn = () => {
-  const props = switchOf().props as { on?: boolean; value?: boolean };
-  return props.on ?? props.value;
-};
+/** The switch's state, as its touch target carries it. */
+const isOn = () => (switchOf().props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked;
 
 it('a new favourite has alerts on; her card menu turns them off and on, also with the favourites filter', async () => {
   await render(<Shell />);
@@ -86,7 +83,7 @@ it('a new favourite has alerts on; her card menu turns them off and on, also wit
   await act(async () => await fireEvent.press(screen.getByTestId('member-card-menu'), { nativeEvent: { pageX: 100, pageY: 200 } }));
   expect(await screen.findByTestId('member-menu')).toBeOnTheScreen();
   expect(isOn()).toBe(true);
-  await act(async () => await fireEvent(switchOf(), 'valueChange', false));
+  await act(async () => await fireEvent.press(switchOf()));
   expect(isOn()).toBe(false);
   expect(await storedAlerts()).toEqual([['sekar ayu wulandari', '2', false]]);
   // The permission is granted: nothing to explain, nothing asked.
@@ -133,7 +130,7 @@ it('turning alerts on asks where it still can; a refusal keeps the explanation',
   await render(<Shell />);
   await openSekar();
   expect(isOn()).toBe(false);
-  await act(async () => await fireEvent(switchOf(), 'valueChange', true));
+  await act(async () => await fireEvent.press(switchOf()));
   expect(mockPermission.asked).toBe(1);
   expect(await screen.findByText(/^Notifikasi untuk Sorakita diblokir/)).toBeOnTheScreen();
 });

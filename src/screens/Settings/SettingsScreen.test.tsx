@@ -12,7 +12,7 @@ import { BACKGROUND_AUDIO_LABEL, DATA_SAVER_LABEL, SettingsScreen } from './Sett
 const navigation = { canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() } as unknown as ScreenProps<'Settings'>['navigation'];
 
 /** The native switch's own state (Android's host switch calls it `on`). */
-const isOn = (el: { props: { on?: boolean; value?: boolean } }) => el.props.on ?? el.props.value;
+const isOn = (el: { props: { accessibilityState?: { checked?: boolean } } }) => el.props.accessibilityState?.checked;
 
 async function renderScreen() {
   return render(
@@ -34,7 +34,7 @@ it('shows both switches off by default and keeps a switch turned on', async () =
   expect(isOn(audio)).toBe(false);
   expect(isOn(saver)).toBe(false);
 
-  fireEvent(saver, 'valueChange', true);
+  fireEvent.press(saver);
   await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem(SETTINGS_STORE_KEY))!)).toMatchObject({ dataSaver: true }));
   expect(isOn(screen.getByLabelText(DATA_SAVER_LABEL))).toBe(true);
   expect(isOn(screen.getByLabelText(BACKGROUND_AUDIO_LABEL))).toBe(false);

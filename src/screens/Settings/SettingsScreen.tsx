@@ -4,7 +4,7 @@
  */
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Switch, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import type { AppSettings } from '../../domain/settings';
 import type { ScreenProps } from '../../navigation';
@@ -12,6 +12,7 @@ import { BackAction } from '../../ui/BackAction';
 import { useSettings } from '../../ui/settings';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { SwitchTarget } from '../../ui/SwitchTarget';
 
 export const SETTINGS_TITLE = 'Pengaturan';
 export const BACKGROUND_AUDIO_LABEL = 'Putar di latar belakang';
@@ -80,7 +81,7 @@ export function SettingSwitchRow({
         </Text>
       </View>
       <View style={styles.switch}>
-        <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
+        <SwitchTarget value={value} onValueChange={onChange} accessibilityLabel={label} />
       </View>
     </View>
   );
