@@ -57,11 +57,13 @@ export function ChangePasswordDialog(props: {
   onCancel: () => void;
   onInvalid: (text: string) => void;
   onChange: (oldPassword: string, newPassword: string) => void;
+  /** What was typed before a change that failed: the dialog opens again with it. */
+  initial?: { oldPassword: string; newPassword: string };
 }) {
   const theme = useAppTheme();
-  const [oldPassword, setOldPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [oldPassword, setOldPassword] = useState(props.initial?.oldPassword ?? '');
+  const [newPassword, setNewPassword] = useState(props.initial?.newPassword ?? '');
+  const [confirmation, setConfirmation] = useState(props.initial?.newPassword ?? '');
 
   const submit = () => {
     const problem = passwordFormError(oldPassword, newPassword, confirmation);

@@ -141,6 +141,10 @@ describe('change password', () => {
     expect(await screen.findByText('Password lama salah atau akun tidak valid.')).toBeOnTheScreen();
     expect(onLogout).not.toHaveBeenCalled();
     expect(secureMemory.get('idn_plus_session_token')).toBe(TOKEN);
+    // What was typed is not lost: the dialog is open again with the three fields as they were.
+    expect((await screen.findByLabelText('Password Lama')).props.value).toBe('salah1');
+    expect(screen.getByLabelText('Password Baru').props.value).toBe('baru12');
+    expect(screen.getByLabelText('Konfirmasi Password Baru').props.value).toBe('baru12');
   });
 
   it('a success stores the new password as token and logs out two seconds later', async () => {

@@ -18,6 +18,9 @@ type DialogKind = 'edit' | 'password' | 'logout' | null;
 export function ProfileTabContent({ onLogout }: { onLogout: () => void }) {
   const profile = useProfile(onLogout);
   const [dialog, setDialog] = useState<DialogKind>(null);
+  // What was typed into a form whose change failed: it opens again with it, passwords included.
+  const [editDraft, setEditDraft] = useState<{ name: string; bio: string } | null>(null);
+  const [passwordDraft, setPasswordDraft] = useState<{ oldPassword: string; newPassword: string } | null>(null);
   const close = () => setDialog(null);
   const reload = () => void profile.reload();
 
@@ -45,22 +48,35 @@ export function ProfileTabContent({ onLogout }: { onLogout: () => void }) {
       <Portal>
         {dialog === 'edit' ? (
           <EditProfileDialog
-            fullName={profile.data.fullName ?? ''}
-            bio={profile.data.bio ?? ''}
-            onCancel={close}
+            fullName={editDraft?.name ?? profile.data.fullName ?? ''}
+            bio={editDraft?.bio ?? profile.data.bio ?? ''}
+            onCancel={() => {
+              setEditDraft(null);
+              close();
+            }}
             onSave={(n, b) => {
               close();
-              void profile.saveProfile(n, b);
+              void profile.saveProfile(n, b).then((saved) => {
+                setEditDraft(saved ? null : { name: n, bio: b });
+                if (!saved) setDialog('edit');
+              });
             }}
           />
         ) : null}
         {dialog === 'password' ? (
           <ChangePasswordDialog
-            onCancel={close}
+            initial={passwordDraft ?? undefined}
+            onCancel={() => {
+              setPasswordDraft(null);
+              close();
+            }}
             onInvalid={profile.invalid}
             onChange={(o, n) => {
               close();
-              void profile.changePassword(o, n);
+              void profile.changePassword(o, n).then((changed) => {
+                setPasswordDraft(changed ? null : { oldPassword: o, newPassword: n });
+                if (!changed) setDialog('password');
+              });
             }}
           />
         ) : null}

@@ -97,15 +97,16 @@ export function useProfile(onLogout: () => void) {
       setBusyText(SAVING_TEXT);
       const profile = { nama_lengkap: name.trim(), bio: text.trim() };
       const result = await IdnPlusApiService.saveProfileData(profile);
-      if (!isShown()) return;
+      if (!isShown()) return true;
       setBusyText(null);
       if (result.success) {
         setData((p) => ({ ...p, fullName: profile.nama_lengkap, bio: profile.bio }));
         markChanged();
         snack(PROFILE_SAVED_TEXT, GREEN);
-      } else {
-        snack(shownFailure(result.message, 'Profile change failed: '), RED);
+        return true;
       }
+      snack(shownFailure(result.message, 'Profile change failed: '), RED);
+      return false;
     },
     [isShown, setData],
   );
@@ -114,7 +115,7 @@ export function useProfile(onLogout: () => void) {
     async (oldPassword: string, newPassword: string) => {
       setBusyText(CHANGING_PASSWORD_TEXT);
       const result = await IdnPlusApiService.changePassword(oldPassword, newPassword);
-      if (!isShown()) return;
+      if (!isShown()) return true;
       setBusyText(null);
       if (result.success) {
         // The session ends in a moment (the logout drops every read of the account); until then nothing is re-read.
@@ -124,9 +125,10 @@ export function useProfile(onLogout: () => void) {
           logoutTimer.current = null;
           if (isShown()) onLogout();
         }, LOGOUT_DELAY_MS);
-      } else {
-        snack(shownFailure(result.message, 'Profile change failed: '), RED);
+        return true;
       }
+      snack(shownFailure(result.message, 'Profile change failed: '), RED);
+      return false;
     },
     [isShown, onLogout],
   );
