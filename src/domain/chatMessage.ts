@@ -43,7 +43,11 @@ export function chatMessageFields(message: Json): ChatMessageFields {
 
 /** A message's time on screen: an ISO 8601 time as "19:05 WIB"; any other text (such as "Mengirim...") as it comes. */
 export function chatTimeText(time: string): string {
-  return formatBackendTime(time, 'time') ?? time;
+  const instant = formatBackendTime(time, 'time');
+  if (instant !== null) return instant;
+  // A bare clock time carries no zone: the backend's times are WIB.
+  const clock = /^([01]?\d|2[0-3])[:.]([0-5]\d)$/.exec(time.trim());
+  return clock ? `${clock[1].padStart(2, '0')}:${clock[2]} WIB` : time;
 }
 
 /** The message the screen shows at once while a post is on its way. */

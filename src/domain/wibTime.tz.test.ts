@@ -98,6 +98,16 @@ describe("each screen's time text, in WIB", () => {
     expect(chatTimeText(value)).toBe(value);
     expect(chatTimeText('Mengirim...')).toBe('Mengirim...');
   });
+
+  it.each([
+    ['02:55', '02:55 WIB'],
+    ['9:05', '09:05 WIB'],
+    [' 23.59 ', '23:59 WIB'],
+    ['24:00', '24:00'],
+    ['12:60', '12:60'],
+  ])('a bare clock time from the chat is WIB: %s', (value, shown) => {
+    expect(chatTimeText(value)).toBe(shown);
+  });
 });
 
 describe('instants the app acts on', () => {

@@ -77,7 +77,7 @@ it('draws own messages by name, others apart, and leaves out blank ones', async 
   expect(screen.getAllByTestId('chat-row')).toHaveLength(2);
   expect(screen.getByText('Ayu')).toHaveStyle({ color: playerColors.amber });
   expect(screen.getByText('Budi')).toHaveStyle({ color: playerColors.muted });
-  expect(screen.getByText('20:01')).toBeOnTheScreen();
+  expect(screen.getByText('20:01 WIB')).toBeOnTheScreen();
   // The list is drawn newest first (inverted), so the rows come in reverse order.
   const [other, own] = screen.getAllByTestId('chat-row');
   expect(own).toHaveStyle({ alignSelf: 'flex-end' });
