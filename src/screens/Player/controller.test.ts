@@ -626,3 +626,71 @@ describe('watching', () => {
     expect(FakeVideo.made[0].options?.playInBackground).toBe(prefs.backgroundAudio);
   });
 });
+
+describe('the first video while saving data', () => {
+  const rows = [
+    { name: 'Auto', url: HLS },
+    { name: '360p', url: 'https://cdn.example/360.m3u8' },
+    { name: '180p', url: 'https://cdn.example/180.m3u8' },
+  ];
+  const SAVER = { backgroundAudio: false, dataSaver: true, metered: false };
+  const METERED = { backgroundAudio: false, dataSaver: false, metered: true };
+  const NEITHER = { backgroundAudio: false, dataSaver: false, metered: false };
+
+  /** A player whose quality table comes only when the test hands it over. */
+  function withPendingTable(prefs: typeof SAVER) {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    const h = setup({ stream_url: HLS }, { prefs });
+    let give!: (table: { name: string; url: string }[]) => void;
+    h.deps.parseHlsQualities = () => new Promise((resolve) => (give = resolve));
+    const done = h.c.initStream();
+    return { h, done, give: (table: { name: string; url: string }[]) => give(table) };
+  }
+
+  it.each([
+    ['the setting', SAVER],
+    ['a metered connection', METERED],
+  ])('with %s, nothing plays until the table is read, then the lowest variant is the first and only video', async (_label, prefs) => {
+    const { h, done, give } = withPendingTable(prefs);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(FakeVideo.made).toEqual([]);
+    give(rows);
+    await done;
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(FakeVideo.made.map((v) => v.url)).toEqual(['https://cdn.example/180.m3u8']);
+    expect(h.c.getState()).toMatchObject({ selectedQualityIndex: 2, qualities: rows, isLoading: false });
+  });
+
+  it('without data saving, Auto plays at once and stays', async () => {
+    const { h, done, give } = withPendingTable(NEITHER);
+    await done;
+    expect(FakeVideo.made.map((v) => v.url)).toEqual([HLS]);
+    give(rows);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(FakeVideo.made.map((v) => v.url)).toEqual([HLS]);
+    expect(h.c.getState().selectedQualityIndex).toBe(0);
+  });
+
+  it('a table that is late starts Auto after the wait, and moves down when it comes', async () => {
+    const { h, done, give } = withPendingTable(SAVER);
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(FakeVideo.made).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(FakeVideo.made.map((v) => v.url)).toEqual([HLS]);
+    give(rows);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(FakeVideo.made.map((v) => v.url)).toEqual([HLS, 'https://cdn.example/180.m3u8']);
+    expect(FakeVideo.made[0].disposed).toBe(true);
+    expect(h.c.getState().selectedQualityIndex).toBe(2);
+  });
+
+  it('a table with no variant beside Auto starts Auto without waiting out the bound', async () => {
+    const { h, done, give } = withPendingTable(SAVER);
+    await jest.advanceTimersByTimeAsync(0);
+    give([{ name: 'Auto', url: HLS }]);
+    await done;
+    expect(FakeVideo.made.map((v) => v.url)).toEqual([HLS]);
+    expect(h.c.getState().qualities).toEqual([]);
+  });
+});

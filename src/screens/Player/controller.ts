@@ -31,6 +31,17 @@ import { StateStore } from './stateStore';
 export const EMBED_CHECK_TIMEOUT_MS = 4000;
 export const EMBED_CONTROLS_HIDE_MS = 4000;
 export const SERVER_UNAVAILABLE_MS = 2000;
+/** How long a data-saving start waits for the quality table before it plays Auto. */
+export const QUALITY_WAIT_MS = 3000;
+
+/** The value of `promise` if it comes within `ms`, else null. */
+function resolvedWithin<T>(promise: Promise<T | null>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 
 /** The style script run in an embedded page: adds the fit-to-screen rules once per page. */
 export const FULLSCREEN_CSS_SCRIPT = `(function () {
@@ -336,13 +347,31 @@ export class LivePlayerController extends StateStore<PlayerState> {
         return;
       }
 
-      const video = await this.prepareVideo(url, alive);
+      // Saving data, the first video is already the lowest variant: the table
+      // is read (for a bounded time) before anything plays. Without it in
+      // time, playback starts on Auto and moves down once it arrives.
+      let read: Promise<QualityRow[] | null> | null = null;
+      let startUrl = url;
+      const prefs = this.deps.watchPrefs ? await this.watchPrefs() : NO_PREFS;
+      if (!alive()) return;
+      if ((prefs.dataSaver || prefs.metered) && !this.userPickedQuality) {
+        read = this.startQualityRead(url, merged);
+        const rows = await resolvedWithin(read, QUALITY_WAIT_MS);
+        if (!alive()) return;
+        const start = rows === null ? null : startQualityIndex(rows, { ...prefs, userPicked: this.userPickedQuality });
+        if (rows !== null && start !== null) {
+          startUrl = rows[start].url;
+          this.set({ selectedQualityIndex: start });
+        }
+      }
+      const video = await this.prepareVideo(startUrl, alive);
       if (!video) return;
-      this.startQualityRead(url, merged);
+      if (read === null) read = this.startQualityRead(url, merged);
       this.set({
         video: { controller: video, aspectRatio: directVideoAspectRatio(video.aspectRatio) },
         isLoading: false,
       });
+      if (startUrl === url) void this.lowestOnceRead(read);
       await this.videoStarted(video, alive);
     } catch (e) {
       if (!alive()) return;
@@ -351,20 +380,30 @@ export class LivePlayerController extends StateStore<PlayerState> {
     }
   }
 
-  /** Reads the quality table alongside playback; stored only with two rows or more. */
-  private startQualityRead(url: string, merged: JsonObject): void {
+  /** Reads the quality table; it is stored only with two rows or more, which the promise then gives (null otherwise). */
+  private startQualityRead(url: string, merged: JsonObject): Promise<QualityRow[] | null> {
     this.qualityAbort?.abort();
     const abort = new AbortController();
     this.qualityAbort = abort;
-    void this.deps.parseHlsQualities(url, merged, { signal: abort.signal }).then(async (rows) => {
-      if (this.disposed || abort.signal.aborted) return;
-      if (rows.length < 2) return;
-      this.set({ qualities: rows, selectedQualityIndex: 0 });
-      const prefs = await this.watchPrefs();
-      if (this.disposed || abort.signal.aborted) return;
-      const start = startQualityIndex(rows, { dataSaver: prefs.dataSaver, metered: prefs.metered, userPicked: this.userPickedQuality });
-      if (start !== null && start !== this.state.selectedQualityIndex) this.changeQuality(start);
-    });
+    return this.deps.parseHlsQualities(url, merged, { signal: abort.signal }).then(
+      (rows) => {
+        if (this.disposed || abort.signal.aborted || rows.length < 2) return null;
+        this.set({ qualities: rows, selectedQualityIndex: 0 });
+        return rows;
+      },
+      () => null,
+    );
+  }
+
+  /** A table that arrives while Auto plays: data saving moves to its lowest variant then. */
+  private async lowestOnceRead(read: Promise<QualityRow[] | null>): Promise<void> {
+    const abort = this.qualityAbort;
+    const rows = await read;
+    if (rows === null) return;
+    const prefs = await this.watchPrefs();
+    if (this.disposed || abort?.signal.aborted) return;
+    const start = startQualityIndex(rows, { dataSaver: prefs.dataSaver, metered: prefs.metered, userPicked: this.userPickedQuality });
+    if (start !== null && start !== this.state.selectedQualityIndex) this.changeQuality(start);
   }
 
   private writeServerUrl(index: number, url: string): void {
