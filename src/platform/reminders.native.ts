@@ -6,6 +6,28 @@ import type { ReminderNotifier } from './reminders';
 /** Reminder notifications have identifiers of their own, apart from the pushes' numbers. */
 const identifierOf = (id: string) => 'reminder:' + id;
 
+/**
+ * Reminders that fire while the app is open reach the app at once: the
+ * received-notification listener hands each one back to whoever scheduled it
+ * (the controller records it and drops it from the set, so the next start does
+ * not record it again).
+ */
+const firedHandlers = new Map<string, (r: { id: string }) => void>();
+let receivedListening = false;
+
+function listenForFired() {
+  if (receivedListening) return;
+  receivedListening = true;
+  Notifications.addNotificationReceivedListener((notification) => {
+    const identifier = notification?.request?.identifier;
+    if (typeof identifier !== 'string') return;
+    const onFired = firedHandlers.get(identifier);
+    if (!onFired) return;
+    firedHandlers.delete(identifier);
+    onFired({ id: identifier.slice('reminder:'.length) });
+  });
+}
+
 export const reminderNotifier: ReminderNotifier = {
   deliversWhileClosed: true,
   async ensurePermission() {
@@ -15,8 +37,12 @@ export const reminderNotifier: ReminderNotifier = {
     const asked = await Notifications.requestPermissionsAsync();
     return asked.granted ? 'granted' : 'denied';
   },
-  async schedule(r, details) {
+  async schedule(r, details, _onInApp, onFired) {
     await ensureNotificationChannel(details);
+    if (onFired) {
+      listenForFired();
+      firedHandlers.set(identifierOf(r.id), onFired);
+    }
     await Notifications.scheduleNotificationAsync({
       identifier: identifierOf(r.id),
       content: {
@@ -31,5 +57,8 @@ export const reminderNotifier: ReminderNotifier = {
       trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: r.fireAt, channelId: details.channelId },
     });
   },
-  cancel: (id) => Notifications.cancelScheduledNotificationAsync(identifierOf(id)),
+  cancel: (id) => {
+    firedHandlers.delete(identifierOf(id));
+    return Notifications.cancelScheduledNotificationAsync(identifierOf(id));
+  },
 };
