@@ -12,7 +12,7 @@ const identifierOf = (id: string) => 'reminder:' + id;
  * (the controller records it and drops it from the set, so the next start does
  * not record it again).
  */
-const firedHandlers = new Map<string, (r: { id: string }) => void>();
+const firedHandlers = new Map<string, () => void>();
 let receivedListening = false;
 
 function listenForFired() {
@@ -24,7 +24,7 @@ function listenForFired() {
     const onFired = firedHandlers.get(identifier);
     if (!onFired) return;
     firedHandlers.delete(identifier);
-    onFired({ id: identifier.slice('reminder:'.length) });
+    onFired();
   });
 }
 
@@ -41,7 +41,7 @@ export const reminderNotifier: ReminderNotifier = {
     await ensureNotificationChannel(details);
     if (onFired) {
       listenForFired();
-      firedHandlers.set(identifierOf(r.id), onFired);
+      firedHandlers.set(identifierOf(r.id), () => onFired(r));
     }
     await Notifications.scheduleNotificationAsync({
       identifier: identifierOf(r.id),
