@@ -4,8 +4,9 @@ import React from 'react';
 import type { PlaybackHealth, VideoController } from '../platform/video';
 import { VideoEmitter } from '../platform/videoEvents';
 import { LiveVideoPlayer, PIP_LABEL, PIP_LEAVE_LABEL, PLAYBACK_FAILED_TEXT, RECONNECTING_TEXT } from './LiveVideoPlayer';
+import { FakePlaybackPosition } from '../testing/fakePlaybackPosition';
 
-class FakeVideo implements VideoController {
+class FakeVideo extends FakePlaybackPosition implements VideoController {
   readonly url = 'https://cdn.example/live.m3u8';
   readonly emitter = new VideoEmitter();
   isInitialized = true;
@@ -15,14 +16,6 @@ class FakeVideo implements VideoController {
   health: PlaybackHealth = 'ok';
   volume = 1;
   muted = false;
-  currentTime = 0;
-  duration = 0;
-  playbackRate = 1;
-  liveOffset: number | null = null;
-  seekTo(seconds: number) {
-    this.currentTime = seconds;
-  }
-  seekToLive() {}
   retries = 0;
   initialize = async () => undefined;
   retry() {

@@ -15,9 +15,10 @@ import { lightTheme } from '../../ui/theme';
 import { startEarlyRequests } from '../../firstScreenStart';
 import { DashboardTab } from './DashboardTab';
 import { EARLY_DASHBOARD_MAX_AGE_MS, startDashboardEarly } from './earlyDashboard';
+import { FakePlaybackPosition } from '../../testing/fakePlaybackPosition';
 
 /** A clip player that prepares when the test says so and records what the tab did to it. */
-class MockClip implements VideoController {
+class MockClip extends FakePlaybackPosition implements VideoController {
   isInitialized = false;
   isPlaying = false;
   error: string | null = null;
@@ -25,14 +26,6 @@ class MockClip implements VideoController {
   aspectRatio = 1.5;
   volume = 1;
   muted = false;
-  currentTime = 0;
-  duration = 0;
-  playbackRate = 1;
-  liveOffset: number | null = null;
-  seekTo(seconds: number) {
-    this.currentTime = seconds;
-  }
-  seekToLive() {}
   disposed = false;
   private settle!: { resolve: () => void; reject: (e: Error) => void };
   private ready = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
@@ -40,7 +33,9 @@ class MockClip implements VideoController {
   constructor(
     readonly url: string,
     readonly options: VideoOptions,
-  ) {}
+  ) {
+    super();
+  }
 
   retry() {}
   initialize() {

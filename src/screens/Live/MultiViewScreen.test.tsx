@@ -14,6 +14,7 @@ import { LocalServer, Reply, startLocalServer } from '../../testing/localServer'
 import { gridFrames, spotlightFrames } from '../../domain/multiView';
 import { darkTheme } from '../../ui/theme';
 import { multiViewDeps, MultiViewScreen } from './MultiViewScreen';
+import { FakePlaybackPosition } from '../../testing/fakePlaybackPosition';
 
 // The tiles get fake players; the platform's video view is replaced by a plain view.
 jest.mock('../../platform/video', () => {
@@ -25,7 +26,7 @@ jest.mock('../../platform/video', () => {
 });
 
 /** A player that prepares when the test says so and records what the screen did to it. */
-class FakeVideo implements VideoController {
+class FakeVideo extends FakePlaybackPosition implements VideoController {
   readonly emitter = new VideoEmitter();
   isInitialized = false;
   isPlaying = false;
@@ -34,14 +35,6 @@ class FakeVideo implements VideoController {
   disposed = false;
   pauses = 0;
   aspectRatio = 16 / 9;
-  currentTime = 0;
-  duration = 0;
-  playbackRate = 1;
-  liveOffset: number | null = null;
-  seekTo(seconds: number) {
-    this.currentTime = seconds;
-  }
-  seekToLive() {}
   private vol = 1;
   private mute = false;
   private settle!: { resolve: () => void; reject: (e: Error) => void };
@@ -50,7 +43,9 @@ class FakeVideo implements VideoController {
   constructor(
     readonly url: string,
     readonly options: VideoOptions,
-  ) {}
+  ) {
+    super();
+  }
 
   retry() {}
   initialize() {

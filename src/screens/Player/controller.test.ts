@@ -4,8 +4,9 @@ import type { PlaybackHealth, VideoController } from '../../platform/video';
 import type { HttpResponse } from '../../services/http';
 import { EMBED_NOT_ALLOWED_MESSAGE } from '../../domain/embedHosts';
 import { FULLSCREEN_CSS_SCRIPT, LivePlayerController, PlayerDeps } from './controller';
+import { FakePlaybackPosition } from '../../testing/fakePlaybackPosition';
 
-class FakeVideo implements VideoController {
+class FakeVideo extends FakePlaybackPosition implements VideoController {
   static made: FakeVideo[] = [];
   isInitialized = false;
   isPlaying = false;
@@ -13,14 +14,6 @@ class FakeVideo implements VideoController {
   health: PlaybackHealth = 'ok';
   volume = 1;
   muted = false;
-  currentTime = 0;
-  duration = 0;
-  playbackRate = 1;
-  liveOffset: number | null = null;
-  seekTo(seconds: number) {
-    this.currentTime = seconds;
-  }
-  seekToLive() {}
   disposed = false;
   private settle!: { resolve: () => void; reject: (e: Error) => void };
   private ready = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
@@ -28,6 +21,7 @@ class FakeVideo implements VideoController {
     readonly url: string,
     public aspectRatio = 16 / 9,
   ) {
+    super();
     FakeVideo.made.push(this);
   }
   retry() {}
