@@ -23,7 +23,7 @@ import { loadSettings, settingsStore } from './ui/settings';
 
 const paused = async () => (await loadSettings()).liveAlertsPaused;
 
-export const memberTopicSync = new MemberTopicSync({
+const memberTopicSync = new MemberTopicSync({
   messaging: pushMessaging,
   kv: keyValueStore,
   favourites: favouritesStore,

@@ -5,7 +5,7 @@
  */
 import { firstPresent, JsonObject, textForm } from './json';
 import type { QualityRow } from './qualities';
-import { parseBackendTime } from './wibTime';
+import { pad2, parseBackendTime } from './wibTime';
 
 /** A position as "mm:ss" below an hour, "h:mm:ss" from an hour on. */
 export function formatPosition(seconds: number): string {
@@ -13,8 +13,7 @@ export function formatPosition(seconds: number): string {
   const h = Math.floor(total / 3600);
   const m = Math.floor(total / 60) % 60;
   const s = total % 60;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+  return h > 0 ? `${h}:${pad2(m)}:${pad2(s)}` : `${pad2(m)}:${pad2(s)}`;
 }
 
 /** The playback speeds offered, slowest first. */

@@ -13,7 +13,7 @@ import {
 import { debugLog } from '../log';
 import { keyValueStore, KeyValueStore } from '../platform/keyValueStore';
 
-export class ReplayPositionsStore {
+class ReplayPositionsStore {
   private list: ReplayPosition[] = [];
   private loading: Promise<void> | undefined;
   private writing: Promise<unknown> = Promise.resolve();

@@ -103,7 +103,7 @@ function streamKeyOf(entry: JsonObject): string | undefined {
 }
 
 /** Each live once: a later entry with the stream key of an earlier one is left out (entries without a key all stay). */
-export function distinctLives(lives: readonly JsonObject[]): JsonObject[] {
+function distinctLives(lives: readonly JsonObject[]): JsonObject[] {
   const seen = new Set<string>();
   return lives.filter((entry) => {
     const key = streamKeyOf(entry);

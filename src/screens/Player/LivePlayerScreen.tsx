@@ -280,7 +280,7 @@ const WIDE_PLAYER_HEIGHT = 0.62;
 export const SIDE_BY_SIDE_MIN_WIDTH = 900;
 
 /** Whether the player shows its video and chat side by side: wider than tall and at least 900 wide. */
-export function isSideBySide(width: number, height: number): boolean {
+function isSideBySide(width: number, height: number): boolean {
   return width > height && width >= SIDE_BY_SIDE_MIN_WIDTH;
 }
 

@@ -4,6 +4,7 @@
  * then playback pauses and the volume comes back for the next play. Ticks
  * once a second while it runs, so the remaining time can be shown.
  */
+import { formatPosition } from '../../domain/playback';
 import { StateStore } from './stateStore';
 
 export type SleepChoice = 0 | 15 | 30 | 60 | 'end';
@@ -28,12 +29,7 @@ export function fadedVolume(volume: number, remainingMs: number): number {
 
 /** The remaining time as the control shows it: "14:59", "1:00:00". */
 export function sleepRemainingText(ms: number): string {
-  const total = Math.ceil(Math.max(0, ms) / 1000);
-  const h = Math.floor(total / 3600);
-  const m = Math.floor(total / 60) % 60;
-  const s = total % 60;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+  return formatPosition(Math.ceil(Math.max(0, ms) / 1000));
 }
 
 export interface SleepTarget {

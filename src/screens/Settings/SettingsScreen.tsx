@@ -58,7 +58,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 }
 
 /** One setting: its label and a line of explanation, with the switch at the end. */
-export function SettingSwitchRow({
+function SettingSwitchRow({
   label,
   hint,
   value,
