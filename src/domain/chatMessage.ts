@@ -5,7 +5,7 @@
  * a post is on its way.
  */
 import { firstNonEmptyText, isObject, Json, JsonObject, sameJson, textForm, textOf } from './json';
-import { formatBackendTime } from './wibTime';
+import { formatBackendTime, pad2, WIB_SUFFIX } from './wibTime';
 
 export const DEFAULT_CHAT_SENDER = 'User';
 export const PENDING_TIME_TEXT = 'Mengirim...';
@@ -47,7 +47,7 @@ export function chatTimeText(time: string): string {
   if (instant !== null) return instant;
   // A bare clock time carries no zone: the backend's times are WIB.
   const clock = /^([01]?\d|2[0-3])[:.]([0-5]\d)$/.exec(time.trim());
-  return clock ? `${clock[1].padStart(2, '0')}:${clock[2]} WIB` : time;
+  return clock ? `${pad2(Number(clock[1]))}:${clock[2]}${WIB_SUFFIX}` : time;
 }
 
 /** The message the screen shows at once while a post is on its way. */

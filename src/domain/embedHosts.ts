@@ -6,7 +6,7 @@
  * address is read by the one web-address parser (`webAddress.ts`), as the
  * web view itself reads it.
  */
-import { addressMatches, originOfAddress, parseHostRules, parseWebAddress } from './webAddress';
+import { isAddressOnHosts, originOfAddress, parseWebAddress } from './webAddress';
 
 /** The lower-case host of an http(s) address as it is loaded, or null for any address that is not one. */
 export function webHostOf(url: string): string | null {
@@ -15,8 +15,7 @@ export function webHostOf(url: string): string | null {
 
 /** An http(s) address on an allowed host (and port, where the list gives one). */
 export function isAllowedEmbedAddress(url: string, hosts: readonly string[]): boolean {
-  const address = parseWebAddress(url);
-  return address !== null && addressMatches(address, parseHostRules(hosts));
+  return isAddressOnHosts(url, hosts);
 }
 
 /**

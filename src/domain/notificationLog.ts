@@ -6,6 +6,7 @@
  */
 import { isAppLink } from './appLinks';
 import { isObject } from './json';
+import { cutText } from './replyBounds';
 
 export type NotificationKind = 'push' | 'reminder' | 'live';
 
@@ -39,8 +40,7 @@ export const NOTIFICATION_TEXT_LIMIT = 500;
 
 const KINDS: readonly NotificationKind[] = ['push', 'reminder', 'live'];
 
-const bounded = (text: string): string =>
-  text.length > NOTIFICATION_TEXT_LIMIT ? text.slice(0, NOTIFICATION_TEXT_LIMIT - 1) + '…' : text;
+const bounded = (text: string): string => cutText(text, NOTIFICATION_TEXT_LIMIT);
 
 /** Newest first; entries of the same instant keep the order they came in (the later one first). */
 function ordered(entries: readonly NotificationEntry[]): NotificationEntry[] {
