@@ -54,8 +54,8 @@ export function ensureBlankBuild(): string {
   const src = blankSources();
   const dir = path.join(os.tmpdir(), 'sorakita-bench-blank-app');
   const stamp = path.join(dir, '.sources-hash');
-  // The build settings are part of what is built: a change of them builds it again.
-  const hash = hashOf(src, BLANK_SOURCES) + JSON.stringify(WEB_BUNDLER_ENV) + finishWebBuild.toString().length;
+  // The build settings and the post-export steps are part of what is built: a change of them builds it again.
+  const hash = hashOf(src, BLANK_SOURCES) + JSON.stringify(WEB_BUNDLER_ENV) + hashOf(path.join(repoRoot, 'scripts'), ['lib.mjs']);
   const built = fs.existsSync(path.join(dir, 'dist', 'index.html'));
   if (built && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash) return path.join(dir, 'dist');
   console.log(`building the blank app from ${src} in ${dir} ...`);
