@@ -1,7 +1,8 @@
 /**
  * Fault injection for trying the app against a slow or broken backend. Off
  * unless configured: a delay for every request (or those under a path prefix),
- * and per-prefix failures that answer a fixed status or never answer at all.
+ * and per-prefix failures that answer a fixed status, a reply no client can
+ * read, or never answer at all.
  * With the control switch on (tests only), `PUT /__faults` replaces the
  * settings while the server runs, so a test can break the media mid-play and
  * mend it again.
@@ -11,8 +12,11 @@ import type { FastifyInstance } from 'fastify';
 export interface FaultRule {
   /** Path prefix, e.g. "/api/lives". */
   prefix: string;
-  /** A status code to answer with, or "timeout" to never answer. */
-  action: number | 'timeout';
+  /**
+   * A status code to answer with, "timeout" to never answer, or "unreadable"
+   * to answer 200 with a JSON body cut off in the middle.
+   */
+  action: number | 'timeout' | 'unreadable';
 }
 
 export interface FaultOptions {
@@ -21,7 +25,7 @@ export interface FaultOptions {
   fail?: FaultRule[];
 }
 
-/** Parses "/api/lives=500,/api/stream=timeout". Throws with a readable message on bad input. */
+/** Parses "/api/lives=500,/api/stream=timeout,/api/news=unreadable". Throws with a readable message on bad input. */
 export function parseFaultFail(text: string): FaultRule[] {
   const rules: FaultRule[] = [];
   for (const part of text.split(',')) {
@@ -30,14 +34,16 @@ export function parseFaultFail(text: string): FaultRule[] {
     const eq = item.lastIndexOf('=');
     const prefix = eq > 0 ? item.slice(0, eq).trim() : '';
     const action = eq > 0 ? item.slice(eq + 1).trim().toLowerCase() : '';
-    if (!prefix.startsWith('/')) throw new Error(`FAULT_FAIL: "${item}" needs the form /path=status or /path=timeout`);
-    if (action === 'timeout') {
-      rules.push({ prefix, action: 'timeout' });
+    if (!prefix.startsWith('/')) {
+      throw new Error(`FAULT_FAIL: "${item}" needs the form /path=status, /path=timeout or /path=unreadable`);
+    }
+    if (action === 'timeout' || action === 'unreadable') {
+      rules.push({ prefix, action });
       continue;
     }
     const status = Number(action);
     if (!/^\d{3}$/.test(action) || status < 200 || status > 599) {
-      throw new Error(`FAULT_FAIL: "${item}" has no status between 200 and 599 and is not "timeout"`);
+      throw new Error(`FAULT_FAIL: "${item}" has no status between 200 and 599 and is not "timeout" or "unreadable"`);
     }
     rules.push({ prefix, action: status });
   }
@@ -62,6 +68,9 @@ function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
 }
+
+/** The body of an "unreadable" rule: JSON that ends before it is whole. */
+export const UNREADABLE_BODY = '{"ok":true,"success":true,"data":[{"id":';
 
 /** The path of the runtime control; it is never subject to the faults itself. */
 export const FAULT_CONTROL_PATH = '/__faults';
@@ -137,6 +146,10 @@ export function installFaults(
       // Leave the request unanswered; closing the server drops the connection.
       reply.hijack();
       return;
+    }
+    if (rule.action === 'unreadable') {
+      // What a reply cut off on the way looks like: it says JSON and stops in the middle.
+      return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(UNREADABLE_BODY);
     }
     return reply
       .code(rule.action)

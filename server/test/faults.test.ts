@@ -11,6 +11,7 @@ describe('FAULT_FAIL parsing', () => {
     ['/api/lives=500', [{ prefix: '/api/lives', action: 500 }]],
     [' /api/lives=503 , /api/stream=timeout ', [{ prefix: '/api/lives', action: 503 }, { prefix: '/api/stream', action: 'timeout' }]],
     ['/api/stream=TIMEOUT,', [{ prefix: '/api/stream', action: 'timeout' }]],
+    ['/api/profile/get=unreadable', [{ prefix: '/api/profile/get', action: 'unreadable' }]],
     ['', []],
   ];
   for (const [text, rules] of good) {
@@ -61,6 +62,17 @@ describe('injected faults', () => {
       assert.equal(lives.body.ok, false);
       assert.equal((await getJson(content(base, '/api/events'))).status, 502);
       assert.equal((await fetch(`${base}/media/hls/master.m3u8`)).status, 200);
+    }));
+
+  it('an unreadable rule answers 200 with JSON cut off in the middle', () =>
+    withServer({ fail: [{ prefix: '/api/lives', action: 'unreadable' }] }, async (base) => {
+      const res = await fetch(content(base, '/api/lives'));
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-type') ?? '', /application\/json/);
+      const text = await res.text();
+      assert.ok(text.length > 0);
+      assert.throws(() => JSON.parse(text), SyntaxError);
+      assert.equal((await getJson(content(base, '/api/events'))).status, 200);
     }));
 
   it('a timeout rule never answers, and the server still closes', async () => {

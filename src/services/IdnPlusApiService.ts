@@ -383,8 +383,8 @@ export class IdnPlusApiService {
       const { status, reply } = await IdnPlusApiService.postProfile('/api/profile/get', {});
       if (isOk(status, reply))
         return isObject(reply.data) ? { success: true, data: reply.data } : { success: true };
-      if (status === 401) return { success: false, message: 'Sesi tidak valid, silakan login ulang.' };
-      return { success: false, message: textOf(reply, ['error'], 'Gagal memuat profil.') };
+      if (status === 401) return { success: false, message: 'Sesi tidak valid, silakan login ulang.', status };
+      return { success: false, message: textOf(reply, ['error'], 'Gagal memuat profil.'), status };
     } catch (e) {
       return { success: false, message: errorText(e) };
     }
@@ -396,7 +396,7 @@ export class IdnPlusApiService {
         profile_data: { nama_lengkap: profileData.nama_lengkap, bio: profileData.bio },
       });
       if (isOk(status, reply)) return { success: true };
-      return { success: false, message: textOf(reply, ['error'], 'Gagal menyimpan profil.') };
+      return { success: false, message: textOf(reply, ['error'], 'Gagal menyimpan profil.'), status };
     } catch (e) {
       return { success: false, message: errorText(e) };
     }
@@ -408,7 +408,7 @@ export class IdnPlusApiService {
         image: dataUrl,
       });
       if (isOk(status, reply)) return { success: true };
-      return { success: false, message: textOf(reply, ['error'], 'Gagal upload foto.') };
+      return { success: false, message: textOf(reply, ['error'], 'Gagal upload foto.'), status };
     } catch (e) {
       return { success: false, message: errorText(e) };
     }
@@ -426,8 +426,8 @@ export class IdnPlusApiService {
         await IdnPlusApiService.saveToken(newPassword);
         return { success: true };
       }
-      if (status === 401) return { success: false, message: 'Password lama salah atau akun tidak valid.' };
-      return { success: false, message: textOf(reply, ['error'], 'Gagal mengganti password.') };
+      if (status === 401) return { success: false, message: 'Password lama salah atau akun tidak valid.', status };
+      return { success: false, message: textOf(reply, ['error'], 'Gagal mengganti password.'), status };
     } catch (e) {
       return { success: false, message: errorText(e) };
     }

@@ -27,7 +27,10 @@ export function statusOf(e: unknown): number | undefined {
   return e instanceof ClientError ? e.status : undefined;
 }
 
-export type ResultMap<T = JsonObject> = { success: true; data?: T } | { success: false; message: string };
+/** A failure's `status` is the HTTP status of the reply that refused, when a reply came and a client gives it. */
+export type ResultMap<T = JsonObject> =
+  | { success: true; data?: T }
+  | { success: false; message: string; status?: number };
 
 /**
  * A value as an operation that never raises gives it, with the failure that

@@ -1,19 +1,31 @@
 /**
- * The detail pages (a news article, a PM thread) against the real demo backend with its fault settings: a
- * server error, a refused key and no backend at all each read as the page's
- * prefix and one plain reason, and no engine text reaches the screen.
+ * The detail pages (a news article, a PM thread, a live opened by its address,
+ * the IDN Plus account profile) against the real demo backend with its fault
+ * settings: a server error, a refused key, no backend at all and a reply cut
+ * off in the middle each read as the page's prefix and one plain reason, and
+ * no engine text reaches the screen.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '../../config';
-import { FORBIDDEN_ON_SCREEN } from '../../domain/failureReason';
+import { FORBIDDEN_ON_SCREEN, NO_CONNECTION_REASON, UNREADABLE_REASON } from '../../domain/failureReason';
 import { setLogSink } from '../../log';
+import type { RootStackParamList } from '../../navigation';
 import { DemoBackend, startDemoBackend } from '../../testing/demoBackend';
 import { secureMemory } from '../../testing/memorySecureStore';
 import { ArticleShell } from '../../testing/newsTestShell';
 import { PmTestShell } from '../../testing/pmTestShell';
+import { lightTheme } from '../../ui/theme';
+import { ProfileTabContent } from '../IdnPlus/ProfileTabContent';
 import { NEWS_DETAIL_ERROR_PREFIX } from '../News/NewsDetailScreen';
+import { LIVE_LOOKUP_FAILED_PREFIX, LivePlayerScreen } from '../Player/LivePlayerScreen';
 import { PM_MESSAGES_ERROR_PREFIX, PmChatScreen } from '../Pm/PmChatScreen';
 
 jest.setTimeout(60_000);
@@ -39,12 +51,46 @@ afterEach(async () => {
   await backend.setFaults({});
 });
 
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function Providers({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={lightTheme}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The player opened by its address (`/live/<key>`), above the tab shell as a link opens it. */
+function LinkedLiveShell({ liveKey }: { liveKey: string }) {
+  return (
+    <Providers>
+      <NavigationContainer
+        initialState={{
+          index: 1,
+          routes: [{ name: 'Home' }, { name: 'LivePlayer', params: { key: liveKey, from: 'live' } }],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={() => <Text>home</Text>} />
+          <Stack.Screen name="LivePlayer" component={LivePlayerScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>
+  );
+}
+
+type Fault = 'server' | 'refused' | 'offline' | 'unreadable';
+
 interface DetailCase {
   name: string;
   prefix: string;
   /** The path whose failure the page shows. */
   path: string;
   open: (id: string) => React.ReactElement;
+  /** The page's own text for a fault, where it keeps a text of its own instead of the reason. */
+  own?: Partial<Record<Fault, string>>;
 }
 
 const cases: DetailCase[] = [
@@ -60,27 +106,50 @@ const cases: DetailCase[] = [
     path: '/pm/api/messages',
     open: (id) => <PmTestShell chat={PmChatScreen as never} initialChat={{ memberId: id, memberName: 'Sekar Ayu' }} />,
   },
+  {
+    name: 'live opened by its address',
+    prefix: LIVE_LOOKUP_FAILED_PREFIX,
+    path: '/api/lives',
+    open: () => <LinkedLiveShell liveKey="sekar-idn" />,
+  },
+  {
+    name: 'IDN Plus profile',
+    // The page shows its failure alone, and a refused session in its own words (the session is kept).
+    prefix: '',
+    path: '/api/profile/get',
+    open: () => (
+      <Providers>
+        <ProfileTabContent onLogout={() => undefined} />
+      </Providers>
+    ),
+    own: { refused: 'Sesi tidak valid, silakan login ulang.' },
+  },
 ];
 
-beforeEach(() => {
+beforeEach(async () => {
   secureMemory.set('pm_session_token', 'tok-detail');
+  secureMemory.set('idn_plus_session_token', 'tok-idn-detail');
+  await AsyncStorage.setItem('idn_plus_username', 'demo');
+  await AsyncStorage.setItem('idn_plus_role', 'premium');
 });
-afterEach(() => {
+afterEach(async () => {
   secureMemory.clear();
+  await AsyncStorage.clear();
 });
 
-describe.each(cases)('$name', ({ prefix, path, open }) => {
-  it.each([
-    ['a server error', 'd-503', { fail: `${path}=503` }, 'server sedang bermasalah (kode 503)'],
-    ['a refused key', 'd-401', { fail: `${path}=401` }, 'sesi berakhir, silakan masuk lagi'],
-    ['no backend at all', 'd-off', null, 'tidak ada koneksi internet'],
-  ])('%s reads as its plain reason, and no engine text is on the screen', async (_name, id, faults, reason) => {
-    const base = faults === null ? 'http://127.0.0.1:9' : backend.base;
+describe.each(cases)('$name', ({ prefix, path, open, own = {} }) => {
+  it.each<[string, Fault, string, string | null, string]>([
+    ['a server error', 'server', 'd-503', `${path}=503`, 'server sedang bermasalah (kode 503)'],
+    ['a refused key', 'refused', 'd-401', `${path}=401`, 'sesi berakhir, silakan masuk lagi'],
+    ['no backend at all', 'offline', 'd-off', null, NO_CONNECTION_REASON],
+    ['a reply cut off in the middle', 'unreadable', 'd-cut', `${path}=unreadable`, UNREADABLE_REASON],
+  ])('%s reads as its plain reason, and no engine text is on the screen', async (_name, fault, id, fail, reason) => {
+    const base = fail === null ? 'http://127.0.0.1:9' : backend.base;
     settings.contentBaseUrl = base;
     settings.pmBaseUrl = `${base}/pm`;
-    if (faults !== null) await backend.setFaults(faults);
+    if (fail !== null) await backend.setFaults({ fail });
     await render(open(id));
-    expect(await screen.findByText(prefix + reason, {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText(own[fault] ?? prefix + reason, {}, { timeout: 10_000 })).toBeOnTheScreen();
     expect(screen.queryAllByText(FORBIDDEN_ON_SCREEN)).toHaveLength(0);
   });
 });

@@ -1,15 +1,16 @@
 /**
  * Every list tab against the real demo backend with its fault settings: a
  * failed load shows the failure with "Coba Lagi" (never the empty state), the
- * retry loads the list once the backend answers again, and an empty list
- * still shows the empty-state text.
+ * retry loads the list once the backend answers again; a server error, a
+ * refused key, no backend and a reply cut off in the middle each read as the
+ * tab's prefix and one plain reason; an empty list still shows the empty-state text.
  */
 import { configure, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated } from 'react-native';
 
 import { settings } from '../../config';
-import { FORBIDDEN_ON_SCREEN } from '../../domain/failureReason';
+import { FORBIDDEN_ON_SCREEN, UNREADABLE_REASON } from '../../domain/failureReason';
 import { setLogSink } from '../../log';
 import { DemoBackend, startDemoBackend } from '../../testing/demoBackend';
 import { LocalServer, startLocalServer } from '../../testing/localServer';
@@ -150,6 +151,7 @@ describe.each(cases)('$name tab', ({ Tab, path, errorText, loaded, emptyText }) 
     ['a server error', { fail: `${path}=503` }, 'server sedang bermasalah (kode 503)'],
     ['a refused key', { fail: `${path}=401` }, 'sesi berakhir, silakan masuk lagi'],
     ['no backend at all', null, 'tidak ada koneksi internet'],
+    ['a reply cut off in the middle', { fail: `${path}=unreadable` }, UNREADABLE_REASON],
   ])('%s reads as its plain reason, and no engine text is on the screen', async (_name, faults, reason) => {
     settings.contentBaseUrl = faults === null ? 'http://127.0.0.1:9' : backend.base;
     if (faults !== null) await backend.setFaults(faults);

@@ -12,6 +12,7 @@ import { debugLog } from '../../log';
 import { imagePicker } from '../../platform/imagePicker';
 import { errorText } from '../../services/http';
 import { IdnPlusApiService } from '../../services/IdnPlusApiService';
+import { ClientError } from '../../services/result';
 import { AppQuery, invalidateQueries, queryDataOf } from '../../services/queries';
 import { shownFailure } from '../../ui/failures';
 import { showSnackbar } from '../../ui/Snackbar';
@@ -49,7 +50,11 @@ async function fetchProfile(): Promise<Profile> {
   const shown = queryDataOf<Profile>(queryKeys.idnPlusProfile()) ?? NO_PROFILE;
   const session = await IdnPlusApiService.getProfile();
   const result = await IdnPlusApiService.fetchProfileFromApi();
-  if (!result.success) throw new ProfileRefused(result.message);
+  if (!result.success) {
+    // A server in trouble reads as the server error with its code: its reply's own words are its machine's.
+    if (result.status !== undefined && result.status >= 500) throw new ClientError(result.message, result.status);
+    throw new ProfileRefused(result.message);
+  }
   const view = profileViewOf(result.data);
   return {
     username: session.username ?? 'User',
