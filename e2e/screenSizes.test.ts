@@ -211,6 +211,33 @@ describe('every screen from 360 to 1280 wide', { skip: !browserAvailable() }, ()
     });
   }
 
+  it('360×740: a news title and badge of one 300-letter word wrap inside their card', async () => {
+    const word = 'A'.repeat(300);
+    const context = await app.browser.newContext({ viewport: { width: 360, height: 740 } });
+    try {
+      await context.route('**/api/news?**', (route) =>
+        route.fulfill({ json: [{ id: 1, title: word, date: '2025-03-07', category: word }] }),
+      );
+      const page = await context.newPage();
+      await page.goto(app.server.baseUrl + '/news');
+      await page.getByTestId('news-chevron').first().waitFor();
+      const card = await page.getByRole('button', { name: new RegExp(word) }).first().boundingBox();
+      assert.ok(card, 'the card is laid out');
+      const texts = await page.getByText(word, { exact: true }).evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left, right: r.right };
+        }),
+      );
+      assert.equal(texts.length, 2, 'title and badge');
+      for (const t of texts) assert.ok(t.left >= card.x - 0.5 && t.right <= card.x + card.width + 0.5, `a text runs from ${t.left} to ${t.right}, the card from ${card.x} to ${card.x + card.width}`);
+      assert.equal(await overflow(page), 0);
+      await screenshot(page, 'sizes-news-long-word-360x740');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('1280×800: the player shows the video and the chat side by side; 412×915 keeps the chat behind its tab', async () => {
     const page = await app.newPage({ width: 1280, height: 800, colorScheme: 'dark' });
     await page.goto(`${app.server.baseUrl}/live/sekar-idn`);

@@ -121,9 +121,10 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, marginHorizontal: 16, marginVertical: 8 },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: 12 },
   cardBody: { flex: 1, alignItems: 'flex-start' },
-  badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
+  // A badge or title of one long unbroken word wraps inside the card instead of running past it.
+  badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, maxWidth: '100%' },
   badgeText: { ...bold, fontSize: 12 },
-  title: { ...bold, fontSize: 16, marginTop: 8 },
+  title: { ...bold, fontSize: 16, marginTop: 8, alignSelf: 'stretch' },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
   date: { fontSize: 12 },
 });
