@@ -152,6 +152,32 @@ describe('watching', { skip: !browserAvailable() }, () => {
     assert.ok(after < 15, `near the edge again: ${after} s behind`);
   });
 
+  it("a live on the browser's own HLS player, paused for more than 30 s, offers \"Kembali ke live\", which plays the newest part", async () => {
+    // That player has nothing to seek in: the distance is the wall clock's, moved on here by Playwright's clock.
+    const page = await app.newPage({ colorScheme: 'light' });
+    await page.clock.install();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+    await openLive(page, 'Sekar KIRAVE');
+    await waitForVideoProgress(page, { seconds: 0.5 });
+    assert.equal(await page.evaluate(() => document.querySelector('video')!.seekable.length), 0);
+    const back = page.getByRole('button', { name: 'Kembali ke live' });
+    await page.getByRole('button', { name: 'Jeda', exact: true }).click();
+    await page.clock.fastForward('00:20');
+    await page.waitForTimeout(1500);
+    assert.equal(await back.count(), 0, 'not yet 30 s behind');
+    await page.clock.fastForward('00:15');
+    await back.waitFor({ timeout: 5000 });
+    await screenshot(page, 'live-behind-edge-native-hls');
+    await back.click();
+    await page.waitForFunction(() => {
+      const v = document.querySelector('video');
+      return !!v && !v.paused && v.currentTime > 0.5;
+    });
+    await back.waitFor({ state: 'detached', timeout: 5000 });
+    assert.deepEqual(pageErrors(page), []);
+  });
+
   it('the sleep timer fades the volume and pauses the video when its time is up', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     await page.clock.install();

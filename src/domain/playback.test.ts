@@ -1,5 +1,8 @@
 import {
+  clampSeek,
   formatPosition,
+  LiveLag,
+  nextLiveLag,
   isBehindLiveEdge,
   lowestQualityIndex,
   startQualityIndex,
@@ -26,6 +29,30 @@ it.each<[number | null, boolean]>([
   [400, true],
   [NaN, false],
 ])('a live %p s behind its edge is behind: %p', (offset, behind) => expect(isBehindLiveEdge(offset)).toBe(behind));
+
+it.each<[number, number, number]>([
+  [-5, 180, 0],
+  [95, 180, 95],
+  [400, 180, 180],
+  [400, 0, 400],
+  [NaN, 180, 0],
+  [12, NaN, 12],
+])('a seek to %p s of a %p s source lands at %p s', (to, length, at) => expect(clampSeek(to, length)).toBe(at));
+
+describe('the distance from the live edge of a player without a seekable range', () => {
+  /** Readings as [seconds on the wall clock, position]; the lag after the last one. */
+  const lagAfter = (readings: [number, number][]) =>
+    readings.reduce<LiveLag | null>((prev, [wall, pos]) => nextLiveLag(prev, wall * 1000, pos), null)!.lag;
+  it.each<[string, [number, number][], number]>([
+    ['playing on at its pace stays at the edge', [[0, 0], [10, 10], [20, 20]], 0],
+    ['paused for 40 s: 40 s behind', [[0, 0], [10, 10], [30, 10], [50, 10]], 40],
+    ['played on after the pause: still 40 s behind', [[0, 0], [10, 10], [50, 10], [60, 20]], 40],
+    ['a 12 s stall, then on', [[0, 0], [5, 5], [17, 5], [20, 8]], 12],
+    ['after the pause the player leapt to its edge by itself', [[0, 0], [10, 10], [45, 10], [46, 15]], 0],
+    ['playing faster than the clock never counts as ahead', [[0, 0], [10, 10.8]], 0],
+    ['a reading without a position is skipped', [[0, 0], [10, NaN], [20, 10]], 10],
+  ])('%s', (_label, readings, lag) => expect(lagAfter(readings)).toBeCloseTo(lag, 5));
+});
 
 describe('data saving', () => {
   const auto = { name: 'Auto', url: 'm' };

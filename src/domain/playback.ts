@@ -28,6 +28,44 @@ export const SEEK_STEP_S = 10;
 /** Further behind the newest segment than this, a live offers "Kembali ke live". */
 export const LIVE_EDGE_LAG_S = 30;
 
+/** Where a seek to `seconds` lands: not before the start, not past the end of a source with a known length. */
+export function clampSeek(seconds: number, duration: number): number {
+  if (!Number.isFinite(seconds)) return 0;
+  return Math.max(0, Number.isFinite(duration) && duration > 0 ? Math.min(seconds, duration) : seconds);
+}
+
+/**
+ * Where a live is, measured by the wall clock, for a player that reports no
+ * seekable range: the distance from its edge grows while playback stands
+ * (paused, stalled) and holds while it plays on at its pace.
+ */
+export interface LiveLag {
+  /** Seconds behind the point the player started at (its live edge). */
+  lag: number;
+  wallMs: number;
+  position: number;
+}
+
+/**
+ * A position leaping further ahead than the wall clock moved, by more than
+ * this, was not played: with nothing to seek in, the player went on to its
+ * live edge by itself.
+ */
+export const LIVE_JUMP_S = 1;
+
+/**
+ * The next measure from the previous one (null: the player just started at
+ * its edge) and a new reading of the wall clock (ms) and the position (s).
+ */
+export function nextLiveLag(prev: LiveLag | null, wallMs: number, position: number): LiveLag {
+  if (!Number.isFinite(position)) return prev ?? { lag: 0, wallMs, position: 0 };
+  if (prev === null) return { lag: 0, wallMs, position };
+  const wall = Math.max(0, (wallMs - prev.wallMs) / 1000);
+  const played = position - prev.position;
+  if (played > wall + LIVE_JUMP_S) return { lag: 0, wallMs, position };
+  return { lag: Math.max(0, prev.lag + wall - played), wallMs, position };
+}
+
 /** Whether a live playing `offset` seconds behind its edge (null: unknown) is behind it. */
 export function isBehindLiveEdge(offset: number | null): boolean {
   return offset !== null && Number.isFinite(offset) && offset > LIVE_EDGE_LAG_S;

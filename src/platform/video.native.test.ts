@@ -10,6 +10,9 @@ class FakePlayer {
   playing = false;
   isLive = false;
   currentTime = 0;
+  duration = 0;
+  currentOffsetFromLive: number | null = null;
+  seekedBy: number[] = [];
   replaced: unknown[] = [];
   plays = 0;
   loop = false;
@@ -34,6 +37,10 @@ class FakePlayer {
   release() {}
   replace(source: unknown) {
     this.replaced.push(source);
+  }
+  seekBy(seconds: number) {
+    this.seekedBy.push(seconds);
+    this.currentTime += seconds;
   }
 }
 
@@ -131,6 +138,32 @@ it('an MP4 clip that fails waits for "Coba Lagi"', async () => {
   expect(player.replaced).toHaveLength(1);
   expect(c.health).toBe('reconnecting');
   c.dispose();
+});
+
+describe('the distance from the live edge', () => {
+  it.each<[string, Partial<FakePlayer>, number | null]>([
+    ["the player's own latency, where the stream dates its segments", { isLive: true, currentOffsetFromLive: 42, duration: 60, currentTime: 50 }, 42],
+    ['without dates: the distance from the end of the live window', { isLive: true, currentOffsetFromLive: null, duration: 60, currentTime: 14 }, 46],
+    ['without dates, a position the window has not reported yet', { isLive: true, currentOffsetFromLive: null, duration: 60, currentTime: 61 }, 0],
+    ['without dates or a window length: unknown', { isLive: true, currentOffsetFromLive: null, duration: 0, currentTime: 14 }, null],
+    ['a recording has no live edge', { isLive: false, currentOffsetFromLive: null, duration: 180, currentTime: 14 }, null],
+  ])('%s', async (_label, figures, offset) => {
+    const c = await started('https://cdn.example/live/master.m3u8');
+    Object.assign(player, figures);
+    expect(c.liveOffset).toBe(offset);
+    c.dispose();
+  });
+
+  it('"Kembali ke live" moves a live without dated segments to the end of its window and plays', async () => {
+    const c = await started('https://cdn.example/live/master.m3u8');
+    Object.assign(player, { isLive: true, currentOffsetFromLive: null, duration: 60, currentTime: 14 });
+    const plays = player.plays;
+    c.seekToLive();
+    expect(player.seekedBy).toEqual([46]);
+    expect(player.currentTime).toBe(60);
+    expect(player.plays).toBe(plays + 1);
+    c.dispose();
+  });
 });
 
 it('a preparation failure rejects with a plain sentence, the engine text only in the log', async () => {

@@ -1,6 +1,7 @@
 import { createVideoPlayer as createExpoPlayer, isPictureInPictureSupported, VideoPlayer, VideoView } from 'expo-video';
 import React, { useCallback, useState, useSyncExternalStore } from 'react';
 
+import { clampSeek } from '../domain/playback';
 import type { PictureInPicture, PlaybackHealth, VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
 import { FailureKind, isHlsAddress, PlaybackRecovery, probeStream, VideoLoadError } from './videoRecovery';
@@ -132,8 +133,7 @@ class NativeVideoController implements VideoController {
   }
   seekTo(seconds: number) {
     if (this.disposed) return;
-    const end = this.duration;
-    this.player.currentTime = Math.max(0, end > 0 ? Math.min(seconds, end) : seconds);
+    this.player.currentTime = clampSeek(seconds, this.duration);
     this.emitter.emit('time');
   }
   get playbackRate() {
@@ -143,8 +143,17 @@ class NativeVideoController implements VideoController {
     this.player.playbackRate = rate;
     this.emitter.emit('time');
   }
-  get liveOffset() {
-    return this.player.isLive ? this.player.currentOffsetFromLive : null;
+  /**
+   * The player's own latency where the stream dates its segments
+   * (`EXT-X-PROGRAM-DATE-TIME`); without that, how far the position is from
+   * the end of the live window (a live's length is its window's).
+   */
+  get liveOffset(): number | null {
+    if (!this.player.isLive) return null;
+    const latency = this.player.currentOffsetFromLive;
+    if (latency !== null && Number.isFinite(latency)) return latency;
+    const windowLength = this.player.duration;
+    return Number.isFinite(windowLength) && windowLength > 0 ? Math.max(0, windowLength - this.player.currentTime) : null;
   }
   seekToLive() {
     const behind = this.liveOffset;

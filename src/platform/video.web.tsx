@@ -8,6 +8,7 @@ import type HlsType from 'hls.js';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { clampSeek, LiveLag, nextLiveLag } from '../domain/playback';
 import type { NowPlaying, PictureInPicture, PlaybackHealth, VideoController, VideoEvent, VideoOptions, VideoSurfaceProps } from './video';
 import { VideoEmitter } from './videoEvents';
 import { FailureKind, isHlsAddress, PlaybackRecovery, probeStream, VideoLoadError } from './videoRecovery';
@@ -105,6 +106,8 @@ class WebVideoController implements VideoController {
       this.recovery.fail(elementFailureKind(v.error?.code), v.error?.message || `MediaError ${v.error?.code ?? '?'}`);
     });
     v.addEventListener('loadedmetadata', () => {
+      // A source (re)loaded starts at its live edge.
+      this.lag = null;
       if (!this.isInitialized) return;
       this.recovery.answeredAgain();
       if (this.resumeAt > 0 && Number.isFinite(v.duration)) v.currentTime = Math.min(this.resumeAt, v.duration);
@@ -114,9 +117,14 @@ class WebVideoController implements VideoController {
     v.addEventListener('timeupdate', () => {
       if (v.currentTime >= this.progressFrom + PROGRESS_S) this.recovery.progressed();
     });
+    v.addEventListener('playing', () => this.measureLag());
     // The browser's own HLS player may stall on bad data without any error: watch the position.
     this.watchTimer = setInterval(() => {
-      if (this.isInitialized) this.recovery.watch(v.currentTime, !v.paused && !v.ended, Date.now());
+      if (!this.isInitialized) return;
+      this.recovery.watch(v.currentTime, !v.paused && !v.ended, Date.now());
+      this.measureLag();
+      // Nothing else is told while such a live stands: its distance from the edge grows all the same.
+      if (this.unseekableLive && v.paused) this.emitter.emit('time');
     }, 1000);
     if (!this.playInBackground) document.addEventListener('visibilitychange', this.onVisibility);
   }
@@ -233,8 +241,7 @@ class WebVideoController implements VideoController {
   }
   seekTo(seconds: number) {
     if (this.disposed) return;
-    const end = this.duration;
-    this.element.currentTime = Math.max(0, end > 0 ? Math.min(seconds, end) : seconds);
+    this.element.currentTime = clampSeek(seconds, this.duration);
   }
   get playbackRate() {
     return this.element.playbackRate;
@@ -259,13 +266,37 @@ class WebVideoController implements VideoController {
     }
     return v.seekable.end(v.seekable.length - 1);
   }
+  /** An endless source the element can seek nowhere in: a live played by a browser's own HLS player. */
+  private get unseekableLive(): boolean {
+    const v = this.element;
+    return !this.hls && this.isInitialized && v.duration === Infinity && v.seekable.length === 0;
+  }
+  /** The wall-clock measure of such a live's distance from its edge (`nextLiveLag`); null until it plays. */
+  private lag: LiveLag | null = null;
+  private measureLag() {
+    if (!this.unseekableLive) return;
+    this.lag = nextLiveLag(this.lag, Date.now(), this.element.currentTime);
+  }
   get liveOffset() {
     const edge = this.liveEdge();
-    return edge === null ? null : Math.max(0, edge - this.element.currentTime);
+    if (edge !== null) return Math.max(0, edge - this.element.currentTime);
+    if (!this.unseekableLive || this.lag === null) return null;
+    // Read between measures: the time since the last one counts while playback stands.
+    const standing = this.element.paused || this.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+    return this.lag.lag + (standing ? Math.max(0, (Date.now() - this.lag.wallMs) / 1000) : 0);
   }
   seekToLive() {
+    if (this.disposed) return;
+    if (this.unseekableLive) {
+      // Nothing to seek in: loaded again, the stream starts at its newest part.
+      this.lag = null;
+      this.wantsPlay = true;
+      this.element.src = this.url;
+      this.element.load();
+      return;
+    }
     const edge = this.hls?.liveSyncPosition ?? this.liveEdge();
-    if (edge === null || edge === undefined || this.disposed) return;
+    if (edge === null || edge === undefined) return;
     this.element.currentTime = edge;
     void this.element.play().catch(() => undefined);
   }
