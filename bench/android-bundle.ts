@@ -1,7 +1,8 @@
 /**
  * The Android Hermes bundle of the app against the blank app's, both exported
- * the same way (`expo export --platform android`, the settings the app's
- * Android build check uses), into temporary folders. Prints each bundle's
+ * the same way (`expo export --platform android` with the release builds'
+ * bundler settings, BUNDLER_ENV, as the app's Android build check does), into
+ * temporary folders. Prints each bundle's
  * size and the ratio. The blank app is the shared anchor (bench/blankApp.ts),
  * installed once into its temporary folder.
  *
@@ -13,12 +14,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { repoRoot } from '../e2e/harness';
+import { BUNDLER_ENV } from '../scripts/lib.mjs';
 import { ensureBlankBuild } from './blankApp';
 
 /** Exports the Android bundle of the project in `dir` and returns the Hermes bundle's size in bytes. */
 function androidBundleBytes(dir: string, out: string): number {
   fs.rmSync(out, { recursive: true, force: true });
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  const env = { ...process.env, ...BUNDLER_ENV, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], { cwd: dir, env, stdio: 'inherit' });
   if (r.status !== 0) throw new Error(`expo export --platform android failed in ${dir}`);
   const meta = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));

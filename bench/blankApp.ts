@@ -15,7 +15,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
 import { repoRoot } from '../e2e/harness';
-import { finishWebBuild, WEB_BUNDLER_ENV } from '../scripts/lib.mjs';
+import { finishWebBuild, BUNDLER_ENV } from '../scripts/lib.mjs';
 
 const arg = (name: string, fallback: string) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -55,7 +55,7 @@ export function ensureBlankBuild(): string {
   const dir = path.join(os.tmpdir(), 'sorakita-bench-blank-app');
   const stamp = path.join(dir, '.sources-hash');
   // The build settings and the post-export steps are part of what is built: a change of them builds it again.
-  const hash = hashOf(src, BLANK_SOURCES) + JSON.stringify(WEB_BUNDLER_ENV) + hashOf(path.join(repoRoot, 'scripts'), ['lib.mjs']);
+  const hash = hashOf(src, BLANK_SOURCES) + JSON.stringify(BUNDLER_ENV) + hashOf(path.join(repoRoot, 'scripts'), ['lib.mjs']);
   const built = fs.existsSync(path.join(dir, 'dist', 'index.html'));
   if (built && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash) return path.join(dir, 'dist');
   console.log(`building the blank app from ${src} in ${dir} ...`);
@@ -68,7 +68,7 @@ export function ensureBlankBuild(): string {
     run('npm', ['ci', '--no-audit', '--no-fund'], dir);
   }
   fs.rmSync(path.join(dir, 'dist'), { recursive: true, force: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], dir, WEB_BUNDLER_ENV);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], dir, BUNDLER_ENV);
   console.log(finishWebBuild(path.join(dir, 'dist')));
   fs.writeFileSync(stamp, hash);
   return path.join(dir, 'dist');

@@ -3,7 +3,7 @@
  * ../shared/bench/blank-app), in headless Chromium with a phone viewport and
  * the cache off, the two pages loaded alternately (after one uncounted load of each).
  * The blank app is built exactly as the app is: the same bundler settings
- * (WEB_BUNDLER_ENV of scripts/lib.mjs) and the same steps after the export.
+ * (BUNDLER_ENV of scripts/lib.mjs) and the same steps after the export.
  *   - JavaScript loaded at start (the scripts of index.html), raw and gzip;
  *     the app's on-demand chunks listed apart;
  *   - navigation → first paint (the browser's first contentful paint) of each;
@@ -28,7 +28,7 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, repoRoot, startDemoServer } from '../e2e/harness';
-import { WEB_BUNDLER_ENV } from '../scripts/lib.mjs';
+import { BUNDLER_ENV } from '../scripts/lib.mjs';
 import { BLANK_TEXT, ensureBlankBuild, serveStatic } from './blankApp';
 
 const arg = (name: string, fallback: string) => {
@@ -189,7 +189,7 @@ async function main() {
   const blankGzip = sum(blank.start, 'gzip');
   console.log(
     `runs: ${runs} (after one uncounted load of each), Home answer held back ${homeDelayMs} ms, ` +
-      `every backend answer ${delayMs} ms, blank app: ${blankDist} (built with ${JSON.stringify(WEB_BUNDLER_ENV)})`,
+      `every backend answer ${delayMs} ms, blank app: ${blankDist} (built with ${JSON.stringify(BUNDLER_ENV)})`,
   );
   console.log(
     `JS loaded at start   app: ${kb(sum(app.start, 'raw'))} raw, ${kb(appGzip)} gzip in ${app.start.length} file(s)` +

@@ -77,13 +77,15 @@ export function webBuildIsStale() {
 }
 
 /**
- * Settings of Metro for the web export: with the graph optimised, the exports
- * no module imports are dropped (tree shaking), which takes the unused parts of
- * react-native-paper, react-native-web and the icon sets out of the bundle.
- * The one table of them: the start-up benchmark builds the blank app it
- * compares with these settings too.
+ * Settings of Metro for every release export, web and Android alike: with the
+ * graph optimised, the exports no module imports are dropped (tree shaking),
+ * which takes the unused parts of react-native-paper, react-native-web, the
+ * navigation and the icon sets out of the bundle. The one table of them: the
+ * web build, the Android bundle check, the benchmarks (for the app and the
+ * blank app they compare it with) and eas.json's builds (the Android bundle
+ * check holds them to it) all use these settings.
  */
-export const WEB_BUNDLER_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+export const BUNDLER_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /**
  * What follows the web export of a build in `dir`: the main script in two
@@ -119,7 +121,7 @@ export function paintPageGround(dir) {
  * the export said is in the result's `output`.
  */
 export async function buildWeb({ quiet = false } = {}) {
-  const env = { ...WEB_BUNDLER_ENV, ...demoEnv(), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  const env = { ...BUNDLER_ENV, ...demoEnv(), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
   const result = await run('npx', args, quiet ? { env, capture: true, echo: false } : { env });
   if (result.code === 0) {

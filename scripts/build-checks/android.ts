@@ -20,6 +20,7 @@ import {
   checkLaunchAndIcon,
   checkManifestAgreement,
   checkPermissions,
+  checkReleaseBundlerEnv,
   EXPECTED,
   firebaseMessagingPlaceholders,
   LibraryManifest,
@@ -27,6 +28,7 @@ import {
   ExportedAsset,
   parseManifest,
 } from './checks';
+import { BUNDLER_ENV } from '../lib.mjs';
 import { expectedFonts, knownFonts } from './fonts';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -44,10 +46,13 @@ function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): 
 
 const cliEnv = (extra: Record<string, string> = {}) => ({ ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extra });
 
-/** The Hermes bundle into a temporary folder; its metadata lists every shipped asset. */
+/**
+ * The Hermes bundle into a temporary folder, exported with the release builds'
+ * bundler settings; its metadata lists every shipped asset.
+ */
 async function exportBundle(tmp: string): Promise<string[]> {
   const out = path.join(tmp, 'bundle');
-  const r = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], root, cliEnv());
+  const r = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], root, cliEnv(BUNDLER_ENV));
   if (r.code !== 0) return [`expo export --platform android failed:\n${r.output.slice(-4000)}`];
   const meta = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
   const android = meta.fileMetadata?.android as { bundle: string; assets: ExportedAsset[] } | undefined;
@@ -160,7 +165,8 @@ async function main() {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sorakita-android-'));
   try {
     const results = await Promise.all([exportBundle(tmp), prebuild(tmp, false), prebuild(tmp, true)]);
-    const findings = results.flat();
+    const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+    const findings = [...checkReleaseBundlerEnv(eas, BUNDLER_ENV), ...results.flat()];
     const secs = ((Date.now() - started) / 1000).toFixed(1);
     if (findings.length) {
       console.error(`The Android build differs from what is expected (${secs} s):\n- ${findings.join('\n- ')}`);

@@ -10,6 +10,7 @@ import {
   checkLaunchAndIcon,
   checkManifestAgreement,
   checkPermissions,
+  checkReleaseBundlerEnv,
   checkWindowColours,
   firebaseMessagingPlaceholders,
   parseManifest,
@@ -202,6 +203,42 @@ describe('fonts in the exported bundle', () => {
       'font MaterialCommunityIcons.ttf is missing from the bundle',
     ]);
   });
+});
+
+describe('bundler settings of the EAS builds', () => {
+  const SETTINGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+  const cases: { name: string; build: Record<string, unknown>; findings: string[] }[] = [
+    {
+      name: 'inherited from the base profile; the development client is not a release bundle',
+      build: {
+        base: { env: { ...SETTINGS, OTHER: 'x' } },
+        preview: { extends: 'base', env: { EXPO_PUBLIC_X: '1' } },
+        development: { developmentClient: true },
+      },
+      findings: [],
+    },
+    {
+      name: 'a profile that turns one off or never sets them',
+      build: {
+        base: { env: SETTINGS },
+        preview: { extends: 'base', env: { EXPO_UNSTABLE_TREE_SHAKING: '0' } },
+        production: { env: {} },
+      },
+      findings: [
+        'eas.json profile "preview" bundles with EXPO_UNSTABLE_TREE_SHAKING=0, not 1',
+        'eas.json profile "production" bundles with EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=(unset), not 1',
+        'eas.json profile "production" bundles with EXPO_UNSTABLE_TREE_SHAKING=(unset), not 1',
+      ],
+    },
+    {
+      name: 'a profile extending itself ends the chain',
+      build: { loop: { extends: 'loop', env: SETTINGS } },
+      findings: [],
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, () => assert.deepEqual(checkReleaseBundlerEnv({ build: c.build }, SETTINGS), c.findings));
+  }
 });
 
 describe('manifests the Android build merges', () => {

@@ -421,3 +421,36 @@ export function firebaseMessagingPlaceholders(firebaseJson: unknown): Record<str
     firebaseJsonInstallationIdEnabled: String(flag('messaging_installation_id_enabled', false)),
   };
 }
+
+interface EasProfile {
+  extends?: string;
+  developmentClient?: boolean;
+  env?: Record<string, string>;
+}
+
+/**
+ * Each EAS profile that builds a release bundle (all but the development client,
+ * which loads its JavaScript from a dev server) must bundle it with the bundler
+ * settings the checked export uses, or the phone gets another bundle than the
+ * one measured and checked here. A profile's env is its own over the profiles it
+ * extends.
+ */
+export function checkReleaseBundlerEnv(easJson: unknown, settings: Record<string, string>): string[] {
+  const profiles = ((easJson as { build?: Record<string, EasProfile> } | null)?.build ?? {}) as Record<string, EasProfile>;
+  const resolved = (name: string, seen: string[] = []): EasProfile => {
+    const p = profiles[name] ?? {};
+    if (!p.extends || seen.includes(name)) return p;
+    const base = resolved(p.extends, [...seen, name]);
+    return { ...base, ...p, env: { ...base.env, ...p.env } };
+  };
+  const out: string[] = [];
+  for (const name of Object.keys(profiles)) {
+    const p = resolved(name);
+    if (p.developmentClient) continue;
+    for (const [key, value] of Object.entries(settings)) {
+      const given = p.env?.[key];
+      if (given !== value) out.push(`eas.json profile "${name}" bundles with ${key}=${given ?? '(unset)'}, not ${value}`);
+    }
+  }
+  return out;
+}
