@@ -267,6 +267,15 @@ export async function openLive(page: Page, memberName: string) {
   await page.getByText(memberName, { exact: true }).first().click();
 }
 
+/** Logs in to IDN Plus with the demo account on the IDN+ tab. */
+export async function logInIdnPlus(page: Page) {
+  await page.getByRole('tab', { name: 'IDN+', exact: true }).click();
+  await page.getByLabel('Username').fill('demo');
+  await page.getByLabel('Token / Password').fill('demo123');
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.getByRole('tab', { name: 'PROFILE' }).waitFor();
+}
+
 /** Makes the page's <video> report no native HLS, so the app plays HLS through hls.js. */
 export async function forceHlsJs(page: Page) {
   await page.addInitScript(() => {

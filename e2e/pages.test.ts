@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { AppSession, browserAvailable, pageErrors, screenshot, setFaults, startApp, waitForStill } from './harness';
+import { AppSession, browserAvailable, logInIdnPlus, pageErrors, screenshot, setFaults, startApp, waitForStill } from './harness';
 
 /** The top of the floating tab bar, in page pixels. */
 async function tabBarTop(page: Page): Promise<number> {
@@ -58,14 +58,6 @@ async function scrollIntoClearView(page: Page, area: Locator, target: Locator): 
   const t = await target.boundingBox();
   const scrolled = await area.evaluate((el) => `${el.scrollTop}/${el.scrollHeight}/${el.clientHeight}`);
   assert.fail(`not reachable above the tab bar (top ${limit}, area ${JSON.stringify(box)}, scroll ${scrolled}): ${JSON.stringify(t)}`);
-}
-
-async function logInIdnPlus(page: Page) {
-  await page.getByRole('tab', { name: 'IDN+', exact: true }).click();
-  await page.getByLabel('Username').fill('demo');
-  await page.getByLabel('Token / Password').fill('demo123');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.getByRole('tab', { name: 'PROFILE' }).waitFor();
 }
 
 describe('pages scroll clear of the tab bar', { skip: !browserAvailable() }, () => {

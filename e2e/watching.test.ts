@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import {
   AppSession,
   browserAvailable,
+  logInIdnPlus,
   pageErrors,
   screenshot,
   setFaults,
@@ -81,6 +82,33 @@ describe('watching', { skip: !browserAvailable() }, () => {
     await screenshot(page, 'replay-resume');
     await page.getByRole('button', { name: 'Mulai dari awal' }).click();
     await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 99) < 5);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it("an IDN+ replay of the relay's own plays as a replay: it seeks, and opened again it resumes", async () => {
+    const page = await app.newPage({ colorScheme: 'light' });
+    await logInIdnPlus(page);
+    await page.getByRole('tab', { name: 'REPLAYS' }).click();
+    const card = page.getByText('Theater Lentera (rekaman penuh)').first();
+    await card.click();
+    await waitForVideoProgress(page, { seconds: 0.5 });
+    await page.getByText('REPLAY', { exact: true }).waitFor();
+    await page.getByTestId('replay-duration').getByText('03:00').waitFor();
+    assert.equal(await page.getByText(/penonton$/).count(), 0, 'no audience figure is made up');
+
+    const bar = page.getByTestId('seek-bar');
+    const box = (await bar.boundingBox())!;
+    await bar.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 125);
+    await page.getByRole('button', { name: '0.75×' }).click();
+    assert.equal((await video(page))!.rate, 0.75);
+    await screenshot(page, 'idnplus-replay-seek');
+
+    await page.getByRole('button', { name: 'Kembali' }).first().click();
+    await card.click();
+    await page.getByText(/^Lanjutkan dari 02:[1-5]\d$/).waitFor();
+    await waitForVideoProgress(page, { seconds: 125 });
+    await screenshot(page, 'idnplus-replay-resume');
     assert.deepEqual(pageErrors(page), []);
   });
 

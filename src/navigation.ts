@@ -15,8 +15,11 @@ export type TabParamList = { [K in TabRoute]: undefined };
  */
 export type RootStackParamList = {
   Home: NavigatorScreenParams<TabParamList> | undefined;
-  /** `from` names the list the entry belongs to (the lives by default), which decides its address. */
-  LivePlayer: { entry: JsonObject; from?: LiveSource } | { key: string; from: LiveSource; entry?: undefined };
+  /**
+   * `from` names the list the entry belongs to (the lives by default), which decides its address;
+   * `replay` plays the entry as a recording (the archive's always are).
+   */
+  LivePlayer: { entry: JsonObject; from?: LiveSource; replay?: boolean } | { key: string; from: LiveSource; entry?: undefined; replay?: undefined };
   /** `layout` and `dengar` (the stream key of the tile with the sound) are part of the address. */
   MultiView: ({ lives: JsonObject[] } | { keys: string[]; lives?: undefined }) & { layout?: MultiViewLayout; dengar?: string };
   MemberDetail: { member: JsonObject } | { id: string; member?: undefined };

@@ -10,6 +10,8 @@ import {
   playerVideoId,
   profileViewOf,
   replayFields,
+  replayLiveEntry,
+  replayPlayerOf,
   showFields,
   showLiveEntry,
   streamAddressOf,
@@ -156,6 +158,23 @@ describe('replays', () => {
     ['https://example.com/video', false],
   ])('%j opens in the app: %s', (url, inApp) => {
     expect(isYoutubeLink(url)).toBe(inApp);
+  });
+
+  it.each([
+    ['https://youtu.be/abc', 'youtube'],
+    ['https://cdn.example/replay/index.m3u8', 'video'],
+    ['http://127.0.0.1:8787/media/clip.mp4?sig=1', 'video'],
+    ['https://example.com/replay/talkshow', 'outside'],
+    // Only a web address is played by the app: anything else is left to the platform's rule.
+    ['javascript:alert(1)//.m3u8', 'outside'],
+    ['file:///sdcard/a.mp4', 'outside'],
+  ])('%j plays in the %s player', (url, how) => {
+    expect(replayPlayerOf(url)).toBe(how);
+  });
+
+  it('a recording plays from an entry keyed by its address, with no audience figure', () => {
+    const replay = replayFields({ title: 'Konser', url: 'https://cdn.example/r/index.m3u8' });
+    expect(replayLiveEntry(replay)).toEqual({ stream_url: 'https://cdn.example/r/index.m3u8', title: 'Konser', source_name: 'IDN LIVE' });
   });
 
   it.each([

@@ -5,8 +5,11 @@
  */
 import { decodeBase64, encodeBase64 } from './base64';
 import { firstNonEmptyText, firstPresent, isObject, Json, JsonObject, textForm, textOf } from './json';
+import type { LiveEntry } from './liveEntry';
 import { STREAM_LEAD_MS } from './showTime';
+import { classifyUrl } from './streamUrl';
 import { encodeUriComponentSafe, queryParameter } from './uri';
+import { isWebAddress } from './webAddress';
 import { formatWib, parseBackendTime } from './wibTime';
 
 export const UNTITLED = 'Tanpa Judul';
@@ -158,9 +161,29 @@ export function replayFields(item: JsonObject): ReplayFields {
   };
 }
 
-/** A link the in-app YouTube player plays; any other opens outside the app. */
+/** A link the in-app YouTube player plays. */
 export function isYoutubeLink(url: string): boolean {
   return url.includes('youtube.com') || url.includes('youtu.be');
+}
+
+/**
+ * Where a replay's link plays: YouTube's in the YouTube replay player; a
+ * recording of its own (an HLS playlist or an MP4 file at a web address) in
+ * the app's video player, as a replay; any other link outside the app.
+ */
+export function replayPlayerOf(url: string): 'youtube' | 'video' | 'outside' {
+  if (isYoutubeLink(url)) return 'youtube';
+  if (isWebAddress(url) && classifyUrl(url, {}).direct) return 'video';
+  return 'outside';
+}
+
+/**
+ * The entry a replay's recording plays from in the live player. Its address
+ * is the key its position is kept by; it names no audience figure (none is
+ * known), no room and no show to ask a stream token for.
+ */
+export function replayLiveEntry(replay: ReplayFields): LiveEntry {
+  return { stream_url: replay.url, title: replay.title, source_name: 'IDN LIVE' };
 }
 
 /**

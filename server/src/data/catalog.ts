@@ -491,6 +491,8 @@ export function idnReplays(origin: string, start: number): Obj[] {
   return [
     { title: 'Theater Cahaya Sore (Replay)', url: 'https://www.youtube.com/watch?v=Kv7Replay01', showTime: jakartaIso(start - 2 * DAY) },
     { title: 'Pelangi Malam Day 1', url: 'https://youtu.be/Kv7Replay03?si=demo', date: jakartaIso(start - 5 * DAY) },
+    // A recording of the relay's own, which the app plays itself.
+    { title: 'Theater Lentera (rekaman penuh)', url: replayUrl(origin), showTime: jakartaIso(start - 7 * DAY) },
     { title: 'Talk show bersama member', url: `${origin}/site/replay/talkshow`, createdAt: utcIso(start - 9 * DAY) },
     { title: 'Replay tanpa link', date: jakartaIso(start - 12 * DAY) },
   ];

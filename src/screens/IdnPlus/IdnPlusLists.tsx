@@ -1,7 +1,8 @@
 /**
  * The shows and replays pages of the IDN Plus tab: one card per item. A show
  * asks the relay for its stream token and opens the live player; a YouTube
- * replay opens the replay player, any other link opens outside the app.
+ * replay opens the replay player, a recording of its own (HLS or MP4) plays
+ * in the live player as a replay, any other link opens outside the app.
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -10,7 +11,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
-import { isYoutubeLink, ReplayFields, replayFields, ShowFields, showFields } from '../../domain/idnPlus';
+import { ReplayFields, replayFields, replayLiveEntry, replayPlayerOf, ShowFields, showFields } from '../../domain/idnPlus';
 import { isObject, Json, JsonObject } from '../../domain/json';
 import type { RootStackParamList } from '../../navigation';
 import { openExternal } from '../../platform/openExternal';
@@ -97,9 +98,13 @@ export function ReplaysList({ items, onRefresh }: ListProps) {
 
   const openReplay = useCallback(
     (replay: ReplayFields) => {
-      if (replay.url === '') showSnackbar(NO_REPLAY_LINK_TEXT, 4000);
-      else if (isYoutubeLink(replay.url))
-        navigation.push('YoutubePlayer', { url: replay.url, title: replay.title });
+      if (replay.url === '') {
+        showSnackbar(NO_REPLAY_LINK_TEXT, 4000);
+        return;
+      }
+      const how = replayPlayerOf(replay.url);
+      if (how === 'youtube') navigation.push('YoutubePlayer', { url: replay.url, title: replay.title });
+      else if (how === 'video') navigation.push('LivePlayer', { entry: replayLiveEntry(replay), from: 'show', replay: true });
       else openExternal(replay.url);
     },
     [navigation],

@@ -259,16 +259,21 @@ describe('opening a show', () => {
 
 describe('opening a replay', () => {
   it.each([
-    ['a YouTube link opens the replay player', 'https://www.youtube.com/watch?list=x', true],
-    ['another site opens outside the app', 'https://example.com/r', false],
-  ])('%s', async (_n, url, inApp) => {
+    ['a YouTube link opens the replay player', 'https://www.youtube.com/watch?list=x', 'YoutubePlayer'],
+    ['a recording of its own plays in the live player as a replay', 'https://cdn.example/rep/index.m3u8', 'LivePlayer'],
+    ['another site opens outside the app', 'https://example.com/r', null],
+  ])('%s', async (_n, url, screenName) => {
     await storeSession();
     serve(catalogue([], [{ title: 'Rep', url }]));
     await render(<Shell />);
     await fireEvent.press(await screen.findByText('Rep'));
-    if (inApp) {
+    if (screenName === 'YoutubePlayer') {
       expect(await screen.findByText('opened YoutubePlayer')).toBeOnTheScreen();
       expect(pushed[0].params).toEqual({ url, title: 'Rep' });
+      expect(openExternal).not.toHaveBeenCalled();
+    } else if (screenName === 'LivePlayer') {
+      expect(await screen.findByText('opened LivePlayer')).toBeOnTheScreen();
+      expect(pushed[0].params).toEqual({ entry: { stream_url: url, title: 'Rep', source_name: 'IDN LIVE' }, from: 'show', replay: true });
       expect(openExternal).not.toHaveBeenCalled();
     } else {
       expect(openExternal).toHaveBeenCalledWith(url);

@@ -98,7 +98,7 @@ export function LivePlayerScreen({ route, navigation }: ScreenProps<'LivePlayer'
         onClose={close}
         navigation={navigation}
         shareUrl={shareUrl}
-        replay={from === 'archive'}
+        replay={from === 'archive' || route.params.replay === true}
       />
     );
   }
