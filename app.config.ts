@@ -122,6 +122,9 @@ const config: ExpoConfig = {
     ...(webLinkFilters.length > 0 ? { intentFilters: webLinkFilters } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  // Web: the code two on-demand screens share goes into chunks fetched with the screens that need them,
+  // not into one common chunk the page loads at start (the Android bundle is one file either way).
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     [
