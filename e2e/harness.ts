@@ -167,7 +167,11 @@ export async function launchBrowser(): Promise<Browser> {
 export interface AppSession {
   server: DemoServer;
   browser: Browser;
-  newPage(options?: { colorScheme?: 'light' | 'dark'; width?: number; height?: number }): Promise<Page>;
+  /**
+   * A page with the app open at `path` ("/" unless given); with `from`, the tab
+   * was at that address first, so the app is not the first page of its history.
+   */
+  newPage(options?: { colorScheme?: 'light' | 'dark'; width?: number; height?: number; path?: string; from?: string }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -179,7 +183,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   return {
     server,
     browser,
-    async newPage({ colorScheme = 'light', width = 412, height = 860 } = {}) {
+    async newPage({ colorScheme = 'light', width = 412, height = 860, path: at = '/', from } = {}) {
       const context = await browser.newContext({ viewport: { width, height }, colorScheme });
       contexts.push(context);
       const page = await context.newPage();
@@ -190,7 +194,8 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
         if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(m.text());
       });
       (page as Page & { appErrors: string[] }).appErrors = errors;
-      await page.goto(server.baseUrl + '/');
+      if (from !== undefined) await page.goto(from);
+      await page.goto(server.baseUrl + at);
       await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
       return page;
     },

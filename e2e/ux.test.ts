@@ -124,6 +124,61 @@ describe('no dead ends, no lost words, true times', { skip: !browserAvailable() 
     assert.deepEqual(pageErrors(page), []);
   });
 
+  it("opened straight at the schedule (its first page), Back closes the line-up sheet and the schedule stays; the next Back leaves as Back does", async () => {
+    const outside = 'data:text/html,<title>Sebelumnya</title><p>Halaman sebelumnya</p>';
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const page = await app.newPage({ colorScheme, path: '/jadwal', from: outside });
+      const sheet = page.getByTestId('line-up-sheet');
+      const openSheet = async () => {
+        await page.getByRole('button', { name: /Theater: Cahaya Sore/ }).click();
+        await sheet.getByText('Member yang Tampil', { exact: true }).waitFor();
+      };
+      const onSchedule = async () => {
+        await page.getByText('Jadwal Theater & Event', { exact: true }).waitFor();
+        await page.getByRole('tab', { name: 'Jadwal', exact: true, selected: true }).waitFor();
+        assert.equal(new URL(page.url()).pathname, '/jadwal');
+      };
+      await openSheet();
+      await screenshot(page, `ux-line-up-first-page-${colorScheme}`);
+      await page.goBack();
+      await sheet.waitFor({ state: 'detached' });
+      await onSchedule();
+      await screenshot(page, `ux-line-up-first-page-closed-${colorScheme}`);
+
+      // Open again, closed in the page: the sheet takes its history entry with it.
+      await openSheet();
+      await page.getByTestId('line-up-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+      await sheet.waitFor({ state: 'detached' });
+      await onSchedule();
+      await page.waitForFunction(() => !(history.state && 'sorakitaLayer' in history.state));
+      // Back is Back again: the tab goes to the page it came from, and Forward brings the schedule back.
+      await page.goBack();
+      await page.waitForURL(/^data:/);
+      await page.goForward();
+      await onSchedule();
+      assert.equal(await sheet.count(), 0);
+      assert.deepEqual(pageErrors(page), []);
+    }
+  });
+
+  it('a screen opened from inside a sheet: Back returns to the tab without the sheet, and the next Back leaves the tab', async () => {
+    const page = await app.newPage({ colorScheme: 'dark', path: '/live', from: 'data:text/html,<p>Halaman sebelumnya</p>' });
+    await page.getByRole('button', { name: 'Multi-View', exact: true }).click();
+    await page.getByText('Pilih Live (Maks 4)', { exact: true }).waitFor();
+    for (const name of ['Sekar KIRAVE', 'Tiara KIRAVE']) await page.getByRole('checkbox', { name, exact: true }).click();
+    await page.getByRole('button', { name: 'Mulai Nonton', exact: true }).click();
+    await page.getByText('Multi-View Live', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Live', exact: true, selected: true }).waitFor();
+    await page.waitForFunction(() => location.pathname === '/live');
+    assert.equal(await page.getByTestId('multi-view-picker').count(), 0);
+    assert.equal(await page.getByText('Multi-View Live', { exact: true }).count(), 0);
+    // No entry of the closed picker is left between the tab and the page before it.
+    await page.goBack();
+    await page.waitForURL(/^data:/);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
   it('a chat message that fails to send is back in the field, with the plain reason', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     await page.goto(app.server.baseUrl + '/live/sekar-idn');

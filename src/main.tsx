@@ -57,10 +57,10 @@ import { ThemeFade } from './ui/ThemeFade';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Before the navigator starts, so that on web the Back that closes a sheet is heard there first.
-installBackCloses();
-
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Before the navigator starts, so that on web the Back that closes a sheet is heard there first.
+installBackCloses(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
 
 /** The link table's own config: only which stack route lies under a deep-linked screen. */
 const linkConfig = { initialRouteName: 'Home' as const, screens: {} };

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 /** Nothing to set up on Android. */
-export function installBackCloses(): void {}
+export function installBackCloses(_screenOf?: () => unknown): void {}
 
 export function useBackCloses(open: boolean, close: () => void): void {
   const closeRef = useRef(close);

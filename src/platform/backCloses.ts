@@ -5,5 +5,10 @@
  * and gesture, and the browser's Back button on web.
  */
 export declare function useBackCloses(open: boolean, close: () => void): void;
-/** Called once at start-up, before the navigator starts (web: it must hear the browser's Back first). */
-export declare function installBackCloses(): void;
+/**
+ * Called once at start-up, before the navigator starts (web: it must hear the
+ * browser's Back first). `screenOf` names the screen shown now (the
+ * navigator's focused route), so that a Back between screens is told from one
+ * that closes something open.
+ */
+export declare function installBackCloses(screenOf?: () => unknown): void;
