@@ -1,6 +1,6 @@
 /**
- * The detail pages (a news article, a PM thread, a live opened by its address,
- * the IDN Plus account profile) against the real demo backend with its fault
+ * The detail pages (a news article, a PM thread, a live and a member page
+ * opened by their addresses, the IDN Plus account profile) against the real demo backend with its fault
  * settings: a server error, a refused key, no backend at all and a reply cut
  * off in the middle each read as the page's prefix and one plain reason, and
  * no engine text reaches the screen.
@@ -24,6 +24,7 @@ import { ArticleShell } from '../../testing/newsTestShell';
 import { PmTestShell } from '../../testing/pmTestShell';
 import { lightTheme } from '../../ui/theme';
 import { ProfileTabContent } from '../IdnPlus/ProfileTabContent';
+import { MEMBER_LOOKUP_FAILED_PREFIX, MemberDetailScreen } from '../Members/MemberDetailScreen';
 import { NEWS_DETAIL_ERROR_PREFIX } from '../News/NewsDetailScreen';
 import { LIVE_LOOKUP_FAILED_PREFIX, LivePlayerScreen } from '../Player/LivePlayerScreen';
 import { PM_MESSAGES_ERROR_PREFIX, PmChatScreen } from '../Pm/PmChatScreen';
@@ -62,23 +63,30 @@ function Providers({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** The player opened by its address (`/live/<key>`), above the tab shell as a link opens it. */
-function LinkedLiveShell({ liveKey }: { liveKey: string }) {
+/** A pushed screen opened by its address (`/live/<key>`, `/member/<key>`), above the tab shell as a link opens it. */
+function LinkedShell<K extends 'LivePlayer' | 'MemberDetail'>({
+  name,
+  component,
+  params,
+}: {
+  name: K;
+  component: React.ComponentType<never>;
+  params: RootStackParamList[K];
+}) {
   return (
     <Providers>
-      <NavigationContainer
-        initialState={{
-          index: 1,
-          routes: [{ name: 'Home' }, { name: 'LivePlayer', params: { key: liveKey, from: 'live' } }],
-        }}
-      >
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name, params }] }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={() => <Text>home</Text>} />
-          <Stack.Screen name="LivePlayer" component={LivePlayerScreen} />
+          <Stack.Screen name="Home" component={HomeText} />
+          <Stack.Screen name={name} component={component as never} />
         </Stack.Navigator>
       </NavigationContainer>
     </Providers>
   );
+}
+
+function HomeText() {
+  return <Text>home</Text>;
 }
 
 type Fault = 'server' | 'refused' | 'offline' | 'unreadable';
@@ -110,7 +118,13 @@ const cases: DetailCase[] = [
     name: 'live opened by its address',
     prefix: LIVE_LOOKUP_FAILED_PREFIX,
     path: '/api/lives',
-    open: () => <LinkedLiveShell liveKey="sekar-idn" />,
+    open: () => <LinkedShell name="LivePlayer" component={LivePlayerScreen as never} params={{ key: 'sekar-idn', from: 'live' }} />,
+  },
+  {
+    name: 'member page opened by its address',
+    prefix: MEMBER_LOOKUP_FAILED_PREFIX,
+    path: '/api/members',
+    open: () => <LinkedShell name="MemberDetail" component={MemberDetailScreen as never} params={{ id: 'sekar' }} />,
   },
   {
     name: 'IDN Plus profile',

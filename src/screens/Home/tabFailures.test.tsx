@@ -5,6 +5,7 @@
  * refused key, no backend and a reply cut off in the middle each read as the
  * tab's prefix and one plain reason; an empty list still shows the empty-state text.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated } from 'react-native';
@@ -14,12 +15,17 @@ import { FORBIDDEN_ON_SCREEN, UNREADABLE_REASON } from '../../domain/failureReas
 import { setLogSink } from '../../log';
 import { DemoBackend, startDemoBackend } from '../../testing/demoBackend';
 import { LocalServer, startLocalServer } from '../../testing/localServer';
+import { secureMemory } from '../../testing/memorySecureStore';
 import { makeTabHarness } from '../../testing/tabHarness';
 import { DashboardTab } from '../Dashboard/DashboardTab';
+import { LOAD_ERROR_PREFIX, SESSION_EXPIRED_TEXT } from '../IdnPlus/IdnPlusContent';
+import { IdnPlusTab } from '../IdnPlus/IdnPlusTab';
 import { LiveTab } from '../Live/LiveTab';
 import { MembersTab } from '../Members/MembersTab';
 import { NewsTab } from '../News/NewsTab';
 import { ReplaysTab } from '../Replays/ReplaysTab';
+import { PM_MEMBERS_ERROR_PREFIX } from '../Pm/PmMembersScreen';
+import { PmTab } from '../Pm/PmTab';
 import { ScheduleTab } from '../Schedule/ScheduleTab';
 
 jest.setTimeout(60_000);
@@ -171,5 +177,49 @@ describe.each(cases)('$name tab', ({ Tab, path, errorText, loaded, emptyText }) 
     expect(empty.requests.some((r) => r.url.startsWith(path))).toBe(true);
     expect(screen.queryByText('Coba Lagi')).not.toBeOnTheScreen();
     expect(screen.queryByText(errorText)).not.toBeOnTheScreen();
+  });
+});
+
+/** The tabs of an account, signed in: their lists fail as the public ones do. */
+const accountCases: {
+  name: string;
+  Tab: React.ComponentType;
+  path: string;
+  prefix: string;
+  /** What the tab says instead of the reason, where it has words of its own. */
+  own?: { refused?: string };
+}[] = [
+  { name: 'PM', Tab: PmTab, path: '/pm/api/members', prefix: PM_MEMBERS_ERROR_PREFIX },
+  // A refused session on IDN+ is an expired one: the login screen comes back and says so.
+  { name: 'IDN+', Tab: IdnPlusTab, path: '/api/idn-plus/shows', prefix: LOAD_ERROR_PREFIX, own: { refused: SESSION_EXPIRED_TEXT } },
+];
+
+describe.each(accountCases)('$name tab, signed in', ({ Tab, path, prefix, own = {} }) => {
+  const { Harness } = makeTabHarness(Tab);
+  beforeEach(async () => {
+    secureMemory.set('pm_session_token', 'tok-tab');
+    secureMemory.set('idn_plus_session_token', 'tok-idn-tab');
+    await AsyncStorage.setItem('idn_plus_username', 'demo');
+    await AsyncStorage.setItem('idn_plus_role', 'premium');
+  });
+  afterEach(async () => {
+    secureMemory.clear();
+    await AsyncStorage.clear();
+  });
+
+  it.each<[string, 'server' | 'refused' | 'offline' | 'unreadable', string | null, string]>([
+    ['a server error', 'server', `${path}=503`, 'server sedang bermasalah (kode 503)'],
+    ['a refused key', 'refused', `${path}=401`, 'sesi berakhir, silakan masuk lagi'],
+    ['no backend at all', 'offline', null, 'tidak ada koneksi internet'],
+    ['a reply cut off in the middle', 'unreadable', `${path}=unreadable`, UNREADABLE_REASON],
+  ])('%s reads as its plain reason, and no engine text is on the screen', async (_name, fault, fail, reason) => {
+    const base = fail === null ? 'http://127.0.0.1:9' : backend.base;
+    settings.contentBaseUrl = base;
+    settings.pmBaseUrl = `${base}/pm`;
+    if (fail !== null) await backend.setFaults({ fail });
+    await render(<Harness />);
+    const expected = fault === 'refused' && own.refused !== undefined ? own.refused : prefix + reason;
+    expect(await screen.findByText(expected, {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(screen.queryAllByText(FORBIDDEN_ON_SCREEN)).toHaveLength(0);
   });
 });
