@@ -23,6 +23,11 @@ export const queryKeys = {
   pmMembers: () => ['pm', 'members'] as const,
   pmMessages: (memberId: string) => ['pm', 'messages', memberId] as const,
   /**
+   * The live chat of one room, public or an IDN Plus show's. Never written to
+   * the device; dropped from memory with the IDN Plus login.
+   */
+  liveChat: (room: string) => ['liveChat', room] as const,
+  /**
    * What a pushed screen opened by its address looks up (a live, a member, a
    * thread, …) by its key. It is worked out from the lists above and is not
    * kept once its screen has closed.
@@ -48,6 +53,8 @@ const MINUTE = 60 * SECOND;
  * Lives change by the second; the lists the group publishes, by the hour.
  */
 export const FRESHNESS_MS: Readonly<Record<Operation, number>> = {
+  // Asked again every poll while its screen is shown (CHAT_POLL_MS).
+  liveChat: 5 * SECOND,
   lives: 15 * SECOND,
   pm: 30 * SECOND,
   dashboard: 2 * MINUTE,
@@ -60,6 +67,9 @@ export const FRESHNESS_MS: Readonly<Record<Operation, number>> = {
   // Looked up afresh each time its screen opens (from lists that are themselves kept).
   linked: 0,
 };
+
+/** How often a shown chat asks its room again: as soon as its answer is no longer fresh. */
+export const CHAT_POLL_MS = FRESHNESS_MS.liveChat;
 
 /** The freshness time of a key; an unknown operation is never fresh. */
 export function freshnessOf(key: readonly unknown[]): number {

@@ -9,7 +9,7 @@ import {
   setUpIdnPlusTestServer,
 } from '../testing/idnPlusTestKit';
 import { secureMemory } from '../testing/memorySecureStore';
-import { IdnPlusApiService as Idn } from './IdnPlusApiService';
+import { CHAT_REPLIES_KEPT, IdnPlusApiService as Idn } from './IdnPlusApiService';
 
 const ctx = setUpIdnPlusTestServer();
 
@@ -72,7 +72,15 @@ describe('getResellerChat', () => {
     expect(other).toEqual(first);
     expect(other).not.toBe(first);
     body = JSON.stringify([msg, { username: 'b', text: 'lagi' }]);
-    expect(await Idn.getResellerChat('room-same', RESELLER_KEY)).toEqual([msg, { username: 'b', text: 'lagi' }]);
+    const changed = await Idn.getResellerChat('room-same', RESELLER_KEY);
+    expect(changed).toEqual([msg, { username: 'b', text: 'lagi' }]);
+
+    // Only the most recently read rooms are kept: reading enough others lets the room go.
+    expect(await Idn.getResellerChat('room-same', RESELLER_KEY)).toBe(changed);
+    for (let i = 0; i < CHAT_REPLIES_KEPT; i++) await Idn.getResellerChat(`room-${i}`, RESELLER_KEY);
+    const again = await Idn.getResellerChat('room-same', RESELLER_KEY);
+    expect(again).toEqual(changed);
+    expect(again).not.toBe(changed);
   });
 
   it('logs the start of a long reply without a key that runs across the cut', async () => {

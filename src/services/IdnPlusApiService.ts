@@ -88,8 +88,22 @@ function chatMessagesOf(reply: Json): Json[] {
   return [];
 }
 
-/** The last list each chat room answered, with the text it came in. */
+/**
+ * The last list the most recently read chat rooms answered, with the text it
+ * came in: a few rooms (one is open at a time), the least recently read going
+ * first.
+ */
 const lastChatReply = new Map<string, { text: string; messages: Json[] }>();
+export const CHAT_REPLIES_KEPT = 4;
+
+function keepChatReply(room: string, reply: { text: string; messages: Json[] }): void {
+  lastChatReply.delete(room);
+  lastChatReply.set(room, reply);
+  while (lastChatReply.size > CHAT_REPLIES_KEPT) {
+    const oldest = lastChatReply.keys().next().value as string;
+    lastChatReply.delete(oldest);
+  }
+}
 
 /** The first 200 characters of a reply for the log, without the key (read from a window only a little longer). */
 function logStart(text: string, apiKey: string): string {
@@ -325,10 +339,13 @@ export class IdnPlusApiService {
       // A room polled every few seconds mostly answers what it answered last time: the same text is
       // the same list, handed back as the very same array, so the caller can tell at once.
       const last = lastChatReply.get(room);
-      if (last !== undefined && last.text === res.text) return last.messages;
+      if (last !== undefined && last.text === res.text) {
+        keepChatReply(room, last);
+        return last.messages;
+      }
       // Read whole, then the newest messages kept: the inner-list bound would keep the oldest.
       const messages = boundList(chatMessagesOf(JSON.parse(res.text) as Json), 'chatMessages', debugLog);
-      lastChatReply.set(room, { text: res.text, messages });
+      keepChatReply(room, { text: res.text, messages });
       return messages;
     } catch (e) {
       debugLog(redact(`Error fetching reseller chat: ${errorText(e)}`, apiKey));

@@ -5,12 +5,13 @@
  * player's member panel) goes through `fetchShared`, so that two screens that
  * need the same list share one request and its kept answer.
  */
-import { Query, QueryCache, QueryClient } from '@tanstack/react-query';
+import { Query, QueryCache, QueryClient, QueryObserverOptions } from '@tanstack/react-query';
 
 import { isObject, Json, JsonObject } from '../domain/json';
 import { eventRows } from '../domain/schedule';
 import { unwrapArticle } from '../domain/news';
-import { AccountScope, freshnessOf, isAccountKey, QueryKey, queryKeys } from '../domain/queryKeys';
+import { TIMEOUT_REASON } from '../domain/failureReason';
+import { ACCOUNT_SCOPES, AccountScope, CHAT_POLL_MS, freshnessOf, isAccountKey, QueryKey, queryKeys } from '../domain/queryKeys';
 import { ApiService } from './ApiService';
 import { IdnPlusApiService } from './IdnPlusApiService';
 import { PmApiService } from './PmApiService';
@@ -24,7 +25,8 @@ export interface IdnPlusCatalogue {
 
 export interface AppQuery<T> {
   queryKey: QueryKey;
-  queryFn: () => Promise<T>;
+  /** `signal` is aborted when the read is no longer wanted (its screen closed, a newer read replaced it). */
+  queryFn: (context: { signal: AbortSignal }) => Promise<T>;
 }
 
 /** How long answers stay in memory without a screen; public ones are also written to the device. */
@@ -87,6 +89,8 @@ export function queryDataOf<T>(key: QueryKey): T | undefined {
 /** Drops every read of an account from memory (its login changed or ended). */
 export function removeAccountQueries(scope: AccountScope): void {
   appQueryClient.removeQueries({ predicate: (q) => isAccountKey(q.queryKey, scope) });
+  // A chat room may be an IDN Plus show's: it goes with that login.
+  if (scope === ACCOUNT_SCOPES.idnPlus) appQueryClient.removeQueries({ queryKey: ['liveChat'] });
   // Lookups by address may have read the account's lists too.
   appQueryClient.removeQueries({ queryKey: ['linked'] });
 }
@@ -142,6 +146,82 @@ export const queries = {
     queryFn: () => PmApiService.getMessages(memberId),
   }),
 };
+
+/** A chat load that has not answered by then is aborted and counts as failed. */
+export const CHAT_LOAD_TIMEOUT_MS = 10_000;
+/** How long a chat room stays in memory after its screen closed (never on the device). */
+const CHAT_KEPT_MS = 10 * 60 * 1000;
+
+/** A chat load that ran past its time limit; its text form is what the user reads after the prefix. */
+export class ChatLoadTimeout extends Error {
+  constructor() {
+    super(TIMEOUT_REASON);
+    this.name = 'ChatLoadTimeout';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Reads a room's messages (the reseller key is the reader's business). */
+export type ChatRead = (room: string, opts: { signal: AbortSignal }) => Promise<Json[]>;
+
+const readChat: ChatRead = (room, opts) =>
+  IdnPlusApiService.getResellerChat(room, IdnPlusApiService.resellerApiKey(), opts);
+
+/**
+ * The live chat's read of one room, for an observer that stays while its
+ * screen is open: asked again every poll while `shown` (the chat on screen)
+ * and the app in the foreground; a tick that finds a load still out joins it,
+ * so slow answers never pile up. A failure is shown as it came (no retry),
+ * also while offline, and the next poll tries again.
+ *
+ * The answer is taken as it comes, with no deep comparison: the client hands
+ * back the very list of the last answer when its text is the same, and the
+ * chat keeps its unchanged messages itself, by their identity.
+ */
+export function chatQueryOptions(
+  room: string,
+  { shown, read = readChat }: { shown: boolean; read?: ChatRead },
+): QueryObserverOptions<Json[], Error, Json[], Json[], QueryKey> {
+  return {
+    queryKey: queryKeys.liveChat(room),
+    queryFn: ({ signal }) => withTimeLimit(signal, CHAT_LOAD_TIMEOUT_MS, (inner) => read(room, { signal: inner })),
+    enabled: shown,
+    staleTime: freshnessOf(queryKeys.liveChat(room)),
+    refetchInterval: CHAT_POLL_MS,
+    refetchIntervalInBackground: false,
+    refetchOnWindowFocus: true,
+    refetchOnReconnect: true,
+    retry: 0,
+    networkMode: 'always',
+    gcTime: CHAT_KEPT_MS,
+    structuralSharing: false,
+    // The chat reads only these; a load going out or coming back with nothing new tells it nothing.
+    notifyOnChangeProps: ['data', 'error', 'status', 'errorUpdateCount'],
+  };
+}
+
+/** Runs `work` under a time limit: past it, `work`'s signal is aborted and the run fails with `ChatLoadTimeout`. */
+function withTimeLimit<T>(outer: AbortSignal, ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const abort = new AbortController();
+  const onAbort = () => abort.abort();
+  if (outer.aborted) abort.abort();
+  else outer.addEventListener('abort', onAbort);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new ChatLoadTimeout());
+    }, ms);
+  });
+  const run = work(abort.signal);
+  run.catch(() => undefined);
+  return Promise.race([run, limit]).finally(() => {
+    clearTimeout(timer);
+    outer.removeEventListener('abort', onAbort);
+  });
+}
 
 /** The objects of a list; anything else in it is no entry. */
 export const objectsOf = (list: readonly Json[]): JsonObject[] => list.filter(isObject);

@@ -47,9 +47,9 @@ export function IdnPlusContent({
   const query = useMemo<AppQuery<IdnPlusCatalogue>>(
     () => ({
       queryKey: CATALOGUE.queryKey,
-      queryFn: async () => {
+      queryFn: async (context) => {
         try {
-          return await CATALOGUE.queryFn();
+          return await CATALOGUE.queryFn(context);
         } catch (e) {
           // An expiry removes the session even when the tab was left meanwhile.
           if (statusOf(e) === 401) await onExpired(SESSION_EXPIRED_TEXT);

@@ -1,3 +1,4 @@
+import { appQueryClient } from '../../services/queries';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -14,6 +15,7 @@ import { playerColors } from './theme';
 function makeChat(history: Json[][], send?: () => Promise<ResultMap<Json>>, load?: () => Promise<Json[]>) {
   const loads: string[] = [];
   const deps: ChatDeps = {
+    queryClient: appQueryClient,
     getResellerChat: async (room) => {
       loads.push(room);
       if (load) return load();

@@ -216,6 +216,22 @@ export function LivePlayerView({
 
   // One tree for both modes, so entering or leaving full screen keeps the player (and its page) alive.
   const full = state.isFullscreen;
+
+  // The chat polls only while it is on screen: beside the video, or its page chosen; not in full
+  // screen, nor under a screen opened over the player.
+  const [chatPageChosen, setChatPageChosen] = useState(false);
+  const [screenFocused, setScreenFocused] = useState(true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setScreenFocused(true));
+    const offBlur = navigation.addListener('blur', () => setScreenFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  const chatShown = screenFocused && !full && (sideChat || (!wide && chatPageChosen));
+  useEffect(() => chat.setShown(chatShown), [chat, chatShown]);
   return (
     <View
       style={
@@ -255,7 +271,12 @@ export function LivePlayerView({
           {full ? null : wide ? (
             <View style={styles.info}>{info}</View>
           ) : (
-            <Pages chatEnabled={chatState.isChatEnabled} info={info} chat={<ChatPage chat={chat} />} />
+            <Pages
+              chatEnabled={chatState.isChatEnabled}
+              info={info}
+              chat={<ChatPage chat={chat} />}
+              onChatPageChosen={setChatPageChosen}
+            />
           )}
         </View>
         {full || !sideChat ? null : (
@@ -351,15 +372,23 @@ function Pages({
   chatEnabled,
   info,
   chat,
+  onChatPageChosen,
 }: {
   chatEnabled: boolean;
   info: React.ReactNode;
   chat: React.ReactNode;
+  /** Whether the "Live Chat" page is the one in view. */
+  onChatPageChosen: (chosen: boolean) => void;
 }) {
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pager = useRef<ScrollViewInstance>(null);
+  const chatChosen = chatEnabled && page === 1;
+  useEffect(() => {
+    onChatPageChosen(chatChosen);
+    return () => onChatPageChosen(false);
+  }, [chatChosen, onChatPageChosen]);
   if (!chatEnabled) return <View style={styles.info}>{info}</View>;
   const go = (i: number) => {
     setPage(i);

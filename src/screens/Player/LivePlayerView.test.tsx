@@ -1,3 +1,4 @@
+import { appQueryClient } from '../../services/queries';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -60,6 +61,7 @@ function deps(overrides: Partial<PlayerDeps> = {}): PlayerDeps & { messages: str
 }
 
 const chatDeps: ChatDeps = {
+  queryClient: appQueryClient,
   getResellerChat: async () => [{ username: 'Nadia', text: 'Halo semua!' }],
   sendResellerChat: async () => ({ success: true, data: {} }),
   getProfile: async () => ({ username: null, role: null, pic: null }),

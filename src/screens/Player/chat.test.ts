@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import type { Json, JsonObject } from '../../domain/json';
 import { setLogSink } from '../../log';
 import { ClientError, ResultMap } from '../../services/IdnPlusApiService';
@@ -17,8 +18,12 @@ function deferred<T>(): Deferred<T> {
   return d;
 }
 
+/** Lets answers settle, with the query library's notifications (a zero-delay timer). */
 const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 10; i++) {
+    await Promise.resolve();
+    jest.advanceTimersByTime(0);
+  }
 };
 
 interface Harness {
@@ -61,6 +66,7 @@ function setup(
     history: [],
   } as unknown as Harness;
   const deps: ChatDeps = {
+    queryClient: new QueryClient(),
     getResellerChat: (room, apiKey, { signal }) => {
       h.loads.push([room, apiKey]);
       h.signals.push(signal);
@@ -140,19 +146,21 @@ describe('initChat', () => {
     expect(h.loads).toHaveLength(1);
   });
 
-  it('reloads every 5 seconds, skipping the ticks that find a load still out, until disposed', async () => {
+  it('reloads 5 seconds after each answer, a tick that finds a load still out joining it, until disposed', async () => {
     const h = setup({ room: 'r1' }, { holdLoads: true });
     const init = h.c.initChat();
     await flush();
     expect(h.loads).toHaveLength(1);
-    jest.advanceTimersByTime(9_000); // one tick while the first load is out: skipped
+    jest.advanceTimersByTime(9_000); // the first load is still out: no second one
     expect(h.loads).toHaveLength(1);
     h.held[0].resolve([]);
     await init;
 
-    jest.advanceTimersByTime(1_000);
+    jest.advanceTimersByTime(4_999);
+    expect(h.loads).toHaveLength(1);
+    jest.advanceTimersByTime(1);
     expect(h.loads).toHaveLength(2);
-    jest.advanceTimersByTime(5_000); // the second load is still out
+    jest.advanceTimersByTime(20_000); // the second load is still out
     expect(h.loads).toHaveLength(2);
     h.held[1].resolve([]);
     await flush();

@@ -1,15 +1,17 @@
 /**
- * The live chat of the player screen: loads the entry's room, reloads it
- * every 5 seconds, posts the user's messages (shown at once as pending until
- * the answer comes) and follows the newest message unless the user has
- * scrolled away. The view subscribes to the state and calls the actions;
- * every step that waits checks afterwards that the screen is still shown.
+ * The live chat of the player screen: reads the entry's room through its
+ * query (services/queries: asked again every 5 seconds while the chat is on
+ * screen and the app in the foreground, a tick joining a load still out),
+ * posts the user's messages (shown at once as pending until the answer
+ * comes) and follows the newest message unless the user has scrolled away.
+ * The view subscribes to the state and calls the actions; every step that
+ * waits checks afterwards that the screen is still shown.
  *
- * At most one load is out at a time, each under a time limit: a tick that
- * finds one still out is skipped, so slow answers never pile up. Unchanged
- * messages keep their objects and rows from load to load, so a reload that
- * brings nothing new redraws nothing.
+ * Unchanged messages keep their objects and rows from load to load, so a
+ * reload that brings nothing new redraws nothing.
  */
+import { QueryClient, QueryObserver, QueryObserverResult } from '@tanstack/react-query';
+
 import {
   chatMessageFields,
   chatMessageKeys,
@@ -25,14 +27,15 @@ import { failureReason } from '../../domain/failureReason';
 import { shownFailure } from '../../ui/failures';
 import { isPresent, Json, JsonObject, textForm } from '../../domain/json';
 import type { LiveEntry } from '../../domain/liveEntry';
+import { CHAT_POLL_MS, QueryKey } from '../../domain/queryKeys';
 import { debugLog, redact } from '../../log';
 import { errorText } from '../../services/http';
 import type { ResultMap, SessionProfile } from '../../services/IdnPlusApiService';
+import { chatQueryOptions } from '../../services/queries';
 import { StateStore } from './stateStore';
 
-export const CHAT_POLL_MS = 5000;
-/** A load that has not answered by then is aborted and counts as failed. */
-export const CHAT_LOAD_TIMEOUT_MS = 10_000;
+export { CHAT_POLL_MS };
+export { CHAT_LOAD_TIMEOUT_MS } from '../../services/queries';
 export const CHAT_RATE_LIMIT_MS = 1500;
 export const RATE_LIMIT_SNACK_MS = 1000;
 export const SEND_FAILED_SNACK_MS = 4000;
@@ -46,18 +49,6 @@ export const SEND_FAILED_TEXT = 'Gagal mengirim pesan';
 export const LOAD_FAILED_PREFIX = 'Gagal memuat chat: ';
 /** The longest message the chat takes ("Pesan terlalu panjang (maksimal 500 karakter)." beyond it). */
 export const CHAT_MAX_LENGTH = 500;
-export const LOAD_TIMED_OUT_TEXT = 'waktu tunggu habis';
-
-/** A load that ran past its time limit; its text form is what the user reads after the prefix. */
-class ChatLoadTimeout extends Error {
-  constructor() {
-    super(LOAD_TIMED_OUT_TEXT);
-    this.name = 'ChatLoadTimeout';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
 
 export interface ChatState {
   isChatEnabled: boolean;
@@ -77,6 +68,8 @@ export interface ChatState {
 }
 
 export interface ChatDeps {
+  /** The query client the room's read lives in (the app's one). */
+  queryClient: QueryClient;
   getResellerChat(room: string, apiKey: string, opts: { signal: AbortSignal }): Promise<Json[]>;
   sendResellerChat(apiKey: string, room: string, username: string, text: string): Promise<ResultMap<Json>>;
   getProfile(): Promise<Pick<SessionProfile, 'username'>>;
@@ -107,16 +100,16 @@ export const initialChatState: ChatState = {
 };
 
 export class ChatController extends StateStore<ChatState> {
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
   private list: ChatListControl | null = null;
   /** The scroll watcher is set up after the first load. */
   private watchingScroll = false;
-  /** The load that is out, if any, and the run of loads it belongs to. */
-  private loading: AbortController | null = null;
-  private loads: Promise<void> | null = null;
-  /** A caller wants a load that starts after the one now out. */
-  private loadAgain = false;
+  /** The room's query while the chat is on, and whether the chat is on screen (it polls only then). */
+  private observer: QueryObserver<Json[], Error, Json[], Json[], QueryKey> | null = null;
+  private unsubscribe: (() => void) | null = null;
+  private shown = true;
+  /** The failure last reported (its count in the query), so each is logged once. */
+  private reportedErrors = 0;
   /** Keys of `chatMessages`, in its order. */
   private keys: string[] = [];
   /** Keys of the pending messages, which carry none of their own. */
@@ -135,7 +128,7 @@ export class ChatController extends StateStore<ChatState> {
     super(initialChatState);
   }
 
-  /** Turns the chat on when the entry names a room, then loads it and starts the reload timer. */
+  /** Turns the chat on when the entry names a room, then loads it and keeps it polled. */
   initChat = async (): Promise<void> => {
     if (this.disposed || this.state.isChatEnabled) return;
     const room = isPresent(this.entry.room) ? textForm(this.entry.room) : '';
@@ -155,13 +148,37 @@ export class ChatController extends StateStore<ChatState> {
       debugLog('Error fetching profile: ' + errorText(e));
     }
 
-    // The timer runs from the first load on; its ticks skip while a load is out,
-    // so a first load that hangs only delays the next one until its time limit.
-    this.pollTimer = setInterval(() => void this.fetchChatHistory(), CHAT_POLL_MS);
-    await this.fetchChatHistory();
+    // Subscribing shows what memory holds of the room at once and, while the chat is on screen, asks
+    // for it when that is not fresh; the polls follow from then on. The room is loaded once either
+    // way, so that the chat is ready when its page is first shown.
+    const observer = new QueryObserver(this.deps.queryClient, this.queryOptions(room));
+    this.observer = observer;
+    this.unsubscribe = observer.subscribe((result) => this.applyResult(result));
+    const kept = observer.getCurrentResult();
+    this.applyResult(kept);
+    if (kept.isFetching || observer.getCurrentQuery().isStaleByTime(CHAT_POLL_MS)) await this.joinLoad();
     if (this.disposed) return;
     this.watchingScroll = true;
   };
+
+  private queryOptions(room: string) {
+    const { getResellerChat, resellerApiKey } = this.deps;
+    return chatQueryOptions(room, {
+      shown: this.shown,
+      read: (r, opts) => getResellerChat(r, resellerApiKey(), opts),
+    });
+  }
+
+  /**
+   * Whether the chat is on screen (its page in view, its screen not covered,
+   * not in full screen). It polls only then; coming back, it asks at once
+   * when its messages are no longer fresh.
+   */
+  setShown(shown: boolean): void {
+    if (this.disposed || shown === this.shown) return;
+    this.shown = shown;
+    if (this.observer !== null) this.observer.setOptions(this.queryOptions(this.state.chatRoom));
+  }
 
   /**
    * Loads the room and replaces the list with it, keeping the pending
@@ -169,51 +186,33 @@ export class ChatController extends StateStore<ChatState> {
    * call waits for it instead, and with `fresh` (a reload the user asked for,
    * or the one after a send) one more load follows it.
    */
-  fetchChatHistory = (opts: { fresh?: boolean } = {}): Promise<void> => {
-    if (this.disposed || this.state.chatRoom === '') return Promise.resolve();
-    if (this.loads !== null) {
-      if (opts.fresh) this.loadAgain = true;
-      return this.loads;
-    }
-    const run = (async () => {
-      do {
-        this.loadAgain = false;
-        await this.loadOnce();
-      } while (this.loadAgain && !this.disposed);
-    })();
-    this.loads = run.finally(() => {
-      this.loads = null;
-    });
-    return this.loads;
+  fetchChatHistory = async (opts: { fresh?: boolean } = {}): Promise<void> => {
+    const observer = this.observer;
+    if (this.disposed || observer === null) return;
+    const out = observer.getCurrentResult().isFetching;
+    await this.joinLoad();
+    if (opts.fresh && out) await this.joinLoad();
   };
 
-  private async loadOnce(): Promise<void> {
-    const room = this.state.chatRoom;
-    const key = this.deps.resellerApiKey();
-    const abort = new AbortController();
-    this.loading = abort;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        reject(new ChatLoadTimeout());
-      }, CHAT_LOAD_TIMEOUT_MS);
-    });
-    try {
-      const request = this.deps.getResellerChat(room, key, { signal: abort.signal });
-      request.catch(() => undefined);
-      const received = await Promise.race([request, limit]);
-      if (this.disposed) return;
-      this.applyLoad(received);
-    } catch (e) {
-      // Leaving the screen aborts the load; that is no failure to report.
-      if (this.disposed) return;
-      const text = redact(errorText(e), key);
+  /** Waits for the load that is out, or starts one, and shows its outcome. */
+  private async joinLoad(): Promise<void> {
+    const observer = this.observer;
+    if (this.disposed || observer === null) return;
+    const result = await observer.refetch({ cancelRefetch: false });
+    this.applyResult(result);
+  }
+
+  /** The room's query moved on: a new answer, or a failure (the messages shown stay). */
+  private applyResult(result: QueryObserverResult<Json[], Error>): void {
+    if (this.disposed) return;
+    if (result.status === 'error') {
+      if (result.errorUpdateCount === this.reportedErrors) return;
+      this.reportedErrors = result.errorUpdateCount;
+      const text = redact(errorText(result.error), this.deps.resellerApiKey());
       debugLog('Error fetching chat history: ' + text);
       this.set({ chatError: LOAD_FAILED_PREFIX + failureReason(text) });
-    } finally {
-      clearTimeout(timer);
-      if (this.loading === abort) this.loading = null;
+    } else if (result.status === 'success') {
+      this.applyLoad(result.data);
     }
   }
 
@@ -374,14 +373,14 @@ export class ChatController extends StateStore<ChatState> {
     this.scrollToBottom(true);
   };
 
-  /** Leaving the screen: the load that is out is aborted, the reload timer and any waiting scroll stop. */
+  /** Leaving the screen: the load that is out is aborted, the polls and any waiting scroll stop. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.loading?.abort();
-    this.loading = null;
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.observer?.destroy();
+    this.observer = null;
     if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
     this.scrollTimer = null;
     this.list = null;

@@ -6,6 +6,7 @@ import { parseHlsQualities } from '../../services/hlsQualities';
 import { loadMemberDirectory } from '../../services/memberDirectory';
 import { httpRequest } from '../../services/http';
 import { IdnPlusApiService } from '../../services/IdnPlusApiService';
+import { appQueryClient } from '../../services/queries';
 import { replayPositionsStore } from '../../ui/replayPositions';
 import { loadSettings } from '../../ui/settings';
 import { showSnackbar } from '../../ui/Snackbar';
@@ -34,6 +35,7 @@ export const defaultPlayerDeps: PlayerDeps = {
 
 /** The live chat's real services. */
 export const defaultChatDeps: ChatDeps = {
+  queryClient: appQueryClient,
   getResellerChat: (room, apiKey, opts) => IdnPlusApiService.getResellerChat(room, apiKey, opts),
   sendResellerChat: (apiKey, room, username, text) =>
     IdnPlusApiService.sendResellerChat(apiKey, room, username, text),
