@@ -1,4 +1,4 @@
-import { FRESHNESS_MS, freshnessOf, isAccountKey, isPersistedKey, persistedDataFits, queryKeys } from './queryKeys';
+import { CHAT_POLL_MS, FRESHNESS_MS, freshnessOf, isAccountKey, isPersistedKey, persistedDataFits, queryKeys } from './queryKeys';
 
 describe('query keys', () => {
   it('every builder gives a key of plain text, and different reads never share a key', () => {
@@ -16,6 +16,8 @@ describe('query keys', () => {
       queryKeys.idnPlusProfile(),
       queryKeys.pmMembers(),
       queryKeys.pmMessages('12'),
+      queryKeys.liveChat('12'),
+      queryKeys.liveChat('13'),
       queryKeys.linked('member', '12'),
       queryKeys.linked('pmMember', '12'),
     ];
@@ -30,6 +32,9 @@ describe('query keys', () => {
     }
     expect(freshnessOf(queryKeys.lives())).toBeLessThan(60_000);
     expect(freshnessOf(queryKeys.pmMessages('1'))).toBeLessThan(60_000);
+    // The chat polls as often as it goes stale.
+    expect(freshnessOf(queryKeys.liveChat('1'))).toBe(CHAT_POLL_MS);
+    expect(CHAT_POLL_MS).toBe(5_000);
     for (const key of [queryKeys.news(), queryKeys.schedule(), queryKeys.replays('all'), queryKeys.members(), queryKeys.dashboard()]) {
       expect(freshnessOf(key)).toBeGreaterThanOrEqual(60_000);
     }
@@ -50,6 +55,7 @@ describe('query keys', () => {
     [queryKeys.idnPlusProfile(), false],
     [queryKeys.pmMembers(), false],
     [queryKeys.pmMessages('1'), false],
+    [queryKeys.liveChat('public-room'), false],
     [queryKeys.linked('live', 'a'), false],
     [['news', { page: 1 }], false],
     [[], false],

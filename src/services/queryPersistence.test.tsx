@@ -21,9 +21,11 @@ import { DemoBackend, startDemoBackend } from '../testing/demoBackend';
 import { LocalServer, startLocalServer } from '../testing/localServer';
 import { PmTestShell } from '../testing/pmTestShell';
 import { makeTabHarness } from '../testing/tabHarness';
+import { ChatController } from '../screens/Player/chat';
+import { defaultChatDeps } from '../screens/Player/deps';
 import { IdnPlusApiService } from './IdnPlusApiService';
 import { PmApiService } from './PmApiService';
-import { appQueryClient, IdnPlusCatalogue } from './queries';
+import { appQueryClient, IdnPlusCatalogue, removeAccountQueries } from './queries';
 import { KEPT_DATA_KEY, restoreKeptData, stopKeepingData } from './queryPersistence';
 
 jest.setTimeout(60_000);
@@ -35,6 +37,8 @@ jest.mock('../platform/video', () => ({
 }));
 
 const API_KEY = 'test-key-01';
+/** The chat room of one of the demo backend's IDN Plus shows. */
+const IDN_PLUS_ROOM = 'evt-cahaya-sore';
 const RESELLER_KEY = '7c1e4b2a-9d3f-4e6a-8b5c-2f0a1d3e5b7c';
 const prev = { ...settings };
 const logs: string[] = [];
@@ -78,7 +82,7 @@ describe('with both accounts logged in on the demo backend', () => {
   });
   afterAll(() => backend?.stop());
 
-  it('writes the public lists and nothing of the accounts: no show, message, user name, token or cookie', async () => {
+  it('writes the public lists and nothing of the accounts: no show, message, chat, user name, token or cookie', async () => {
     const { store, written } = recordingStore();
     await restoreKeptData(store);
     expect((await IdnPlusApiService.login('demo', 'demo123')).success).toBe(true);
@@ -104,16 +108,23 @@ describe('with both accounts logged in on the demo backend', () => {
     const messages = await waitForData<object[]>(queryKeys.pmMessages(String(member.id)));
     await screen.findByTestId('pm-thread');
     await thread.unmount();
+
+    // The chat of an IDN Plus show, read under the account's name.
+    const chat = new ChatController({ room: IDN_PLUS_ROOM }, defaultChatDeps);
+    await chat.initChat();
+    const chatMessages = chat.getState().chatMessages;
+    chat.dispose();
     await afterWrites();
 
     // What the accounts showed, each item as the writer would write it (titles alone also stand in the
     // public schedule, so the items are looked for whole), and the account's own words.
-    const items = [...catalogue.shows, ...catalogue.replays, ...members, ...messages].map((o) => JSON.stringify(o));
+    const items = [...catalogue.shows, ...catalogue.replays, ...members, ...messages, ...chatMessages].map((o) => JSON.stringify(o));
     const descriptions = catalogue.shows
       .map((s) => (s as { description?: string }).description)
       .filter((t): t is string => !!t);
     expect(catalogue.shows.length).toBeGreaterThan(0);
     expect(messages.length).toBeGreaterThan(0);
+    expect(chatMessages.length).toBeGreaterThan(0);
     expect(descriptions.length).toBeGreaterThan(0);
     expect(profile.username).toBe('demo');
     const secrets = [
@@ -126,13 +137,16 @@ describe('with both accounts logged in on the demo backend', () => {
     expect(written.length).toBeGreaterThan(0);
     const all = written.join('\n');
     expect(all).toContain('"lives"');
-    const needles = [...items, ...descriptions, ...secrets, 'demo123', '"demo"', '"idnplus"', '"pm"'];
+    const needles = [...items, ...descriptions, ...secrets, 'demo123', '"demo"', '"idnplus"', '"pm"', '"liveChat"', IDN_PLUS_ROOM];
     for (const needle of needles) {
       expect({ needle, found: all.includes(needle) }).toEqual({ needle, found: false });
     }
     if (profile.fullName) expect(all).not.toContain(profile.fullName);
 
-    // A logout drops the account's reads from memory as well.
+    // A logout drops the account's reads from memory as well, the chat rooms with IDN Plus.
+    expect(appQueryClient.getQueryData(queryKeys.liveChat(IDN_PLUS_ROOM))).toEqual(chatMessages);
+    removeAccountQueries('idnplus');
+    expect(appQueryClient.getQueryData(queryKeys.liveChat(IDN_PLUS_ROOM))).toBeUndefined();
     await PmApiService.logout();
     await IdnPlusApiService.logout();
   });

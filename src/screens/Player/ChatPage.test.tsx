@@ -1,6 +1,6 @@
 import { appQueryClient } from '../../services/queries';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Json } from '../../domain/json';
@@ -115,6 +115,35 @@ it('shows the new-message pill when scrolled up and hides it on a tap', async ()
   });
   await fireEvent.press(screen.getByRole('button', { name: /Lihat pesan baru/ }));
   expect(screen.queryByText('Lihat pesan baru')).not.toBeOnTheScreen();
+});
+
+it.each<[string, (room: Json[]) => Json[]]>([
+  ['the same list again (the same reply)', (room) => room],
+  ['an equal list read anew', (room) => JSON.parse(JSON.stringify(room)) as Json[]],
+])('a poll that brings nothing new draws nothing: %s', async (_, again) => {
+  const room: Json[] = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, username: 'Budi', text: `pesan ${i + 1}` }));
+  const { chat, loads } = makeChat([room, again(room), again(room)]);
+  open.push(chat);
+  await chat.initChat();
+  const commits = jest.fn();
+  await render(
+    <PaperProvider theme={darkTheme}>
+      <Profiler id="chat-page" onRender={commits}>
+        <ChatPage chat={chat} />
+      </Profiler>
+    </PaperProvider>,
+  );
+  expect(screen.getByText('pesan 300')).toBeOnTheScreen();
+  // Whatever the first drawing still does (list measurements, the scroll to the end) settles first.
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  commits.mockClear();
+  for (let i = 0; i < 2; i++) {
+    await act(() => chat.fetchChatHistory());
+    // The query's own notice of the answer comes a moment later.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+  }
+  expect(loads).toHaveLength(3);
+  expect(commits).not.toHaveBeenCalled();
 });
 
 it('draws a long room from its newest message, only the rows near it', async () => {

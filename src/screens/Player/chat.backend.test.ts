@@ -1,5 +1,7 @@
 /* The chat controller over the real client, against a local chat backend. */
 import type { JsonObject } from '../../domain/json';
+import { queryKeys } from '../../domain/queryKeys';
+import { appQueryClient } from '../../services/queries';
 import { pathOf, queryOf, RESELLER_KEY, setUpIdnPlusTestServer, storeSession } from '../../testing/idnPlusTestKit';
 import { ChatController } from './chat';
 import { defaultChatDeps } from './deps';
@@ -83,4 +85,15 @@ it('keeps the key out of the log and the screen when the backend echoes it', asy
   expect(snacks).toEqual(['kunci *** ditolak']);
   expect(ctx.logs.some((l) => l.startsWith('Error fetching chat history: '))).toBe(true);
   // The shared set-up checks every captured line for the key after the test.
+});
+
+it('reads the room through its query, and a poll with the same reply changes nothing', async () => {
+  ctx.server.handle(() => ({ body: { chats: [hello] } }));
+  const { c } = chat();
+  await c.initChat();
+  const before = c.getState();
+  expect(appQueryClient.getQueryData(queryKeys.liveChat('r1'))).toEqual([hello]);
+  await c.fetchChatHistory();
+  expect(ctx.server.requests).toHaveLength(2);
+  expect(c.getState()).toBe(before);
 });

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { focusManager, QueryClient } from '@tanstack/react-query';
 import type { Json, JsonObject } from '../../domain/json';
 import { setLogSink } from '../../log';
 import { ClientError, ResultMap } from '../../services/IdnPlusApiService';
@@ -52,6 +52,8 @@ function setup(
     holdLoads?: boolean;
     holdSends?: boolean;
     send?: () => Promise<ResultMap<Json>>;
+    /** The query client (a new one by default). */
+    client?: QueryClient;
   } = {},
 ): Harness {
   const h = {
@@ -66,7 +68,7 @@ function setup(
     history: [],
   } as unknown as Harness;
   const deps: ChatDeps = {
-    queryClient: new QueryClient(),
+    queryClient: opts.client ?? new QueryClient(),
     getResellerChat: (room, apiKey, { signal }) => {
       h.loads.push([room, apiKey]);
       h.signals.push(signal);
@@ -242,6 +244,68 @@ describe('initChat', () => {
     jest.advanceTimersByTime(20_000);
     expect(h.loads).toHaveLength(1);
     expect(seen.mock.calls.length).toBeLessThanOrEqual(2); // only the redraws before dispose
+  });
+});
+
+describe('polling while shown', () => {
+  const tick = async (ms: number) => {
+    jest.advanceTimersByTime(ms);
+    await flush();
+  };
+
+  it('loads once behind its page, polls only while on screen and in the foreground, and asks at once on return when stale', async () => {
+    // Mounted, as the app's client is: it follows the foreground.
+    const client = new QueryClient();
+    client.mount();
+    const h = setup({ room: 'r1' }, { client });
+    h.c.setShown(false);
+    await started(h);
+    expect(h.loads).toHaveLength(1);
+    await tick(20_000);
+    expect(h.loads).toHaveLength(1);
+
+    h.c.setShown(true);
+    await flush();
+    expect(h.loads).toHaveLength(2);
+    await tick(5_000);
+    expect(h.loads).toHaveLength(3);
+
+    // Shown again while still fresh: no load before the next poll.
+    h.c.setShown(false);
+    await tick(2_000);
+    h.c.setShown(true);
+    await flush();
+    expect(h.loads).toHaveLength(3);
+    await tick(5_000);
+    expect(h.loads).toHaveLength(4);
+
+    try {
+      focusManager.setFocused(false);
+      await tick(20_000);
+      expect(h.loads).toHaveLength(4);
+      focusManager.setFocused(true);
+      await flush();
+      expect(h.loads).toHaveLength(5);
+    } finally {
+      focusManager.setFocused(undefined);
+      client.unmount();
+    }
+  });
+
+  it('a chat opened again on the same room draws the messages in memory at once, and asks only once they are stale', async () => {
+    const client = new QueryClient();
+    const first = await started(setup({ room: 'r1' }, { client }));
+    first.history = [msg('Budi', 'a')];
+    await first.c.fetchChatHistory();
+    first.c.dispose();
+
+    const again = setup({ room: 'r1' }, { client });
+    await started(again);
+    expect(again.c.getState().chatMessages).toEqual([msg('Budi', 'a')]);
+    expect(again.loads).toHaveLength(0);
+    await tick(5_000);
+    expect(again.loads).toHaveLength(1);
+    again.c.dispose();
   });
 });
 
