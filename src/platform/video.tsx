@@ -39,7 +39,26 @@ export interface VideoOptions {
   nowPlaying?: NowPlaying;
 }
 
-export interface VideoController {
+/**
+ * What a replay's controls drive and its kept position reads: the app's own
+ * video player, or an embedded YouTube player through its API.
+ */
+export interface ReplayPlayback {
+  /** The position in seconds. */
+  readonly currentTime: number;
+  /** The length in seconds; 0 while unknown. */
+  readonly duration: number;
+  readonly isPlaying: boolean;
+  /** Moves the position (clamped to the source). */
+  seekTo(seconds: number): void;
+  /** 1 is normal speed. */
+  playbackRate: number;
+  play(): void;
+  pause(): void;
+  subscribe(listener: (event: VideoEvent) => void): () => void;
+}
+
+export interface VideoController extends ReplayPlayback {
   readonly url: string;
   /** Resolves once the source is loaded and its size known; rejects with the player's error. */
   initialize(): Promise<void>;

@@ -15,7 +15,7 @@ import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatPosition, isBehindLiveEdge, SEEK_STEP_S } from '../domain/playback';
-import { VideoController, VideoSurface } from '../platform/video';
+import { ReplayPlayback, VideoController, VideoSurface } from '../platform/video';
 import { MIN_TOUCH } from './layout';
 import { palette } from './palette';
 import { SeekBar } from './SeekBar';
@@ -150,7 +150,7 @@ export function LiveVideoPlayer({
 }
 
 /** The position in whole seconds and the length, redrawn only when either changes. */
-function usePosition(c: VideoController) {
+function usePosition(c: ReplayPlayback) {
   const [subscribe] = useState(() => (cb: () => void) => c.subscribe(cb));
   const position = useSyncExternalStore(subscribe, () => Math.floor(c.currentTime));
   const duration = useSyncExternalStore(subscribe, () => Math.floor(c.duration));
@@ -158,7 +158,7 @@ function usePosition(c: VideoController) {
 }
 
 /** The position, the seek bar and the length, over the buttons. */
-function SeekRow({ controller }: { controller: VideoController }) {
+function SeekRow({ controller }: { controller: ReplayPlayback }) {
   const { position, duration } = usePosition(controller);
   const [dragAt, setDragAt] = useState<number | null>(null);
   return (
@@ -181,7 +181,7 @@ function SeekRow({ controller }: { controller: VideoController }) {
 }
 
 /** "REPLAY", −10 s and +10 s. */
-function ReplayButtons({ controller }: { controller: VideoController }) {
+function ReplayButtons({ controller }: { controller: ReplayPlayback }) {
   const step = (by: number) => controller.seekTo(controller.currentTime + by);
   return (
     <>
@@ -198,7 +198,7 @@ function ReplayButtons({ controller }: { controller: VideoController }) {
 const DOUBLE_TAP_MS = 300;
 
 /** Two taps on the left third go back ten seconds, on the right third forward; the middle is left alone. */
-function DoubleTapSeek({ controller }: { controller: VideoController }) {
+export function DoubleTapSeek({ controller }: { controller: ReplayPlayback }) {
   const last = useRef<{ side: number; at: number } | null>(null);
   const tap = (side: -1 | 1) => {
     const now = Date.now();
@@ -215,6 +215,29 @@ function DoubleTapSeek({ controller }: { controller: VideoController }) {
       <Pressable style={styles.tapZone} onPress={() => tap(-1)} accessible={false} testID="double-tap-back" />
       <View style={styles.tapZone} pointerEvents="none" />
       <Pressable style={styles.tapZone} onPress={() => tap(1)} accessible={false} testID="double-tap-forward" />
+    </View>
+  );
+}
+
+/**
+ * A replay's controls as a strip of their own, under a player that draws its
+ * own picture (YouTube's): the position, seek bar and length over play/pause,
+ * "REPLAY", −10 s and +10 s.
+ */
+export function ReplayStrip({ playback }: { playback: ReplayPlayback }) {
+  const [subscribe] = useState(() => (cb: () => void) => playback.subscribe(cb));
+  const playing = useSyncExternalStore(subscribe, () => playback.isPlaying);
+  return (
+    <View style={styles.strip} testID="replay-strip">
+      <SeekRow controller={playback} />
+      <View style={styles.bar}>
+        <ControlButton
+          icon={playing ? 'pause' : 'play'}
+          label={playing ? 'Jeda' : 'Putar'}
+          onPress={() => (playing ? playback.pause() : playback.play())}
+        />
+        <ReplayButtons controller={playback} />
+      </View>
     </View>
   );
 }
@@ -282,6 +305,7 @@ const styles = StyleSheet.create({
   },
   retryLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
   controls: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  strip: { backgroundColor: playerColors.video },
   seekRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, backgroundColor: withOpacity(playerColors.video, 0.35) },
   bar: {
     flexDirection: 'row',

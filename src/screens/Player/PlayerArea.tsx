@@ -113,7 +113,9 @@ export function PlayerArea({
           pictureInPicture
           mode={controller.isReplay ? 'replay' : 'live'}
         />
-        {state.resumedFrom !== null ? <ResumeHint at={state.resumedFrom} controller={controller} /> : null}
+        {state.resumedFrom !== null ? (
+          <ResumeHint at={state.resumedFrom} onStartOver={controller.startOver} onDismiss={controller.dismissResumeHint} />
+        ) : null}
       </>
     );
   }
@@ -125,16 +127,16 @@ export function PlayerArea({
   );
 }
 
-/** "Lanjutkan dari mm:ss" with "Mulai dari awal", for a few seconds after a replay resumed. */
-function ResumeHint({ at, controller }: { at: number; controller: LivePlayerController }) {
+/** "Lanjutkan dari mm:ss" with "Mulai dari awal", for a few seconds after a replay resumed, over its player. */
+export function ResumeHint({ at, onStartOver, onDismiss }: { at: number; onStartOver: () => void; onDismiss: () => void }) {
   useEffect(() => {
-    const t = setTimeout(controller.dismissResumeHint, RESUME_HINT_MS);
+    const t = setTimeout(onDismiss, RESUME_HINT_MS);
     return () => clearTimeout(t);
-  }, [at, controller]);
+  }, [at, onDismiss]);
   return (
     <View style={styles.resume} testID="resume-hint">
       <Text style={styles.resumeText}>{resumeText(at)}</Text>
-      <Pressable accessibilityRole="button" onPress={controller.startOver} style={styles.resumeAction}>
+      <Pressable accessibilityRole="button" onPress={onStartOver} style={styles.resumeAction}>
         <Text style={styles.retryLabel}>{START_OVER_LABEL}</Text>
       </Pressable>
     </View>

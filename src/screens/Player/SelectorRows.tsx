@@ -58,19 +58,7 @@ export function SelectorRows({
           ))}
         </Strip>
       ) : null}
-      {controller.isReplay && state.video ? (
-        <Strip icon="speedometer" label={SPEED_LABEL}>
-          {PLAYBACK_RATES.map((rate) => (
-            <Chip
-              key={rate}
-              label={rateLabel(rate)}
-              selected={rate === state.playbackRate}
-              disabled={false}
-              onPress={() => controller.setPlaybackRate(rate)}
-            />
-          ))}
-        </Strip>
-      ) : null}
+      {controller.isReplay && state.video ? <SpeedRow rate={state.playbackRate} onRate={controller.setPlaybackRate} /> : null}
       {sleep && sleepTimer && playing && !state.liveEnded ? (
         <Strip icon="timer-outline" label={`${SLEEP_TIMER_LABEL}:`}>
           {SLEEP_CHOICES.map((choice) => {
@@ -89,6 +77,17 @@ export function SelectorRows({
         </Strip>
       ) : null}
     </View>
+  );
+}
+
+/** A replay's speed choice. */
+export function SpeedRow({ rate, onRate }: { rate: number; onRate: (rate: number) => void }) {
+  return (
+    <Strip icon="speedometer" label={SPEED_LABEL}>
+      {PLAYBACK_RATES.map((r) => (
+        <Chip key={r} label={rateLabel(r)} selected={r === rate} disabled={false} onPress={() => onRate(r)} />
+      ))}
+    </Strip>
   );
 }
 

@@ -1,11 +1,14 @@
 /**
  * Plays one IDN Plus replay published on YouTube: the embedded player full
- * width at the top of a black page, the title and the "IDN-Plus Replay" label
- * below. The player starts as soon as the video loads; leaving the screen
- * releases it and returns the app to portrait.
+ * width at the top of a black page, under it the replay's own controls (seek
+ * bar with position and length, −10 s / +10 s, speeds) driven through the
+ * player's API, then the title and the "IDN-Plus Replay" label. The player
+ * starts as soon as the video loads and resumes where the replay was left;
+ * leaving the screen keeps the position, releases the player and returns the
+ * app to portrait.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -17,10 +20,15 @@ import { queryKeys } from '../../domain/queryKeys';
 import { findIdnPlusReplay } from '../../services/linkedObjects';
 import { YouTubePlayer } from '../../platform/youtube';
 import { bold } from '../../ui/typography';
+import { DoubleTapSeek, ReplayStrip } from '../../ui/LiveVideoPlayer';
+import { replayPositionsStore } from '../../ui/replayPositions';
 import { BackAction } from '../../ui/BackAction';
 import { MissingView } from '../../ui/MissingView';
 import { useLinkedObject } from '../../ui/useLinkedObject';
 import { REPLAY_MISSING_TEXT, TO_IDN_PLUS_TAB_LABEL } from './missingTexts';
+import { ResumeHint } from './PlayerArea';
+import { SpeedRow } from './SelectorRows';
+import { YouTubeReplay } from './youtubeReplay';
 import { playerColors } from './theme';
 
 export const REPLAY_LABEL = 'IDN-Plus Replay';
@@ -46,8 +54,16 @@ export function YoutubePlayerScreen({ route, navigation }: ScreenProps<'YoutubeP
   const [videoId] = useState(() => (given ? (playerVideoId(given.url) ?? '') : linkedId));
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
+  const [replay] = useState(() => new YouTubeReplay(videoId, replayPositionsStore, () => Date.now()));
+  const replayState = useSyncExternalStore(replay.subscribe, replay.getState);
 
-  useEffect(() => () => screenMode.leaveFullscreen(), []);
+  useEffect(
+    () => () => {
+      replay.dispose();
+      screenMode.leaveFullscreen();
+    },
+    [replay],
+  );
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const playerWidth = width ?? window.width;
@@ -59,9 +75,17 @@ export function YoutubePlayerScreen({ route, navigation }: ScreenProps<'YoutubeP
         <Appbar.Content title={title} color={playerColors.text} titleStyle={styles.barTitle} />
       </Appbar.Header>
       {isYoutubeVideoId(videoId) ? (
-        <View style={{ width: playerWidth, height: (playerWidth * 9) / 16 }} testID="replay-player">
-          <YouTubePlayer videoId={videoId} width={playerWidth} rel={0} />
-        </View>
+        <>
+          <View style={{ width: playerWidth, height: (playerWidth * 9) / 16 }} testID="replay-player">
+            <YouTubePlayer videoId={videoId} width={playerWidth} rel={0} control={replay.control} />
+            <DoubleTapSeek controller={replay.control} />
+            {replayState.resumedFrom !== null ? (
+              <ResumeHint at={replayState.resumedFrom} onStartOver={replay.startOver} onDismiss={replay.dismissResumeHint} />
+            ) : null}
+          </View>
+          <ReplayStrip playback={replay.control} />
+          <SpeedRow rate={replayState.playbackRate} onRate={replay.setPlaybackRate} />
+        </>
       ) : (
         <MissingView
           message={REPLAY_MISSING_TEXT}

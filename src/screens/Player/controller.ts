@@ -26,6 +26,7 @@ import type { NowPlaying, VideoController, VideoOptions } from '../../platform/v
 import type { HttpRequest, HttpResponse } from '../../services/http';
 import { errorText } from '../../services/http';
 import { palette } from '../../ui/palette';
+import { ReplayPositionKeeper, type ReplayPositionStore } from './positionKeeper';
 import { StateStore } from './stateStore';
 
 export const EMBED_CHECK_TIMEOUT_MS = 4000;
@@ -104,11 +105,7 @@ export interface WatchPrefs {
   metered: boolean;
 }
 
-/** Where replays were left off, kept on the device. */
-export interface ReplayPositionStore {
-  get(key: string): Promise<number | null>;
-  save(key: string, position: number, duration: number): void;
-}
+export type { ReplayPositionStore } from './positionKeeper';
 
 export interface PlayerOptions {
   /** A recording with an end: seek bar, speeds and a kept position instead of the live's rules. */
@@ -166,8 +163,7 @@ export const initialPlayerState: PlayerState = {
   playbackRate: 1,
 };
 
-/** How often a replay's position is written while it plays. */
-export const POSITION_SAVE_MS = 5000;
+export { POSITION_SAVE_MS } from './positionKeeper';
 const NO_PREFS: WatchPrefs = { backgroundAudio: false, dataSaver: false, metered: false };
 
 export class LivePlayerController extends StateStore<PlayerState> {
@@ -183,7 +179,7 @@ export class LivePlayerController extends StateStore<PlayerState> {
   /** The user chose a quality: data saving no longer picks one. */
   private userPickedQuality = false;
   private unwatchVideo: (() => void) | null = null;
-  private lastPositionSave = 0;
+  private positions: ReplayPositionKeeper;
   /** Where a replay's new video (after a quality change) goes on from. */
   private carryPosition: number | null = null;
   /** Told when the live or replay comes to its end (the sleep timer's "until the end"). */
@@ -195,6 +191,7 @@ export class LivePlayerController extends StateStore<PlayerState> {
     readonly options: PlayerOptions = {},
   ) {
     super(initialPlayerState);
+    this.positions = new ReplayPositionKeeper(deps.replayPositions, replayPositionKey(entry), () => deps.now());
   }
 
   setOnStreamEnd(listener: (() => void) | null): void {
@@ -477,8 +474,7 @@ export class LivePlayerController extends StateStore<PlayerState> {
       video.seekTo(carried);
       return;
     }
-    const key = replayPositionKey(this.entry);
-    const at = key === '' ? null : ((await this.deps.replayPositions?.get(key).catch(() => null)) ?? null);
+    const at = await this.positions.stored();
     if (!alive() || at === null) return;
     video.seekTo(at);
     this.set({ resumedFrom: at });
@@ -499,17 +495,11 @@ export class LivePlayerController extends StateStore<PlayerState> {
   }
 
   private notePosition(video: VideoController, now: boolean): void {
-    if (!this.isReplay) return;
-    const t = this.deps.now();
-    if (!now && t - this.lastPositionSave < POSITION_SAVE_MS) return;
-    this.lastPositionSave = t;
-    this.savePosition(video);
+    if (this.isReplay && video.isInitialized) this.positions.note(video, now);
   }
 
   private savePosition(video: VideoController): void {
-    const key = replayPositionKey(this.entry);
-    if (key === '' || !video.isInitialized) return;
-    this.deps.replayPositions?.save(key, video.currentTime, video.duration);
+    if (video.isInitialized) this.positions.save(video);
   }
 
   /** "Mulai dari awal": the replay goes back to its start and the hint goes. */
