@@ -274,8 +274,13 @@ export async function openLive(page: Page, memberName: string) {
 
 /** Logs in to IDN Plus with the demo account on the IDN+ tab. */
 export async function logInIdnPlus(page: Page) {
-  await page.getByRole('tab', { name: 'IDN+', exact: true }).click();
-  await page.getByLabel('Username').fill('demo');
+  // Under load a tap on the tab, at the far end of the tab bar, is now and then lost while the bar settles after the start: tap until the form shows.
+  const username = page.getByLabel('Username');
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.getByRole('tab', { name: 'IDN+', exact: true }).click();
+    if (await username.waitFor({ timeout: 5000 }).then(() => true, () => false)) break;
+  }
+  await username.fill('demo');
   await page.getByLabel('Token / Password').fill('demo123');
   await page.getByRole('button', { name: 'Masuk' }).click();
   await page.getByRole('tab', { name: 'PROFILE' }).waitFor();

@@ -35,6 +35,38 @@ async function openReplay(page: Page) {
   await page.getByText('Live malam: cerita latihan').first().click();
 }
 
+/**
+ * A stand-in for YouTube's embedded player: it answers the page's "listening" with its state, reports
+ * its position four times a second while it plays, and obeys seekTo, setPlaybackRate, playVideo and
+ * pauseVideo (kept in `commands` for the test to read).
+ */
+const STAND_IN_YOUTUBE_PLAYER = `<!doctype html><body style="margin:0;background:#202020;color:#fff;font:14px sans-serif">
+<p style="padding:12px">YouTube (stand-in)</p><script>
+var t = 0, duration = 180, state = -1, rate = 1, id = null, to = null, last = Date.now();
+window.commands = [];
+function send(event, info) { parent.postMessage(JSON.stringify({ event: event, info: info, id: id, channel: 'widget' }), to); }
+addEventListener('message', function (e) {
+  var m = JSON.parse(e.data);
+  if (m.event === 'listening' && id === null) {
+    id = m.id; to = e.origin; state = 1;
+    send('initialDelivery', { currentTime: t, duration: duration, playerState: state, playbackRate: rate });
+    send('onReady', null);
+  } else if (m.event === 'command') {
+    window.commands.push({ func: m.func, args: m.args });
+    if (m.func === 'seekTo') t = Math.max(0, Math.min(duration, m.args[0]));
+    if (m.func === 'setPlaybackRate') { rate = m.args[0]; send('onPlaybackRateChange', rate); }
+    if (m.func === 'playVideo') { state = 1; send('onStateChange', 1); }
+    if (m.func === 'pauseVideo') { state = 2; send('onStateChange', 2); }
+  }
+});
+setInterval(function () {
+  var now = Date.now();
+  if (state === 1) t = Math.min(duration, t + ((now - last) / 1000) * rate);
+  last = now;
+  if (id !== null) send('infoDelivery', { currentTime: t, playerState: state, playbackRate: rate });
+}, 250);
+</script></body>`;
+
 describe('watching', { skip: !browserAvailable() }, () => {
   let app: AppSession;
   before(async () => {
@@ -110,6 +142,63 @@ describe('watching', { skip: !browserAvailable() }, () => {
     await waitForVideoProgress(page, { seconds: 125 });
     await screenshot(page, 'idnplus-replay-resume');
     assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('an IDN+ YouTube replay is driven through the embed\'s messages: seek, steps, speed, and opened again it resumes', async () => {
+    // YouTube cannot be reached here: its embed address answers with a stand-in player that speaks the
+    // embed's message protocol (it reports its position and obeys commands), so the app's own side is real.
+    for (const scheme of ['light', 'dark'] as const) {
+      const page = await app.newPage({ colorScheme: scheme });
+      await page.route('https://www.youtube.com/embed/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: STAND_IN_YOUTUBE_PLAYER }),
+      );
+      await logInIdnPlus(page);
+      await page.getByRole('tab', { name: 'REPLAYS' }).click();
+      const card = page.getByText('Theater Cahaya Sore (Replay)').first();
+      await card.click();
+      const frame = page.locator('iframe[title="YouTube"]');
+      const src = (await frame.getAttribute('src'))!;
+      assert.match(src, /enablejsapi=1/);
+      assert.equal(new URL(src).searchParams.get('origin'), new URL(app.server.baseUrl).origin);
+      await page.getByTestId('replay-duration').getByText('03:00').waitFor();
+      await page.getByText('REPLAY', { exact: true }).waitFor();
+      /** The commands the stand-in has received, once there are at least `n` (messages arrive a moment later). */
+      const commands = async (n: number) => {
+        const read = () =>
+          page
+            .frameLocator('iframe[title="YouTube"]')
+            .locator('body')
+            .evaluate(() => (window as unknown as { commands: { func: string; args: number[] }[] }).commands);
+        for (let i = 0; i < 50 && (await read()).length < n; i++) await page.waitForTimeout(100);
+        return read();
+      };
+
+      if (scheme === 'light') {
+        const bar = page.getByTestId('seek-bar');
+        const box = (await bar.boundingBox())!;
+        await bar.click({ position: { x: box.width / 2, y: box.height / 2 } });
+        await page.getByTestId('replay-position').getByText(/^01:[23]\d$/).waitFor();
+        await page.getByRole('button', { name: 'Maju 10 detik' }).click();
+        await page.getByTestId('replay-position').getByText(/^01:[34]\d$/).waitFor();
+        await page.getByRole('button', { name: '1.5×' }).click();
+        const sent = await commands(3);
+        assert.deepEqual(sent.map((c) => c.func), ['seekTo', 'seekTo', 'setPlaybackRate']);
+        assert.ok(sent[0].args[0] > 80 && sent[0].args[0] < 100, `seek to ${sent[0].args[0]}`);
+        assert.deepEqual(sent[2].args, [1.5]);
+        await screenshot(page, 'idnplus-youtube-replay-light');
+        // Paused, the position is kept at once; opened again, it resumes there.
+        await page.getByRole('button', { name: 'Jeda', exact: true }).click();
+        await page.getByRole('button', { name: 'Putar', exact: true }).waitFor();
+        await page.getByRole('button', { name: 'Kembali' }).first().click();
+        await card.click();
+        await page.getByText(/^Lanjutkan dari 01:[34]\d$/).waitFor();
+        const resumed = await commands(1);
+        assert.equal(resumed[0].func, 'seekTo');
+        assert.ok(resumed[0].args[0] > 90, `resumed at ${resumed[0].args[0]}`);
+      }
+      await screenshot(page, `idnplus-youtube-replay-${scheme}`);
+      assert.deepEqual(pageErrors(page), []);
+    }
   });
 
   it('a live whose playlist gains its end mark says "Live sudah berakhir." and leads to the Live tab', async () => {
