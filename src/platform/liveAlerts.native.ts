@@ -1,34 +1,40 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidNotificationPriority,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  type NotificationPermissionsStatus,
+} from 'expo-notifications';
 
 import type { AlertPermission, LiveAlertNotifier } from './liveAlerts';
 import { ensureNotificationChannel } from './notificationChannel.native';
 
-function permissionOf(p: Notifications.NotificationPermissionsStatus): AlertPermission {
+function permissionOf(p: NotificationPermissionsStatus): AlertPermission {
   if (p.granted) return 'granted';
   return p.canAskAgain ? 'ask' : 'blocked';
 }
 
 export const liveAlertNotifier: LiveAlertNotifier = {
   async permission() {
-    return permissionOf(await Notifications.getPermissionsAsync());
+    return permissionOf(await getPermissionsAsync());
   },
   async requestPermission(details) {
-    const current = await Notifications.getPermissionsAsync();
+    const current = await getPermissionsAsync();
     if (current.granted || !current.canAskAgain) return permissionOf(current);
     // From Android 13 the prompt needs a channel to exist first.
     await ensureNotificationChannel(details).catch(() => undefined);
-    return permissionOf(await Notifications.requestPermissionsAsync());
+    return permissionOf(await requestPermissionsAsync());
   },
   async show(alert, details) {
-    if (!(await Notifications.getPermissionsAsync()).granted) return false;
+    if (!(await getPermissionsAsync()).granted) return false;
     await ensureNotificationChannel(details);
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: 'live:' + alert.id,
       content: {
         title: alert.title,
         body: alert.body,
         sound: 'default',
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
         autoDismiss: details.autoCancel,
         sticky: details.ongoing,
         data: { link: alert.link },

@@ -11,13 +11,22 @@ import {
   subscribeToTopic,
   unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidNotificationPriority,
+  DEFAULT_ACTION_IDENTIFIER,
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationHandler,
+  type NotificationResponse,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { firebaseOptions } from '../config';
 import { ensureNotificationChannel } from './notificationChannel.native';
 import type { AuthorizationStatus, LocalNotifications, PushMessaging } from './push';
-
 
 function statusOf(value: number): AuthorizationStatus {
   switch (value) {
@@ -54,13 +63,13 @@ export const pushMessaging: PushMessaging = {
   getInitialNotification: () => getInitialNotification(getMessaging()),
 };
 
-function dataOf(response: Notifications.NotificationResponse | null): Record<string, unknown> | null {
+function dataOf(response: NotificationResponse | null): Record<string, unknown> | null {
   const data: unknown = response?.notification.request.content.data;
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
 }
 
 // Foreground notifications are shown by the app itself, so let them through.
-Notifications.setNotificationHandler({
+setNotificationHandler({
   handleNotification: async () => ({
     shouldShowBanner: true,
     shouldShowList: true,
@@ -77,35 +86,35 @@ export const localNotifications: LocalNotifications = {
     // The small icon is configured at build time (app.config.ts); nothing to register here.
   },
   onTap(listener) {
-    const sub = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+    const sub = addNotificationResponseReceivedListener((response) => {
+      if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return;
       const data = dataOf(response);
       if (data) listener(data);
     });
     return () => sub.remove();
   },
   async takeLaunchTap() {
-    const response = Notifications.getLastNotificationResponse();
-    if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
+    const response = getLastNotificationResponse();
+    if (!response || response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return null;
     // Read once: a later start of the app must not open the same screen again.
-    Notifications.clearLastNotificationResponse();
+    clearLastNotificationResponse();
     return dataOf(response);
   },
   async requestPermission(details) {
     if (!notificationsNeedRuntimePermission()) return;
     await ensureNotificationChannel(details);
     // Shows the system prompt, or answers at once with the user's stored decision.
-    await Notifications.requestPermissionsAsync();
+    await requestPermissionsAsync();
   },
   async show(id, title, body, details, payload) {
     await ensureNotificationChannel(details);
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(id),
       content: {
         title,
         body,
         sound: 'default',
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
         autoDismiss: details.autoCancel,
         sticky: details.ongoing,
         data: { payload },

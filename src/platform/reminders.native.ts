@@ -1,4 +1,12 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidNotificationPriority,
+  SchedulableTriggerInputTypes,
+  addNotificationReceivedListener,
+  cancelScheduledNotificationAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+} from 'expo-notifications';
 
 import { ensureNotificationChannel } from './notificationChannel.native';
 import type { ReminderNotifier } from './reminders';
@@ -18,7 +26,7 @@ let receivedListening = false;
 function listenForFired() {
   if (receivedListening) return;
   receivedListening = true;
-  Notifications.addNotificationReceivedListener((notification) => {
+  addNotificationReceivedListener((notification) => {
     const identifier = notification?.request?.identifier;
     if (typeof identifier !== 'string') return;
     const onFired = firedHandlers.get(identifier);
@@ -31,10 +39,10 @@ function listenForFired() {
 export const reminderNotifier: ReminderNotifier = {
   deliversWhileClosed: true,
   async ensurePermission() {
-    const current = await Notifications.getPermissionsAsync();
+    const current = await getPermissionsAsync();
     if (current.granted) return 'granted';
     if (!current.canAskAgain) return 'denied';
-    const asked = await Notifications.requestPermissionsAsync();
+    const asked = await requestPermissionsAsync();
     return asked.granted ? 'granted' : 'denied';
   },
   async schedule(r, details, _onInApp, onFired) {
@@ -43,22 +51,22 @@ export const reminderNotifier: ReminderNotifier = {
       listenForFired();
       firedHandlers.set(identifierOf(r.id), () => onFired(r));
     }
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: identifierOf(r.id),
       content: {
         title: r.title,
         body: r.body,
         sound: 'default',
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
         autoDismiss: details.autoCancel,
         sticky: details.ongoing,
         data: { link: r.link },
       },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: r.fireAt, channelId: details.channelId },
+      trigger: { type: SchedulableTriggerInputTypes.DATE, date: r.fireAt, channelId: details.channelId },
     });
   },
   cancel: (id) => {
     firedHandlers.delete(identifierOf(id));
-    return Notifications.cancelScheduledNotificationAsync(identifierOf(id));
+    return cancelScheduledNotificationAsync(identifierOf(id));
   },
 };
