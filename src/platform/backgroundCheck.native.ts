@@ -1,5 +1,11 @@
-import * as BackgroundTask from 'expo-background-task';
-import * as TaskManager from 'expo-task-manager';
+import {
+  BackgroundTaskResult,
+  BackgroundTaskStatus,
+  getStatusAsync,
+  registerTaskAsync,
+  unregisterTaskAsync,
+} from 'expo-background-task';
+import { defineTask, isTaskRegisteredAsync } from 'expo-task-manager';
 
 import { BACKGROUND_CHECK_MINUTES, type BackgroundCheck } from './backgroundCheck';
 
@@ -7,21 +13,21 @@ export const LIVE_ALERT_TASK = 'sorakita-live-alerts';
 
 export const liveAlertCheck: BackgroundCheck = {
   define(body) {
-    TaskManager.defineTask(LIVE_ALERT_TASK, async () => {
+    defineTask(LIVE_ALERT_TASK, async () => {
       try {
-        return (await body()) ? BackgroundTask.BackgroundTaskResult.Success : BackgroundTask.BackgroundTaskResult.Failed;
+        return (await body()) ? BackgroundTaskResult.Success : BackgroundTaskResult.Failed;
       } catch {
-        return BackgroundTask.BackgroundTaskResult.Failed;
+        return BackgroundTaskResult.Failed;
       }
     });
   },
   async enable(on) {
-    const registered = await TaskManager.isTaskRegisteredAsync(LIVE_ALERT_TASK);
+    const registered = await isTaskRegisteredAsync(LIVE_ALERT_TASK);
     if (on && !registered) {
-      if ((await BackgroundTask.getStatusAsync()) !== BackgroundTask.BackgroundTaskStatus.Available) return;
-      await BackgroundTask.registerTaskAsync(LIVE_ALERT_TASK, { minimumInterval: BACKGROUND_CHECK_MINUTES });
+      if ((await getStatusAsync()) !== BackgroundTaskStatus.Available) return;
+      await registerTaskAsync(LIVE_ALERT_TASK, { minimumInterval: BACKGROUND_CHECK_MINUTES });
     } else if (!on && registered) {
-      await BackgroundTask.unregisterTaskAsync(LIVE_ALERT_TASK);
+      await unregisterTaskAsync(LIVE_ALERT_TASK);
     }
   },
 };

@@ -1,5 +1,5 @@
 /** The gallery pick and the resize both platforms share; only reading the result's bytes differs. */
-import * as Picker from 'expo-image-picker';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ImageResult } from 'expo-image-manipulator';
 
@@ -8,7 +8,7 @@ export const QUALITY = 0.7;
 
 /** The picked picture, scaled and re-encoded; null when the user picked none. */
 export async function pickAndCompress(base64: boolean): Promise<ImageResult | null> {
-  const result = await Picker.launchImageLibraryAsync({
+  const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
     quality: 1,

@@ -1,4 +1,4 @@
-import * as ExpoSecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 import type { SecureStore } from './secureStore';
 
@@ -6,9 +6,9 @@ export type { SecureStore } from './secureStore';
 
 export const secureStore: SecureStore = {
   async getItem(key) {
-    const value = await ExpoSecureStore.getItemAsync(key);
+    const value = await getItemAsync(key);
     return value === null || value === undefined || value === '' ? null : value;
   },
-  setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
-  removeItem: (key) => ExpoSecureStore.deleteItemAsync(key),
+  setItem: (key, value) => setItemAsync(key, value),
+  removeItem: (key) => deleteItemAsync(key),
 };
