@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { articleAttribute, cleanInlineStyle, cssLookupForm } from './articlePolicy';
+import { articleAttribute, articleElement, articleMediaHosts, cleanInlineStyle, cssLookupForm } from './articlePolicy';
 
 describe('cssLookupForm', () => {
   it.each([
@@ -63,5 +63,20 @@ describe('articleAttribute', () => {
     ['td', 'background', 'https://s.test/bg.jpg', null],
   ])('<%s %s=%j> keeps %j', (tag, name, value, kept) => {
     expect(articleAttribute(tag, name, value)).toBe(kept);
+  });
+});
+
+describe('articleElement on long attribute values', () => {
+  const hosts = articleMediaHosts('https://s.test', []);
+  it.each([
+    ['width', `1${' '.repeat(50_000)}x`],
+    ['height', `${' '.repeat(50_000)}1${' '.repeat(50_000)}`],
+    ['style', `width:1${' '.repeat(50_000)}x`],
+  ])('a picture whose %s holds 50 000 spaces is judged at once', (name, value) => {
+    const started = Date.now();
+    const kept = articleElement('img', { src: 'https://s.test/a.jpg', [name]: value }, hosts);
+    expect(Date.now() - started).toBeLessThan(200);
+    // Spaces around a pixel length still make it a tracking pixel; a length that is no number does not.
+    expect(kept === null).toBe(name === 'height');
   });
 });

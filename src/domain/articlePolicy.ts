@@ -21,6 +21,8 @@ export const ARTICLE_FORBIDDEN_TAGS: readonly string[] = [
   'style link meta base',
   'form input button textarea select option keygen',
   'script noscript template iframe frame frameset object embed applet portal svg math',
+  // Read as raw text by a browser: their content cannot be carried over as text and read back the same.
+  'title xmp noembed noframes plaintext',
 ]
   .join(' ')
   .split(' ');
@@ -175,7 +177,8 @@ export function articleMediaHosts(officialSiteUrl: string, mediaHosts: readonly 
 /** A length of a picture that is no picture: 0 or 1 pixel (tracking pixels), written as an attribute or in its style. */
 function isPixelLength(value: string | undefined): boolean {
   if (value === undefined) return false;
-  const m = /^\s*(\d+(?:\.\d*)?|\.\d+)\s*(px)?\s*$/i.exec(value);
+  // Trimmed first: two runs of optional spaces side by side make the pattern try every split of a long run.
+  const m = /^(\d+(?:\.\d*)?|\.\d+)\s*(px)?$/i.exec(value.trim());
   return m !== null && Number(m[1]) <= 1;
 }
 

@@ -1,42 +1,95 @@
-import { buildTREFromConfig, type Element, isDomElement, isDomText, type Node } from 'react-native-render-html';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Linking, StyleSheet } from 'react-native';
 
-import { ARTICLE_CASES, ARTICLE_HOSTS, checkArticleCase, type CleanBody } from '../testing/articleFixtures';
-import { articleEngineConfigFor } from './htmlView.native';
+import { settings } from '../config';
+import { HtmlView, MAX_BODY_HEIGHT } from './htmlView.native';
 
-// The renderer's engine built from the options the view passes, as the renderer itself builds it.
-const engine = buildTREFromConfig(articleEngineConfigFor(ARTICLE_HOSTS) as never);
+beforeAll(() => {
+  settings.officialSiteUrl = 'https://s.test/site';
+  settings.mediaHosts = ['cdn.media.test'];
+});
+afterEach(() => jest.restoreAllMocks());
 
-function cleanBody(html: string, withEngine = engine): CleanBody {
-  const body: CleanBody = { elements: [], text: '' };
-  const stack: Node[] = [withEngine.parseDocument(html)];
-  while (stack.length > 0) {
-    const node = stack.pop() as Node;
-    if (isDomText(node)) body.text += node.data;
-    if (isDomElement(node) || (node as Element).children) {
-      if (isDomElement(node)) body.elements.push({ tag: node.name.toLowerCase(), attributes: { ...node.attribs } });
-      stack.push(...[...((node as Element).children ?? [])].reverse());
-    }
+const BODY =
+  '<p onclick="steal()">Halo</p><script>steal()</script><img src="https://s.test/a.jpg">' +
+  '<img src="https://evil.test/b.jpg"><a href="https://s.test/berita">baca</a>';
+
+const show = async (html = BODY) => {
+  await render(
+    <HtmlView
+      html={html}
+      width={328}
+      fontSize={16}
+      lineHeight={1.5}
+      color="#FFFFFF"
+      fontFamily="Poppins_400Regular"
+      linkColor="#FFB4AB"
+      dark
+      title="Judul berita"
+      testID="news-body"
+    />,
+  );
+  return screen.getByTestId('webview');
+};
+const heightOf = (view: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(view.props.style).height;
+
+it('shows the cleaned body in a page that runs no script and loads pictures from the article’s hosts only', async () => {
+  const { html } = (await show()).props.source;
+  const body = html.slice(html.indexOf('<body>'));
+  expect(body).toBe(
+    '<body><p>Halo</p><img src="https://s.test/a.jpg" alt="Judul berita"><a href="https://s.test/berita">baca</a></body></html>',
+  );
+  expect(html).toContain("script-src 'none'");
+  expect(html).toContain('img-src https://s.test:443 ');
+  expect(html).not.toContain('evil.test');
+  expect(html).toContain('color:#FFFFFF;');
+  expect(html).toContain('a{color:#FFB4AB}');
+  expect(html).toContain(':root{color-scheme:dark}');
+});
+
+it('a tapped web address opens outside the app; the view never leaves its page', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  const view = await show();
+  // Every address is the app's to judge: none is handed to the system by the library.
+  expect(view.props.originWhitelist).toEqual(['*']);
+  const shouldStart = view.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+  expect(shouldStart({ url: 'about:blank' })).toBe(true);
+  expect(shouldStart({ url: 'https://s.test/berita' })).toBe(false);
+  expect(openURL).toHaveBeenCalledWith('https://s.test/berita');
+  for (const url of ['intent://x#Intent;end', 'javascript:steal()', 'file:///data/x', 'sorakita://live/a', 'data:text/html,x']) {
+    expect(shouldStart({ url })).toBe(false);
   }
-  return body;
-}
+  expect(openURL).toHaveBeenCalledTimes(1);
+});
 
-describe('article bodies on Android', () => {
-  it.each(ARTICLE_CASES.map((c) => [c.name, c] as const))('%s', (_name, c) => {
-    checkArticleCase(c, cleanBody(c.html));
+it('is made without file access, mixed content, storage, windows or zoom', async () => {
+  expect((await show()).props).toMatchObject({
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    mixedContentMode: 'never',
+    domStorageEnabled: false,
+    setSupportMultipleWindows: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+    geolocationEnabled: false,
+    mediaPlaybackRequiresUserAction: true,
+    setBuiltInZoomControls: false,
   });
 });
 
-describe('picture texts on Android', () => {
-  const altOf = (html: string, title: string) =>
-    cleanBody(html, buildTREFromConfig(articleEngineConfigFor(ARTICLE_HOSTS, title) as never)).elements.find((e) => e.tag === 'img')
-      ?.attributes.alt;
-  const src = 'https://s.test/site/gambar.jpg';
-  it.each([
-    ['its own text stays', `<img src="${src}" alt="Panggung">`, 'Panggung'],
-    ['an empty text stays (decoration)', `<img src="${src}" alt="">`, ''],
-    ['its figure\'s caption', `<figure><img src="${src}"><figcaption>Latihan <b>sore</b></figcaption></figure>`, 'Latihan sore'],
-    ['the article title without a caption', `<p><img src="${src}"></p>`, 'Judul berita'],
-  ])('%s', (_name, html, alt) => {
-    expect(altOf(html, 'Judul berita')).toBe(alt);
-  });
+it('is as tall as the height its page reports, and scrolls by itself only until then or past the bound', async () => {
+  const view = await show();
+  const send = (data: string) => act(() => screen.getByTestId('webview').props.onMessage({ nativeEvent: { data } }));
+  // Before the page has told its height: a screen high, scrolling by itself.
+  expect(view.props.injectedJavaScript).toContain('ReactNativeWebView.postMessage');
+  expect(screen.getByTestId('webview').props.nestedScrollEnabled).toBe(true);
+  await send('640');
+  expect(heightOf(screen.getByTestId('webview'))).toBe(640);
+  expect(screen.getByTestId('webview').props.nestedScrollEnabled).toBe(false);
+  for (const junk of ['abc', '-5', '1e9', '12.5', '', '{"height":1}']) await send(junk);
+  expect(heightOf(screen.getByTestId('webview'))).toBe(640);
+  await send('999999999');
+  expect(heightOf(screen.getByTestId('webview'))).toBe(MAX_BODY_HEIGHT);
+  expect(screen.getByTestId('webview').props.nestedScrollEnabled).toBe(true);
 });

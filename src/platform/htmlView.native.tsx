@@ -1,100 +1,75 @@
-import React, { useMemo } from 'react';
-import RenderHtml, { type DomVisitorCallbacks, type RenderersProps } from 'react-native-render-html';
+/**
+ * An article body on Android: a web view showing the body cleaned by the
+ * article policy (`sanitizeArticleBody`) in a page whose policy runs no
+ * script (`articlePage`). The view is as tall as its content, which the app
+ * measures with a script of its own that the web view runs in the page (the
+ * page's policy forbids scripts of the page, not the app's), so the body is
+ * part of the screen's column. A tapped link opens outside the app when it
+ * is a web address; the view itself never leaves the page.
+ */
+import React, { useCallback, useMemo, useState } from 'react';
+import { PixelRatio, useWindowDimensions } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { settings } from '../config';
-import { articleImageAlt } from '../domain/articleImages';
-import { ARTICLE_FORBIDDEN_TAGS, articleElement, articleMediaHosts } from '../domain/articlePolicy';
-import type { HostRule } from '../domain/webAddress';
+import { sanitizeArticleBody } from '../domain/articleHtml';
+import { articlePage } from '../domain/articlePage';
+import { articleMediaHosts } from '../domain/articlePolicy';
 import type { HtmlViewProps } from './htmlView';
 import { openExternal } from './openExternal';
+import { isWebAddress } from './openExternalRule';
 
-interface DomNode {
-  type?: string;
-  name?: string;
-  data?: string;
-  parent?: DomNode | null;
-  children?: DomNode[];
+/**
+ * Every address comes to `onShouldStartLoadWithRequest`: the library hands an
+ * address that is not on its list to the system itself, whatever its scheme.
+ */
+export const ANY_ORIGIN = ['*'];
+
+/** The page itself, as the web view names a page given as markup. */
+const THE_PAGE = /^about:(blank|srcdoc)$/;
+
+/**
+ * The tallest the view grows (dp); a body taller than this scrolls inside it.
+ * It also ends a page whose content grows with the view (a height in "vh").
+ */
+export const MAX_BODY_HEIGHT = 100_000;
+
+/**
+ * Run by the web view in the page once it has loaded: sends the body's height
+ * whenever it changes (pictures arriving, a new width). The body holds its
+ * children's margins, so its box is the content's height.
+ */
+export const HEIGHT_REPORTER = `(function () {
+  var last = -1;
+  function report() {
+    var height = Math.ceil(document.body.getBoundingClientRect().height);
+    if (height !== last) {
+      last = height;
+      window.ReactNativeWebView.postMessage(String(height));
+    }
+  }
+  if (typeof ResizeObserver === 'function') new ResizeObserver(report).observe(document.body);
+  window.addEventListener('load', report);
+  report();
+})();
+true;`;
+
+/** A height sent by the page, or null for anything that is not one. */
+export function reportedHeight(data: unknown): number | null {
+  if (typeof data !== 'string' || !/^\d{1,9}$/.test(data)) return null;
+  return Math.min(Number(data), MAX_BODY_HEIGHT);
 }
 
-function inFigure(node: DomNode): boolean {
-  for (let p = node.parent ?? null; p; p = p.parent ?? null) if (p.name?.toLowerCase() === 'figure') return true;
+/** Whether the web view may load an address: only the page itself; a web address is opened outside instead. */
+export function shouldLoad(request: Pick<ShouldStartLoadRequest, 'url'>): boolean {
+  if (THE_PAGE.test(request.url)) return true;
+  if (isWebAddress(request.url)) openExternal(request.url);
   return false;
 }
 
-/** The pictures inside `node`, at any depth. */
-function picturesIn(node: DomNode): (DomNode & { attribs: Record<string, string> })[] {
-  const found: (DomNode & { attribs: Record<string, string> })[] = [];
-  const stack: DomNode[] = [...(node.children ?? [])];
-  while (stack.length > 0) {
-    const n = stack.pop() as DomNode & { attribs?: Record<string, string> };
-    if (n.name?.toLowerCase() === 'img' && n.attribs) found.push(n as DomNode & { attribs: Record<string, string> });
-    if (n.children) stack.push(...n.children);
-  }
-  return found;
-}
-
-/** The text of a figure's caption ('' when it has none). */
-function figureCaptionOf(figure: DomNode): string {
-  const caption = figure.children?.find((c) => c.name?.toLowerCase() === 'figcaption');
-  if (!caption) return '';
-  let text = '';
-  const stack: DomNode[] = [caption];
-  while (stack.length > 0) {
-    const n = stack.pop() as DomNode;
-    if (n.type === 'text') text += n.data ?? '';
-    if (n.children) stack.push(...[...n.children].reverse());
-  }
-  return text;
-}
-
-/**
- * The article rules as the renderer's own options, the ones the web build's
- * sanitiser applies: forbidden elements, and pictures and media not from
- * `mediaHosts`, dropped with their content, every element's attributes
- * through the rules before the renderer reads them. A picture without its own
- * text is named by its figure's caption, else by the article's `title`.
- */
-export function articleEngineConfigFor(mediaHosts: readonly HostRule[], title = '') {
-  const isElement = (node: unknown): node is { name: string; attribs: Record<string, string> } =>
-    typeof node === 'object' && node !== null && typeof (node as { name?: unknown }).name === 'string' && 'attribs' in node;
-  const domVisitors: DomVisitorCallbacks = {
-    onElement(element) {
-      const kept = articleElement(element.name.toLowerCase(), element.attribs, mediaHosts) ?? {};
-      for (const name of Object.keys(element.attribs)) delete element.attribs[name];
-      Object.assign(element.attribs, kept);
-      // An element is visited once it is whole: a figure's caption comes after its picture, so a
-      // picture inside a figure is named when the figure ends.
-      const name = element.name.toLowerCase();
-      if (name === 'img' && !Object.hasOwn(element.attribs, 'alt') && !inFigure(element as unknown as DomNode)) {
-        element.attribs.alt = articleImageAlt(undefined, '', title);
-      }
-      if (name === 'figure') {
-        const caption = figureCaptionOf(element as unknown as DomNode);
-        for (const img of picturesIn(element as unknown as DomNode)) {
-          img.attribs.alt ??= articleImageAlt(undefined, caption, title);
-        }
-      }
-    },
-  };
-  return {
-    ignoredDomTags: [...ARTICLE_FORBIDDEN_TAGS],
-    ignoreDomNode: (node: unknown) => isElement(node) && articleElement(node.name.toLowerCase(), node.attribs, mediaHosts) === null,
-    domVisitors,
-  };
-}
-
-/** The engine options for the deployment's hosts and an article's title (the last one is kept). */
-let current: { key: string; config: ReturnType<typeof articleEngineConfigFor> } | null = null;
-function deploymentConfig(title: string) {
-  const key = `${settings.officialSiteUrl} ${settings.mediaHosts.join(',')} ${title}`;
-  if (current?.key !== key) current = { key, config: articleEngineConfigFor(articleMediaHosts(settings.officialSiteUrl, settings.mediaHosts), title) };
-  return current.config;
-}
-
-// The renderer's own link handling would hand any scheme to the system; ours passes on web addresses only.
-const renderersProps: Partial<RenderersProps> = {
-  a: { onPress: (_event, href) => openExternal(href) },
-};
+/** Times the view is made again after its page's process ended (killed or crashed). */
+const RESTARTS = 2;
 
 export function HtmlView({
   html,
@@ -104,33 +79,68 @@ export function HtmlView({
   color,
   fontFamily,
   linkColor,
+  dark = false,
   title = '',
   testID,
 }: HtmlViewProps) {
-  const source = useMemo(() => ({ html }), [html]);
-  const baseStyle = useMemo(
-    () => ({ fontSize, lineHeight: fontSize * lineHeight, color, fontFamily }),
-    [fontSize, lineHeight, color, fontFamily],
-  );
-  const tagsStyles = useMemo(
-    () => ({ a: { color: linkColor, textDecorationColor: linkColor } }),
-    [linkColor],
-  );
-  // The renderer drops typefaces it has not been told are loaded.
-  const systemFonts = useMemo(() => [fontFamily], [fontFamily]);
-  const articleEngineConfig = deploymentConfig(title);
+  const window = useWindowDimensions();
+  const hostsKey = `${settings.officialSiteUrl} ${settings.mediaHosts.join(',')}`;
+  const page = useMemo(() => {
+    const hosts = articleMediaHosts(settings.officialSiteUrl, settings.mediaHosts);
+    return articlePage(sanitizeArticleBody(html, hosts, title), { fontSize, lineHeight, color, linkColor, fontFamily, dark }, hosts);
+    // The hosts come from the settings, read again when they change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [html, title, fontSize, lineHeight, color, linkColor, fontFamily, dark, hostsKey]);
+  const source = useMemo(() => ({ html: page }), [page]);
+
+  // Until the page says how tall it is, the view is a screen high and scrolls by itself.
+  const [height, setHeight] = useState<number | null>(null);
+  const onMessage = useCallback((event: WebViewMessageEvent) => {
+    const reported = reportedHeight(event.nativeEvent.data);
+    if (reported !== null) setHeight(reported);
+  }, []);
+  const [generation, setGeneration] = useState(0);
+  const onRenderProcessGone = useCallback(() => setGeneration((g) => (g < RESTARTS ? g + 1 : g)), []);
+
+  const shownHeight = height ?? window.height;
+  const scrollsItself = height === null || height >= MAX_BODY_HEIGHT;
+  const box = useMemo(() => ({ width, height: shownHeight, backgroundColor: 'transparent' }), [width, shownHeight]);
+  const container = useMemo(() => ({ flex: 0, width, height: shownHeight, backgroundColor: 'transparent' }), [width, shownHeight]);
+
   return (
-    <RenderHtml
-      contentWidth={width}
+    <WebView<object>
+      key={generation}
+      testID={testID}
       source={source}
-      baseStyle={baseStyle}
-      tagsStyles={tagsStyles}
-      systemFonts={systemFonts}
-      renderersProps={renderersProps}
-      ignoredDomTags={articleEngineConfig.ignoredDomTags}
-      ignoreDomNode={articleEngineConfig.ignoreDomNode}
-      domVisitors={articleEngineConfig.domVisitors}
-      defaultTextProps={{ selectable: true, testID }}
+      style={box}
+      containerStyle={container}
+      originWhitelist={ANY_ORIGIN}
+      onShouldStartLoadWithRequest={shouldLoad}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      // For the app's height reporter only: the page's policy lets no script of the page run.
+      javaScriptEnabled
+      injectedJavaScript={HEIGHT_REPORTER}
+      onMessage={onMessage}
+      domStorageEnabled={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      geolocationEnabled={false}
+      thirdPartyCookiesEnabled={false}
+      saveFormDataDisabled
+      mediaPlaybackRequiresUserAction
+      allowsFullscreenVideo
+      // The body's text follows the phone's text size, as the app's own text does.
+      textZoom={Math.round(PixelRatio.getFontScale() * 100)}
+      setBuiltInZoomControls={false}
+      nestedScrollEnabled={scrollsItself}
+      scrollEnabled={scrollsItself}
+      overScrollMode="never"
+      showsVerticalScrollIndicator={scrollsItself}
+      showsHorizontalScrollIndicator={false}
+      onRenderProcessGone={onRenderProcessGone}
     />
   );
 }

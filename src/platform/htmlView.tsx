@@ -18,6 +18,8 @@ export interface HtmlViewProps {
   /** The typeface of the body text. */
   fontFamily: string;
   linkColor: string;
+  /** The theme is dark (the page's own parts, such as a video's controls, follow it). */
+  dark?: boolean;
   /** The article's title: the text of a picture that has neither its own nor a caption. */
   title?: string;
   testID?: string;

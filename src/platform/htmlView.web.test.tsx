@@ -1,6 +1,13 @@
 import { JSDOM } from 'jsdom';
 
-import { ARTICLE_CASES, ARTICLE_HOSTS, checkArticleCase, type CleanBody } from '../testing/articleFixtures';
+import {
+  ARTICLE_CASES,
+  ARTICLE_HOSTS,
+  checkArticleCase,
+  type CleanBody,
+  PICTURE_CASE_TITLE,
+  PICTURE_CASES,
+} from '../testing/articleFixtures';
 import { makeArticleSanitizer, withImageTexts } from './htmlView.web';
 
 // The browser's DOM, as the web build has it.
@@ -64,26 +71,12 @@ describe('article bodies on web', () => {
 });
 
 describe('a text on every picture', () => {
-  const altsOf = (html: string, title = 'Pendaftaran Handshake Festival') => {
+  const altsOf = (html: string, title = PICTURE_CASE_TITLE) => {
     const div = window.document.createElement('div');
     div.innerHTML = withImageTexts(sanitize(html), title, window.document as never);
     return Array.from(div.querySelectorAll('img')).map((img) => img.getAttribute('alt'));
   };
-  it.each([
-    ['its own text', '<img src="https://s.test/a.jpg" alt="Poster">', ['Poster']],
-    ['an empty own text (decoration) stays empty', '<img src="https://s.test/a.jpg" alt="">', ['']],
-    [
-      'its figure’s caption',
-      '<figure><img src="https://s.test/a.jpg"><figcaption> Member di  panggung </figcaption></figure>',
-      ['Member di panggung'],
-    ],
-    ['else the article’s title', '<p><img src="https://s.test/a.jpg"></p>', ['Pendaftaran Handshake Festival']],
-    [
-      'each picture on its own',
-      '<figure><img src="https://s.test/a.jpg"><figcaption>Satu</figcaption></figure><img src="https://s.test/b.jpg" alt="Dua"><img src="https://s.test/c.jpg">',
-      ['Satu', 'Dua', 'Pendaftaran Handshake Festival'],
-    ],
-  ])('%s', (_n, html, alts) => {
+  it.each(PICTURE_CASES)('%s', (_n, html, alts) => {
     expect(altsOf(html)).toEqual(alts);
   });
 

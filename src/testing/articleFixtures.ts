@@ -164,6 +164,15 @@ export const ARTICLE_CASES: ArticleCase[] = [
     ],
   },
   {
+    name: 'elements a browser reads as raw text, whose content could come back as markup',
+    html:
+      '<p>awal</p><xmp></p><img src="https://s.test/x.jpg" onerror="alert(1)"></xmp><title>judul</title>' +
+      '<noembed><b>n</b></noembed><noframes>f</noframes><p>akhir</p><plaintext><b>ekor</b>',
+    absentTags: 'xmp title noembed noframes plaintext',
+    absentText: ['alert(', 'x.jpg', 'judul', 'ekor'],
+    keptText: ['awal', 'akhir'],
+  },
+  {
     name: 'an ordinary article',
     html: '<h2>Judul</h2><p><b>Tebal</b> dan <i>miring</i>.</p><ul><li>satu</li></ul><img src="https://s.test/p.jpg" alt="foto">',
     keptText: ['Judul', 'Tebal', 'miring', 'satu'],
@@ -172,6 +181,31 @@ export const ARTICLE_CASES: ArticleCase[] = [
       ['img', 'alt', 'foto'],
     ],
   },
+];
+
+/** The title the picture cases' article has. */
+export const PICTURE_CASE_TITLE = 'Pendaftaran Handshake Festival';
+
+/** [what, body, the text of each picture in order]: a picture's text is its own, its figure's caption, else the title. */
+export const PICTURE_CASES: [string, string, string[]][] = [
+  ['its own text', '<img src="https://s.test/a.jpg" alt="Poster">', ['Poster']],
+  ['an empty own text (decoration) stays empty', '<img src="https://s.test/a.jpg" alt="">', ['']],
+  [
+    'its figure’s caption',
+    '<figure><img src="https://s.test/a.jpg"><figcaption> Member di  panggung </figcaption></figure>',
+    ['Member di panggung'],
+  ],
+  [
+    'a caption’s whole text, markup in it too',
+    '<figure><img src="https://s.test/a.jpg"><figcaption>Latihan <b>sore</b></figcaption></figure>',
+    ['Latihan sore'],
+  ],
+  ['else the article’s title', '<p><img src="https://s.test/a.jpg"></p>', [PICTURE_CASE_TITLE]],
+  [
+    'each picture on its own',
+    '<figure><img src="https://s.test/a.jpg"><figcaption>Satu</figcaption></figure><img src="https://s.test/b.jpg" alt="Dua"><img src="https://s.test/c.jpg">',
+    ['Satu', 'Dua', PICTURE_CASE_TITLE],
+  ],
 ];
 
 /** Runs one case's checks against a cleaned body; `expect` is Jest's. */

@@ -1,6 +1,6 @@
 import { configure, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Image, Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { settings } from '../../config';
 import { setLogSink } from '../../log';
@@ -39,6 +39,12 @@ it('asks for the article by its id, percent-encoded', async () => {
   expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['/api/news/detail/a%20b%2Fc']);
 });
 
+/** The article's body as the web view gets it: the markup inside the page's body. */
+const shownBody = () => {
+  const html: string = screen.getByTestId('webview').props.source.html;
+  return html.slice(html.indexOf('<body>') + '<body>'.length, html.lastIndexOf('</body>'));
+};
+
 it.each([
   [
     'wrapped in "article"',
@@ -48,55 +54,59 @@ it.each([
     },
     'Di Dalam',
     '3 Mei',
-    'Isi dalam',
+    '<p>Isi dalam</p>',
   ],
   [
     'at the top level',
     { title: 'Atas', date: '4 Mei', html: '<p>Isi atas</p>' },
     'Atas',
     '4 Mei',
-    'Isi atas',
+    '<p>Isi atas</p>',
   ],
-])('shows an article %s: heading, date and body', async (_name, body, heading, date, text) => {
+])('shows an article %s: heading, date and body', async (_name, body, heading, date, shown) => {
   detail = body;
   await open();
   expect(await screen.findByText(heading)).toBeOnTheScreen();
   expect(screen.getByText(date)).toBeOnTheScreen();
-  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(shownBody()).toBe(shown);
   expect(screen.getByText('Detail Berita')).toBeOnTheScreen();
   expect(screen.queryByText(NO_BODY)).not.toBeOnTheScreen();
 });
 
 it('renders the cleaned body: no site colours, images from the site, links opened outside only when web addresses', async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  // The renderer asks for an image's size before drawing it.
-  const getSize = jest
-    .spyOn(Image, 'getSize')
-    .mockImplementation(((_uri: string, ok: (w: number, h: number) => void) => ok(320, 240)) as never);
   detail = {
+    title: 'Berita',
     content:
       '<p style="color: rgb(1, 2, 3);">Warna</p><img src=\'/images/a.jpg\' width="10" height="10">' +
       '<a href="/news/id/5">Situs</a> <a href="javascript:alert(1)">Skrip</a>',
   };
   await open();
-  const colored = await screen.findByText('Warna');
-  expect(JSON.stringify(colored.props.style)).not.toContain('rgb');
-  expect(getSize).toHaveBeenCalledWith(`${SITE}/images/a.jpg`, expect.any(Function), expect.any(Function));
-  expect(await screen.findByTestId('image-success')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByText('Situs'));
+  await screen.findByText('Berita');
+  expect(shownBody()).toBe(
+    `<p>Warna</p><img src="${SITE}/images/a.jpg" width="10" height="10" alt="Berita">` +
+      `<a href="${SITE}/news/id/5">Situs</a> <a>Skrip</a>`,
+  );
+  const tap = screen.getByTestId('webview').props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+  expect(tap({ url: `${SITE}/news/id/5` })).toBe(false);
   expect(openURL).toHaveBeenCalledWith(`${SITE}/news/id/5`);
-  await fireEvent.press(screen.getByText('Skrip'));
+  expect(tap({ url: 'javascript:alert(1)' })).toBe(false);
   expect(openURL).toHaveBeenCalledTimes(1);
 });
 
 it.each([
-  ['dark', darkTheme, '#FFFFFF'],
-  ['light', lightTheme, '#000000de'],
-])('the body text is readable in the %s theme', async (_name, theme, color) => {
-  detail = { content: '<p>Teks</p>' };
+  ['dark', darkTheme, '#FFFFFF', 'dark'],
+  ['light', lightTheme, '#000000de', 'light'],
+])('the body text is readable in the %s theme', async (_name, theme, color, scheme) => {
+  detail = { title: 'x', content: '<p>Teks</p>' };
   await open('1', 'x', theme);
-  const text = await screen.findByText('Teks');
-  expect(text).toHaveStyle({ color, fontSize: 16, lineHeight: 24 });
+  await screen.findByText('x');
+  const html: string = screen.getByTestId('webview').props.source.html;
+  expect(html).toContain(`font-size:16px;line-height:1.5;color:${color};`);
+  expect(html).toContain(`:root{color-scheme:${scheme}}`);
+  // Nothing white behind the text before or after the page has loaded.
+  expect(StyleSheet.flatten(screen.getByTestId('webview').props.style).backgroundColor).toBe('transparent');
+  expect(html).toContain('html,body{margin:0;padding:0;background:transparent}');
 });
 
 it.each([

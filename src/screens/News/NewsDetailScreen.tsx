@@ -116,6 +116,7 @@ function ArticleView({ article, fallbackTitle }: { article: JsonObject; fallback
           color={textColor}
           fontFamily={fontFamilies.regular}
           linkColor={theme.colors.primary}
+          dark={theme.dark}
           title={fields.title}
           testID="news-body"
         />
