@@ -88,3 +88,26 @@ export function articlePage(cleanBody: string, style: ArticlePageStyle, mediaHos
     `<style>${sheet}</style></head><body>${cleanBody}</body></html>`
   );
 }
+
+/**
+ * The app's script that measures the page, run by the web view in the page
+ * once it has loaded (the app's own script, which the page's policy does not
+ * govern: it forbids the page's scripts). It sends the body's height to the
+ * app through `window.ReactNativeWebView` whenever it changes (pictures
+ * arriving, another width). The body holds its children's margins, so its
+ * box is the content's height.
+ */
+export const ARTICLE_HEIGHT_REPORTER = `(function () {
+  var last = -1;
+  function report() {
+    var height = Math.ceil(document.body.getBoundingClientRect().height);
+    if (height !== last) {
+      last = height;
+      window.ReactNativeWebView.postMessage(String(height));
+    }
+  }
+  if (typeof ResizeObserver === 'function') new ResizeObserver(report).observe(document.body);
+  window.addEventListener('load', report);
+  report();
+})();
+true;`;

@@ -14,7 +14,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { settings } from '../config';
 import { sanitizeArticleBody } from '../domain/articleHtml';
-import { articlePage } from '../domain/articlePage';
+import { ARTICLE_HEIGHT_REPORTER, articlePage } from '../domain/articlePage';
 import { articleMediaHosts } from '../domain/articlePolicy';
 import type { HtmlViewProps } from './htmlView';
 import { openExternal } from './openExternal';
@@ -34,26 +34,6 @@ const THE_PAGE = /^about:(blank|srcdoc)$/;
  * It also ends a page whose content grows with the view (a height in "vh").
  */
 export const MAX_BODY_HEIGHT = 100_000;
-
-/**
- * Run by the web view in the page once it has loaded: sends the body's height
- * whenever it changes (pictures arriving, a new width). The body holds its
- * children's margins, so its box is the content's height.
- */
-export const HEIGHT_REPORTER = `(function () {
-  var last = -1;
-  function report() {
-    var height = Math.ceil(document.body.getBoundingClientRect().height);
-    if (height !== last) {
-      last = height;
-      window.ReactNativeWebView.postMessage(String(height));
-    }
-  }
-  if (typeof ResizeObserver === 'function') new ResizeObserver(report).observe(document.body);
-  window.addEventListener('load', report);
-  report();
-})();
-true;`;
 
 /** A height sent by the page, or null for anything that is not one. */
 export function reportedHeight(data: unknown): number | null {
@@ -120,7 +100,7 @@ export function HtmlView({
       javaScriptCanOpenWindowsAutomatically={false}
       // For the app's height reporter only: the page's policy lets no script of the page run.
       javaScriptEnabled
-      injectedJavaScript={HEIGHT_REPORTER}
+      injectedJavaScript={ARTICLE_HEIGHT_REPORTER}
       onMessage={onMessage}
       domStorageEnabled={false}
       allowFileAccess={false}
