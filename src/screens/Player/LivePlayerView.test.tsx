@@ -1,12 +1,12 @@
-import { appQueryClient } from '../../services/queries';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject } from '../../domain/json';
 import type { VideoController } from '../../platform/video';
+import { appQueryClient } from '../../services/queries';
 import { darkTheme } from '../../ui/theme';
-import type { ChatDeps } from './chat';
+import { ChatController, ChatDeps } from './chat';
 import type { PlayerDeps } from './controller';
 import { entryDisplay, LivePlayerView } from './LivePlayerScreen';
 
@@ -154,4 +154,33 @@ it('a performing member with a record opens the member page', async () => {
   );
   await fireEvent.press(await screen.findByLabelText('Dara'));
   expect(navigate).toHaveBeenCalledWith('MemberDetail', { member: record });
+});
+
+it('the chat is on screen (and polls) only while its page is chosen and no screen covers the player', async () => {
+  const shown = jest.spyOn(ChatController.prototype, 'setShown');
+  const listeners = new Map<string, () => void>();
+  const navigation = {
+    navigate: jest.fn(),
+    addListener: (name: string, listener: () => void) => {
+      listeners.set(name, listener);
+      return () => listeners.delete(name);
+    },
+  } as never;
+  await render(
+    <PaperProvider theme={darkTheme}>
+      <LivePlayerView entry={{ stream_url: 'https://cdn.example/a.mp4', room: 7 }} onClose={() => undefined} navigation={navigation} deps={deps()} chatDeps={chatDeps} />
+    </PaperProvider>,
+  );
+  const last = () => shown.mock.calls[shown.mock.calls.length - 1]?.[0];
+  const chatTab = await screen.findByRole('tab', { name: 'Live Chat' });
+  expect(last()).toBe(false);
+  await fireEvent.press(chatTab);
+  expect(last()).toBe(true);
+  await act(() => listeners.get('blur')?.());
+  expect(last()).toBe(false);
+  await act(() => listeners.get('focus')?.());
+  expect(last()).toBe(true);
+  await fireEvent.press(screen.getByRole('tab', { name: 'Info' }));
+  expect(last()).toBe(false);
+  shown.mockRestore();
 });
