@@ -10,6 +10,10 @@
  * The figure is Chromium's TaskDuration (main-thread busy time, through CDP)
  * from answering the poll until 600 ms later. Sizes alternate within a run.
  *
+ * The anchor is the same reply fetched and read as text by an empty page
+ * polling the same way: what receiving that many bytes costs the main thread
+ * in any page. The app's own part of a poll is its figure less the anchor's.
+ *
  *   node --import tsx bench/chat-scale.ts [--runs 5] [--small 20] [--large 2000]
  */
 import type { Browser, Page, Route } from 'playwright-core';
@@ -39,11 +43,47 @@ function room(n: number): object[] {
 interface Sample {
   oneNew: number;
   nothingNew: number;
+  /** The empty page's poll of the same reply. */
+  anchor?: number;
 }
 
 async function taskMs(cdp: { send(m: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }> }) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** An empty page that fetches the chat address every second, answered like the app's polls. */
+async function measureAnchor(browser: Browser, base: string, size: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const body = JSON.stringify(room(size));
+  let poll = 0;
+  let measured = 0;
+  let done!: () => void;
+  const finished = new Promise<void>((r) => (done = r));
+  await page.route(`${base}/anchor`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: `<!doctype html><p>anchor</p><script>setInterval(() => fetch('/api/reseller/chat?room=a').then((r) => r.text()), 1000)</script>`,
+    }),
+  );
+  await page.route('**/api/reseller/chat?**', async (route: Route) => {
+    // The first answers warm the page up, as the app's first load and first poll do.
+    const index = poll++;
+    const before = await taskMs(cdp);
+    await route.fulfill({ status: 200, contentType: 'application/json', body });
+    if (index !== 2) return;
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
+    measured = (await taskMs(cdp)) - before;
+    done();
+  });
+  await page.goto(`${base}/anchor`);
+  await finished;
+  await context.close();
+  return measured;
 }
 
 async function measure(browser: Browser, base: string, size: number): Promise<Sample> {
@@ -92,7 +132,9 @@ async function main() {
   try {
     for (let i = 0; i < runs; i++) {
       for (const size of i % 2 === 0 ? [small, large] : [large, small]) {
-        results[size].push(await measure(browser, server.baseUrl, size));
+        const sample = await measure(browser, server.baseUrl, size);
+        sample.anchor = await measureAnchor(browser, server.baseUrl, size);
+        results[size].push(sample);
       }
     }
   } finally {
@@ -114,6 +156,14 @@ async function main() {
         `(target ≤ ${kind === 'nothingNew' ? '1.5' : '2'})`,
     );
   }
+  const anchor = (size: number) => results[size].map((r) => r.anchor ?? 0);
+  const own = (size: number) => results[size].map((r) => r.nothingNew - (r.anchor ?? 0));
+  console.log(`anchor: an empty page fetching the same reply,   ${String(small).padStart(4)} messages: ${stats(anchor(small))}`);
+  console.log(`anchor: an empty page fetching the same reply,   ${String(large).padStart(4)} messages: ${stats(anchor(large))}`);
+  console.log(
+    `nothing new, the app's own part (app − anchor): ${small} messages median ${median(own(small)).toFixed(1)} ms, ` +
+      `${large} messages median ${median(own(large)).toFixed(1)} ms`,
+  );
 }
 
 void main();
