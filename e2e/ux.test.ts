@@ -161,6 +161,27 @@ describe('no dead ends, no lost words, true times', { skip: !browserAvailable() 
     }
   });
 
+  it("a favourite's menu on the Member tab: Back closes it and the tab stays; the next Back leaves the tab", async () => {
+    const page = await app.newPage();
+    await openTab(page, 'Member');
+    await page.getByPlaceholder('Cari member...').fill('dewanti');
+    await page.getByRole('button', { name: 'Jadikan favorit: Larasati Dewanti', exact: true }).click();
+    const bell = page.getByRole('button', { name: 'Pilihan notifikasi live: Larasati Dewanti', exact: true });
+    await bell.waitFor();
+    // As the alerts journey does: the menu is placed once the grid has settled.
+    await page.waitForLoadState('networkidle');
+    await bell.click();
+    const menu = page.getByTestId('member-menu');
+    await menu.waitFor();
+    await page.goBack();
+    await menu.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Member', exact: true, selected: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/member');
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Home', exact: true, selected: true }).waitFor();
+    assert.deepEqual(pageErrors(page), []);
+  });
+
   it('a screen opened from inside a sheet: Back returns to the tab without the sheet, and the next Back leaves the tab', async () => {
     const page = await app.newPage({ colorScheme: 'dark', path: '/live', from: 'data:text/html,<p>Halaman sebelumnya</p>' });
     await page.getByRole('button', { name: 'Multi-View', exact: true }).click();

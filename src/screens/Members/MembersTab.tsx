@@ -15,6 +15,7 @@ import { alertsOn, favouriteIdOf, favouriteMembersOf } from '../../domain/favour
 import type { Json, JsonObject } from '../../domain/json';
 import { filterMembers, memberRecords } from '../../domain/members';
 import type { RootStackParamList } from '../../navigation';
+import { useBackCloses } from '../../platform/backCloses';
 import { queries } from '../../services/queries';
 import { cellWidth as cellWidthOf, gridColumns, TAB_BAR_CLEARANCE } from '../../ui/layout';
 import { useFavourites } from '../../ui/favourites';
@@ -68,6 +69,9 @@ export function MembersTab() {
     [favouriteList],
   );
   const menuFavourite = menu ? favouriteList.find((f) => f.id === favouriteIdOf(menu.member)) : undefined;
+  const closeMenu = useCallback(() => setMenu(null), []);
+  // The back action (the browser's too) closes the menu, not the tab.
+  useBackCloses(menuFavourite !== undefined, closeMenu);
   const window = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState<number | null>(null);
 
@@ -174,7 +178,7 @@ export function MembersTab() {
       </ListStates>
       <Menu
         visible={menuFavourite !== undefined}
-        onDismiss={() => setMenu(null)}
+        onDismiss={closeMenu}
         // Where the bell was pressed, moved in so that the whole menu fits on the screen.
         anchor={{
           x: Math.max(8, Math.min(menu?.at.x ?? 0, window.width - MENU_WIDTH - 24)),
