@@ -67,6 +67,17 @@ setInterval(function () {
 }, 250);
 </script></body>`;
 
+/** The commands the stand-in player has received, once there are at least `n` (messages arrive a moment later). */
+async function standInCommands(page: Page, n: number) {
+  const read = () =>
+    page
+      .frameLocator('iframe[title="YouTube"]')
+      .locator('body')
+      .evaluate(() => (window as unknown as { commands: { func: string; args: number[] }[] }).commands);
+  for (let i = 0; i < 50 && (await read()).length < n; i++) await page.waitForTimeout(100);
+  return read();
+}
+
 describe('watching', { skip: !browserAvailable() }, () => {
   let app: AppSession;
   before(async () => {
@@ -162,16 +173,7 @@ describe('watching', { skip: !browserAvailable() }, () => {
       assert.equal(new URL(src).searchParams.get('origin'), new URL(app.server.baseUrl).origin);
       await page.getByTestId('replay-duration').getByText('03:00').waitFor();
       await page.getByText('REPLAY', { exact: true }).waitFor();
-      /** The commands the stand-in has received, once there are at least `n` (messages arrive a moment later). */
-      const commands = async (n: number) => {
-        const read = () =>
-          page
-            .frameLocator('iframe[title="YouTube"]')
-            .locator('body')
-            .evaluate(() => (window as unknown as { commands: { func: string; args: number[] }[] }).commands);
-        for (let i = 0; i < 50 && (await read()).length < n; i++) await page.waitForTimeout(100);
-        return read();
-      };
+      const commands = (n: number) => standInCommands(page, n);
 
       if (scheme === 'light') {
         const bar = page.getByTestId('seek-bar');
@@ -199,6 +201,25 @@ describe('watching', { skip: !browserAvailable() }, () => {
       await screenshot(page, `idnplus-youtube-replay-${scheme}`);
       assert.deepEqual(pageErrors(page), []);
     }
+  });
+
+  it('a YouTube replay of the Replay tab has the same controls, driven through the embed', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await page.route('https://www.youtube.com/embed/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: STAND_IN_YOUTUBE_PLAYER }),
+    );
+    await page.getByRole('tab', { name: 'Replay', exact: true }).click();
+    await page.getByText('Theater Cahaya Sore (Full)').first().click();
+    await page.getByTestId('replay-duration').getByText('03:00').waitFor();
+    await page.getByText('REPLAY', { exact: true }).waitFor();
+    await page.getByText('10234 penonton').waitFor();
+    await page.getByRole('button', { name: 'Maju 10 detik' }).click();
+    await page.getByRole('button', { name: '2×' }).click();
+    await page.getByTestId('replay-position').getByText(/^00:1\d$/).waitFor();
+    const sent = await standInCommands(page, 2);
+    assert.deepEqual(sent.slice(0, 2).map((c) => c.func), ['seekTo', 'setPlaybackRate']);
+    await screenshot(page, 'archive-youtube-replay-dark');
+    assert.deepEqual(pageErrors(page), []);
   });
 
   it('a live whose playlist gains its end mark says "Live sudah berakhir." and leads to the Live tab', async () => {

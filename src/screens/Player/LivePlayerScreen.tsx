@@ -16,6 +16,7 @@ import { PanelMember, parseMembersList } from '../../domain/memberPanel';
 import type { ScreenProps } from '../../navigation';
 import { queryKeys } from '../../domain/queryKeys';
 import { findLive, findReplay, findShowEntry, SignedOutError } from '../../services/linkedObjects';
+import { ReplayStrip } from '../../ui/LiveVideoPlayer';
 import { MissingView } from '../../ui/MissingView';
 import { MIN_TOUCH } from '../../ui/layout';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -267,6 +268,7 @@ export function LivePlayerView({
               onToIdnPlusTab={navigation ? toIdnPlusTab : undefined}
             />
           </View>
+          {full || !state.youtubeControl ? null : <ReplayStrip playback={state.youtubeControl} />}
           {full ? null : <SelectorRows state={state} controller={controller} sleep={sleep} sleepTimer={sleepTimer} />}
           {full ? null : wide ? (
             <View style={styles.info}>{info}</View>

@@ -8,7 +8,7 @@ import { textOf } from '../../domain/json';
 import { formatPosition } from '../../domain/playback';
 import { WebPage, WebPageHandle } from '../../platform/webPage';
 import { YouTubePlayer } from '../../platform/youtube';
-import { LiveVideoPlayer } from '../../ui/LiveVideoPlayer';
+import { DoubleTapSeek, LiveVideoPlayer } from '../../ui/LiveVideoPlayer';
 import type { LivePlayerController, PlayerState } from './controller';
 import { CountdownPanel } from './CountdownPanel';
 import { TO_LIVE_TAB_LABEL } from './missingTexts';
@@ -102,7 +102,16 @@ export function PlayerArea({
   }
   if (state.youtubeId) {
     const w = state.isFullscreen ? Math.min(width, (height * 16) / 9) : width;
-    return <YouTubePlayer videoId={state.youtubeId} width={w} />;
+    const control = state.youtubeControl ?? undefined;
+    return (
+      <>
+        <YouTubePlayer videoId={state.youtubeId} width={w} control={control} />
+        {control ? <DoubleTapSeek controller={control} /> : null}
+        {control && state.resumedFrom !== null ? (
+          <ResumeHint at={state.resumedFrom} onStartOver={controller.startOver} onDismiss={controller.dismissResumeHint} />
+        ) : null}
+      </>
+    );
   }
   if (state.video && state.video.controller.isInitialized) {
     return (

@@ -58,7 +58,7 @@ export function SelectorRows({
           ))}
         </Strip>
       ) : null}
-      {controller.isReplay && state.video ? <SpeedRow rate={state.playbackRate} onRate={controller.setPlaybackRate} /> : null}
+      {controller.isReplay && (state.video || state.youtubeControl) ? <SpeedRow rate={state.playbackRate} onRate={controller.setPlaybackRate} /> : null}
       {sleep && sleepTimer && playing && !state.liveEnded ? (
         <Strip icon="timer-outline" label={`${SLEEP_TIMER_LABEL}:`}>
           {SLEEP_CHOICES.map((choice) => {

@@ -588,6 +588,39 @@ describe('watching', () => {
     expect(positions.get('rp-1')).toBe(42);
   });
 
+  it('a YouTube replay of the archive gets the same controls through the player: resume, speed, kept position, its end', async () => {
+    const positions = new Map([['youtube:abcdefghijk', 95]]);
+    const h = setup({ id: 'rp-5', url: 'https://www.youtube.com/watch?v=abcdefghijk', is_youtube_video: true }, { replay: true, positions });
+    let ended = 0;
+    h.c.setOnStreamEnd(() => void ended++);
+    await h.c.initStream();
+    const control = h.c.getState().youtubeControl!;
+    expect(h.c.getState().youtubeId).toBe('abcdefghijk');
+    const sent: unknown[] = [];
+    h.c.setPlaybackRate(1.5);
+    control.attach((c) => void sent.push(c));
+    control.report({ ready: true, duration: 600, currentTime: 0, state: 'playing' });
+    await flush();
+    expect(sent).toEqual([{ kind: 'rate', rate: 1.5 }, { kind: 'seek', seconds: 95 }]);
+    expect(h.c.getState()).toMatchObject({ resumedFrom: 95, playbackRate: 1.5 });
+    h.c.dismissResumeHint();
+    control.report({ playbackRate: 2 });
+    expect(h.c.getState()).toMatchObject({ resumedFrom: null, playbackRate: 2 });
+    control.report({ currentTime: 300, state: 'paused' });
+    expect(positions.get('youtube:abcdefghijk')).toBe(300);
+    control.report({ currentTime: 600, state: 'ended' });
+    expect(ended).toBe(1);
+    control.report({ currentTime: 320, state: 'playing' });
+    h.c.dispose();
+    expect(positions.get('youtube:abcdefghijk')).toBe(320);
+  });
+
+  it('a YouTube live has no replay controls', async () => {
+    const h = setup({ url: 'https://www.youtube.com/watch?v=abcdefghijk' });
+    await h.c.initStream();
+    expect(h.c.getState()).toMatchObject({ youtubeId: 'abcdefghijk', youtubeControl: null });
+  });
+
   it('a replay changing quality goes on from the same position', async () => {
     const rows = [
       { name: 'Auto', url: HLS },

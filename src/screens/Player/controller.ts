@@ -23,11 +23,13 @@ import { STREAM_LEAD_MS } from '../../domain/showTime';
 import { parseBackendTime } from '../../domain/wibTime';
 import { debugLog } from '../../log';
 import type { NowPlaying, VideoController, VideoOptions } from '../../platform/video';
+import type { YouTubeControl } from '../../platform/youtubeControl';
 import type { HttpRequest, HttpResponse } from '../../services/http';
 import { errorText } from '../../services/http';
 import { palette } from '../../ui/palette';
 import { ReplayPositionKeeper, type ReplayPositionStore } from './positionKeeper';
 import { StateStore } from './stateStore';
+import { YouTubeReplay } from './youtubeReplay';
 
 export const EMBED_CHECK_TIMEOUT_MS = 4000;
 export const EMBED_CONTROLS_HIDE_MS = 4000;
@@ -82,6 +84,8 @@ export interface PlayerState {
   video: DirectVideo | null;
   /** The embedded YouTube player's video id. */
   youtubeId: string | null;
+  /** A replay's hold on that player (its seek strip, speed and kept position); null for a live. */
+  youtubeControl: YouTubeControl | null;
   /** The web view of an embedded page. */
   webPage: EmbeddedPage | null;
   showCountdown: boolean;
@@ -153,6 +157,7 @@ export const initialPlayerState: PlayerState = {
   selectedQualityIndex: 0,
   video: null,
   youtubeId: null,
+  youtubeControl: null,
   webPage: null,
   showCountdown: false,
   timeUntilStart: 0,
@@ -318,7 +323,8 @@ export class LivePlayerController extends StateStore<PlayerState> {
 
       const choice = choosePlayer(url, this.entry);
       if (choice.kind === 'youtube') {
-        this.set({ youtubeId: choice.id, isEmbed: false, isLoading: false });
+        const control = this.isReplay ? this.startYouTubeReplay(choice.id) : null;
+        this.set({ youtubeId: choice.id, youtubeControl: control, isEmbed: false, isLoading: false });
         return;
       }
 
@@ -480,6 +486,36 @@ export class LivePlayerController extends StateStore<PlayerState> {
     this.set({ resumedFrom: at });
   }
 
+  /** The YouTube player of a replay: its kept position and speed show in this screen's state. */
+  private youtube: YouTubeReplay | null = null;
+  private unwatchYoutube: (() => void) | null = null;
+
+  private startYouTubeReplay(videoId: string): YouTubeControl {
+    this.releaseYouTube();
+    const yt = new YouTubeReplay(videoId, this.deps.replayPositions, () => this.deps.now());
+    if (this.state.playbackRate !== 1) yt.setPlaybackRate(this.state.playbackRate);
+    const unState = yt.subscribe(() => {
+      const { resumedFrom, playbackRate } = yt.getState();
+      this.set({ resumedFrom, playbackRate });
+    });
+    const unEnd = yt.control.subscribe((e) => {
+      if (e === 'ended') this.onStreamEnd?.();
+    });
+    this.unwatchYoutube = () => {
+      unState();
+      unEnd();
+    };
+    this.youtube = yt;
+    return yt.control;
+  }
+
+  private releaseYouTube(): void {
+    this.unwatchYoutube?.();
+    this.unwatchYoutube = null;
+    this.youtube?.dispose();
+    this.youtube = null;
+  }
+
   private streamEnded(video: VideoController): void {
     if (this.isReplay) {
       this.savePosition(video);
@@ -504,17 +540,19 @@ export class LivePlayerController extends StateStore<PlayerState> {
 
   /** "Mulai dari awal": the replay goes back to its start and the hint goes. */
   startOver = (): void => {
-    this.state.video?.controller.seekTo(0);
+    if (this.youtube) this.youtube.startOver();
+    else this.state.video?.controller.seekTo(0);
     this.set({ resumedFrom: null });
   };
 
   setPlaybackRate = (rate: number): void => {
-    const video = this.state.video?.controller;
-    if (video) video.playbackRate = rate;
+    if (this.youtube) this.youtube.setPlaybackRate(rate);
+    else if (this.state.video) this.state.video.controller.playbackRate = rate;
     this.set({ playbackRate: rate });
   };
 
   dismissResumeHint = (): void => {
+    this.youtube?.dismissResumeHint();
     if (this.state.resumedFrom !== null) this.set({ resumedFrom: null });
   };
 
@@ -575,7 +613,8 @@ export class LivePlayerController extends StateStore<PlayerState> {
     this.state.video?.controller.dispose();
     this.releasePending();
     this.webPage = null;
-    this.set({ video: null, youtubeId: null, webPage: null, isEmbed: false });
+    this.releaseYouTube();
+    this.set({ video: null, youtubeId: null, youtubeControl: null, webPage: null, isEmbed: false });
   }
 
   toggleFullscreen = (value?: boolean): void => {
@@ -636,6 +675,7 @@ export class LivePlayerController extends StateStore<PlayerState> {
     this.unwatchVideo?.();
     this.unwatchVideo = null;
     this.state.video?.controller.dispose();
+    this.releaseYouTube();
     this.releasePending();
     this.qualityAbort?.abort();
     this.webPage = null;
