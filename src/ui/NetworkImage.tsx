@@ -1,22 +1,23 @@
 /**
- * A picture from the network: expo-image with its disk cache, a ground colour
- * while it loads, and a fallback drawn in its place when the address is empty
- * or the picture cannot be loaded. Every remote picture of the app goes
- * through here.
+ * A picture from the network (the platform's picture: expo-image with its disk
+ * cache on the phone, an <img> on the web), a ground colour while it loads,
+ * and a fallback drawn in its place when the address is empty or the picture
+ * cannot be loaded. Every remote picture of the app goes through here.
  *
  * `alt` is the picture's text for screen readers (a member's photo: her name);
  * a decorative picture passes the empty text, which hides it from them.
  */
-import { Image, ImageContentPosition } from 'expo-image';
 import React, { useState } from 'react';
 import { ImageStyle, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+
+import { Photo, type PhotoPosition } from '../platform/photo';
 
 export interface NetworkImageProps {
   uri: string | null | undefined;
   alt: string;
   style?: StyleProp<ImageStyle>;
   contentFit?: 'cover' | 'contain' | 'fill';
-  contentPosition?: ImageContentPosition;
+  contentPosition?: PhotoPosition;
   /** Drawn instead of the picture when there is no address or it fails; nothing when absent. */
   fallback?: React.ReactNode;
   /** Drawn over the picture while it shows (a play mark), not over the fallback. */
@@ -44,24 +45,18 @@ export function NetworkImage({
   // Remember which address failed, so a new address gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (!uri || failedUri === uri) return <>{fallback}</>;
-  const decorative = alt === '';
   const image = (
-    <Image
-      source={{ uri }}
-      cachePolicy="disk"
-      recyclingKey={uri}
-      transition={150}
+    <Photo
+      uri={uri}
       contentFit={contentFit}
       contentPosition={contentPosition}
       style={[placeholderColor ? { backgroundColor: placeholderColor } : null, style]}
       alt={alt}
-      accessibilityLabel={alt}
-      accessible={!decorative}
       onError={() => {
         setFailedUri(uri);
         onError?.();
       }}
-      onLoad={onLoad ? (e) => onLoad({ width: e.source.width, height: e.source.height }) : undefined}
+      onLoad={onLoad}
       testID={testID}
     />
   );

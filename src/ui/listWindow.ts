@@ -23,3 +23,11 @@ export const BOUNDED_WINDOW = {
 export function fixedRowLayout(rowLength: number, headerLength = 0) {
   return (_data: unknown, index: number) => ({ length: rowLength, offset: headerLength + rowLength * index, index });
 }
+
+/** `items` cut into rows of `columns` (the last one possibly shorter), for a grid drawn row by row. */
+export function gridRows<T>(items: readonly T[], columns: number): (readonly T[])[] {
+  const rows: T[][] = [];
+  const n = Math.max(1, Math.floor(columns));
+  for (let i = 0; i < items.length; i += n) rows.push(items.slice(i, i + n));
+  return rows;
+}

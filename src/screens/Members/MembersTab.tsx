@@ -6,7 +6,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, LayoutChangeEvent, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
@@ -22,13 +22,12 @@ import { useFavourites } from '../../ui/favourites';
 import { REMOVE_FAVOURITE_LABEL } from '../../ui/FavouriteHeart';
 import { LiveAlertSwitch } from '../../ui/LiveAlertSwitch';
 import { failureText, ListStates } from '../../ui/ListStates';
-import { BOUNDED_WINDOW, fixedRowLayout } from '../../ui/listWindow';
+import { BOUNDED_WINDOW, fixedRowLayout, gridRows } from '../../ui/listWindow';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useQueryLoad } from '../../ui/useQueryLoad';
-import { MemberCard } from './MemberCard';
+import { MemberCard, type MemberCardProps } from './MemberCard';
 import { MemberGridSkeleton } from './MemberGridSkeleton';
 import { MemberSearchRow } from './MemberSearchRow';
-import { gapOf } from '../../ui/Gap';
 
 export const MEMBERS_ERROR_PREFIX = 'Gagal memuat data member: ';
 export const NO_MEMBERS_TEXT = 'Tidak ada data member.';
@@ -99,23 +98,26 @@ export function MembersTab() {
   const primary = theme.colors.primary;
 
   const onToggleFavourite = useCallback((member: JsonObject) => void toggleFavourite(member), [toggleFavourite]);
-  const renderItem = useCallback(
-    ({ item }: { item: JsonObject }) => (
-      <MemberCard
-        member={item}
-        width={cellWidth}
-        height={cellHeight}
-        contentBaseUrl={contentBaseUrl}
-        primaryColor={primary}
-        onOpen={openMember}
-        favourite={isFavourite(item)}
-        onToggleFavourite={onToggleFavourite}
-        alertsOn={alertsOnFor(item)}
-        onOpenMenu={openMenu}
-      />
-    ),
+  // The list's items are whole rows, made once per list and column count: a row that scrolls in is drawn
+  // once, and the list's own updates while scrolling leave the rows already drawn alone.
+  const rows = useMemo(() => gridRows(shownMembers, columns), [shownMembers, columns]);
+  const cards = useMemo<RowCards>(
+    () => ({
+      width: cellWidth,
+      height: cellHeight,
+      contentBaseUrl,
+      primaryColor: primary,
+      onOpen: openMember,
+      isFavourite,
+      onToggleFavourite,
+      alertsOnFor,
+      onOpenMenu: openMenu,
+    }),
     [cellWidth, cellHeight, contentBaseUrl, primary, openMember, isFavourite, onToggleFavourite, alertsOnFor, openMenu],
   );
+  const renderRow = useCallback(({ item }: { item: readonly JsonObject[] }) => <MemberRow members={item} cards={cards} />, [cards]);
+  // Rows enough to fill the window, then a few at a time: a row is three or more cards.
+  const screenRows = Math.ceil(window.height / (cellHeight + GAP)) + 1;
 
   let emptyText = NOT_FOUND_TEXT;
   if (allMembers.length === 0) emptyText = NO_MEMBERS_TEXT;
@@ -158,16 +160,15 @@ export function MembersTab() {
         tabScreen
       >
         <FlatList
-          data={shownMembers}
-          keyExtractor={(_item, index) => String(index)}
-          // A list cannot change its columns in place: a new column count is a new list.
+          data={rows}
+          keyExtractor={rowKey}
+          // A new column count is a new list, drawn from its top.
           key={columns}
-          numColumns={columns}
-          renderItem={renderItem}
+          renderItem={renderRow}
           {...BOUNDED_WINDOW}
+          initialNumToRender={screenRows}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
           getItemLayout={rowLayout}
-          columnWrapperStyle={styles.row}
-          ItemSeparatorComponent={RowGap}
           contentContainerStyle={styles.content}
           style={styles.list}
           keyboardShouldPersistTaps="handled"
@@ -203,14 +204,45 @@ export function MembersTab() {
   );
 }
 
-const RowGap = gapOf(GAP);
+/** What every card of the grid shares; the row picks each member's own favourite state. */
+interface RowCards extends Pick<MemberCardProps, 'width' | 'height' | 'contentBaseUrl' | 'primaryColor' | 'onOpen' | 'onToggleFavourite' | 'onOpenMenu'> {
+  isFavourite: (member: JsonObject) => boolean;
+  alertsOnFor: (member: JsonObject) => boolean;
+}
+
+/** Rows drawn per batch after the first screenful. */
+const ROWS_PER_BATCH = 2;
+const rowKey = (_row: readonly JsonObject[], index: number) => String(index);
+
+const MemberRow = memo(function MemberRow({ members, cards }: { members: readonly JsonObject[]; cards: RowCards }) {
+  return (
+    <View style={styles.row}>
+      {members.map((member, i) => (
+        <MemberCard
+          key={i}
+          member={member}
+          width={cards.width}
+          height={cards.height}
+          contentBaseUrl={cards.contentBaseUrl}
+          primaryColor={cards.primaryColor}
+          onOpen={cards.onOpen}
+          favourite={cards.isFavourite(member)}
+          onToggleFavourite={cards.onToggleFavourite}
+          alertsOn={cards.alertsOnFor(member)}
+          onOpenMenu={cards.onOpenMenu}
+        />
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   skeleton: { paddingHorizontal: GAP },
   list: { flex: 1, backgroundColor: 'transparent' },
   content: { flexGrow: 1, paddingBottom: BOTTOM_ROOM },
-  row: { gap: GAP, paddingHorizontal: GAP },
+  // The gap under each row is inside it: every row is the cell's height and one gap.
+  row: { flexDirection: 'row', gap: GAP, paddingHorizontal: GAP, paddingBottom: GAP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   clearOfTabBar: { paddingBottom: TAB_BAR_CLEARANCE },
   centredText: { textAlign: 'center' },
