@@ -58,6 +58,16 @@ it.each([
   expect((await screen.findByTestId('youtube')).props.videoId).toBe(id);
   expect(screen.getAllByText('Replay Panjang Sekali').length).toBeGreaterThanOrEqual(2);
   expect(screen.getByText('IDN-Plus Replay')).toBeOnTheScreen();
+  // The replay's own controls, under the player.
+  expect(screen.getByText('REPLAY')).toBeOnTheScreen();
+  for (const label of ['Posisi video', 'Mundur 10 detik', 'Maju 10 detik']) expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '1.5×' })).toBeOnTheScreen();
+});
+
+it('leaves no controls where no player plays', async () => {
+  await open('https://www.youtube.com/embed/xyz');
+  await screen.findByText('Replay ini tidak ditemukan atau belum punya rekaman.');
+  expect(screen.queryByText('REPLAY')).toBeNull();
 });
 
 // Only an id of YouTube's shape reaches the player (and its embed address); any other shows the not-found view.
