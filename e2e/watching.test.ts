@@ -67,14 +67,23 @@ setInterval(function () {
 }, 250);
 </script></body>`;
 
-/** The commands the stand-in player has received, once there are at least `n` (messages arrive a moment later). */
-async function standInCommands(page: Page, n: number) {
+type StandInCommand = { func: string; args: number[] };
+
+/**
+ * The commands the stand-in player has received, once there are at least `n` of them or `until` holds
+ * (messages arrive a moment later).
+ */
+async function standInCommands(page: Page, n: number, until: (sent: StandInCommand[]) => boolean = () => true) {
   const read = () =>
     page
       .frameLocator('iframe[title="YouTube"]')
       .locator('body')
-      .evaluate(() => (window as unknown as { commands: { func: string; args: number[] }[] }).commands);
-  for (let i = 0; i < 50 && (await read()).length < n; i++) await page.waitForTimeout(100);
+      .evaluate(() => (window as unknown as { commands: StandInCommand[] }).commands);
+  for (let i = 0; i < 50; i++) {
+    const sent = await read();
+    if (sent.length >= n && until(sent)) break;
+    await page.waitForTimeout(100);
+  }
   return read();
 }
 
@@ -203,8 +212,11 @@ describe('watching', { skip: !browserAvailable() }, () => {
     }
   });
 
-  it('a YouTube replay of the Replay tab has the same controls, driven through the embed', async () => {
+  it('a YouTube replay of the Replay tab has the same controls and sleep timer, driven through the embed', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
+    await page.clock.install();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
     await page.route('https://www.youtube.com/embed/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: STAND_IN_YOUTUBE_PLAYER }),
     );
@@ -219,6 +231,17 @@ describe('watching', { skip: !browserAvailable() }, () => {
     const sent = await standInCommands(page, 2);
     assert.deepEqual(sent.slice(0, 2).map((c) => c.func), ['seekTo', 'setPlaybackRate']);
     await screenshot(page, 'archive-youtube-replay-dark');
+
+    // The sleep timer fades the player's volume and pauses it through the same messages.
+    await page.getByRole('button', { name: '15 menit', exact: true }).click();
+    await page.clock.fastForward('14:55');
+    await page.clock.runFor(6000);
+    const slept = await standInCommands(page, 0, (c) => c.some((x) => x.func === 'pauseVideo') && c.at(-1)?.func === 'setVolume');
+    const pausedAt = slept.findIndex((c) => c.func === 'pauseVideo');
+    const fade = slept.slice(0, pausedAt).filter((c) => c.func === 'setVolume').map((c) => c.args[0]);
+    assert.ok(pausedAt > 0 && fade.some((v) => v < 100), `commands: ${JSON.stringify(slept)}`);
+    // The volume is given back for the next play.
+    assert.deepEqual(slept.at(-1), { func: 'setVolume', args: [100] });
     assert.deepEqual(pageErrors(page), []);
   });
 

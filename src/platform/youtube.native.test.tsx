@@ -63,7 +63,7 @@ it('once loaded, tells the control its position and length, asking again twice a
   expect(control.currentTime).toBe(13);
 });
 
-it("our controls drive the player: seeks through its API, speed and play through its props; its states come back", async () => {
+it("our controls drive the player: seeks through its API, speed, volume and play through its props; its states come back", async () => {
   const control = new YouTubeControl();
   await render(<YouTubePlayer videoId="Kv7Replay01" width={360} control={control} />);
   expect(fake.props).toMatchObject({ play: true, playbackRate: 1 });
@@ -84,6 +84,9 @@ it("our controls drive the player: seeks through its API, speed and play through
   expect(fake.props.play).toBe(false);
   await call('onPlaybackRateChange', '0.5');
   expect(control.playbackRate).toBe(0.5);
+  // The sleep timer's fade: the player's volume runs 0 to 100.
+  await act(async () => void (control.volume = 0.4));
+  expect(fake.props.volume).toBe(40);
 });
 
 it('without a control it is the plain player, asking nothing', async () => {

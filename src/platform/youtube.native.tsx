@@ -21,12 +21,14 @@ export function YouTubePlayer({ videoId, width, rel = 1, control }: YouTubePlaye
   // Play and speed are the player's props: a command changes them.
   const [play, setPlay] = useState(true);
   const [rate, setRate] = useState(1);
+  const [volume, setVolume] = useState(100);
 
   useEffect(() => {
     if (!control || !ready) return;
     const detach = control.attach((c) => {
       if (c.kind === 'seek') player.current?.seekTo(c.seconds, true);
       else if (c.kind === 'rate') setRate(c.rate);
+      else if (c.kind === 'volume') setVolume(Math.round(c.volume * 100));
       else setPlay(c.kind === 'play');
     });
     // One question at a time: an answer that has not come yet is not asked again.
@@ -54,6 +56,7 @@ export function YouTubePlayer({ videoId, width, rel = 1, control }: YouTubePlaye
       height={(width * 9) / 16}
       play={play}
       playbackRate={rate}
+      volume={volume}
       mute={false}
       forceAndroidAutoplay
       onReady={() => setReady(true)}

@@ -60,6 +60,8 @@ function commandOf(id: string, c: YouTubeCommand): string {
       return youtubeCommandMessage(id, 'seekTo', [c.seconds, true]);
     case 'rate':
       return youtubeCommandMessage(id, 'setPlaybackRate', [c.rate]);
+    case 'volume':
+      return youtubeCommandMessage(id, 'setVolume', [Math.round(c.volume * 100)]);
     case 'play':
       return youtubeCommandMessage(id, 'playVideo');
     case 'pause':

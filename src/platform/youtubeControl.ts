@@ -14,6 +14,7 @@ import { VideoEmitter } from './videoEvents';
 export type YouTubeCommand =
   | { kind: 'seek'; seconds: number }
   | { kind: 'rate'; rate: number }
+  | { kind: 'volume'; volume: number }
   | { kind: 'play' }
   | { kind: 'pause' };
 
@@ -22,6 +23,7 @@ export class YouTubeControl implements ReplayPlayback {
   duration = 0;
   isPlaying = false;
   private rate = 1;
+  private level = 1;
   private emitter = new VideoEmitter();
   private sink: ((command: YouTubeCommand) => void) | null = null;
   private waiting = new Map<YouTubeCommand['kind'], YouTubeCommand>();
@@ -44,6 +46,14 @@ export class YouTubeControl implements ReplayPlayback {
     this.rate = rate;
     this.send({ kind: 'rate', rate });
     this.emitter.emit('time');
+  }
+  /** 0 to 1, as the app's video player has it (the sleep timer fades it). */
+  get volume(): number {
+    return this.level;
+  }
+  set volume(v: number) {
+    this.level = Math.max(0, Math.min(1, v));
+    this.send({ kind: 'volume', volume: this.level });
   }
   play(): void {
     this.send({ kind: 'play' });

@@ -170,7 +170,9 @@ export function LivePlayerView({
       }),
   );
   const [chat] = useState(() => new ChatController(entry, chatDeps));
-  const [sleepTimer] = useState(() => new SleepTimer(() => controller.getState().video?.controller ?? null));
+  const [sleepTimer] = useState(
+    () => new SleepTimer(() => controller.getState().video?.controller ?? controller.getState().youtubeControl ?? null),
+  );
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const chatState = useSyncExternalStore(chat.subscribe, chat.getState);
   const sleep = useSyncExternalStore(sleepTimer.subscribe, sleepTimer.getState);
