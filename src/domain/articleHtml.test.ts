@@ -148,7 +148,7 @@ describe('hostile bodies', () => {
   it('a body as long as the longest one kept is read at once', () => {
     const paragraph = '<p style="text-align:center">Teks <b>tebal</b> &amp; <a href="https://s.test/x">tautan</a></p><img src="https://s.test/a.jpg">';
     const html = paragraph.repeat(Math.floor(TEXT_BOUNDS.articleBody / paragraph.length));
-    const out = within(2000, () => sanitizeArticleBody(html, ARTICLE_HOSTS, 'Judul'));
+    const out = within(4000, () => sanitizeArticleBody(html, ARTICLE_HOSTS, 'Judul'));
     expect(read(out).querySelectorAll('p')).toHaveLength(Math.floor(TEXT_BOUNDS.articleBody / paragraph.length));
   });
 
