@@ -15,7 +15,7 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { sanitizeArticleBody } from '../src/domain/articleHtml';
-import { ARTICLE_HEIGHT_REPORTER, articlePage, type ArticlePageStyle } from '../src/domain/articlePage';
+import { ARTICLE_HEIGHT_REPORTER, articlePage, type ArticlePageStyle, makeStyleNonce } from '../src/domain/articlePage';
 import { articleMediaHosts } from '../src/domain/articlePolicy';
 import { browserAvailable, launchBrowser, screenshot } from './harness';
 
@@ -93,8 +93,10 @@ describe('the article page of the Android app', { skip: !browserAvailable() }, (
       `<img src="${base}/ok.png"><img src="${offHost}/off.png"><link rel="stylesheet" href="${base}/x.css">` +
       `<iframe src="${base}/frame"></iframe><object data="${base}/object"></object>` +
       '<a id="j" href="javascript:document.title = \'ran\'">j</a>' +
-      `<p style="background:url(${offHost}/bg.png)">teks</p>`;
-    pages.set('/hostile', articlePage(hostile, styleOf(false), hosts));
+      `<p style="background:url(${offHost}/bg.png)">teks</p>` +
+      '<style>#styled { color: rgb(1, 2, 3) }</style><style nonce="guess">#styled { color: rgb(1, 2, 3) }</style>' +
+      '<p id="styled" style="text-align: right">gaya</p>';
+    pages.set('/hostile', articlePage(hostile, styleOf(false), hosts, makeStyleNonce()));
     const context = await browser.newContext();
     const page = await context.newPage();
     const blocked: string[] = [];
@@ -105,6 +107,11 @@ describe('the article page of the Android app', { skip: !browserAvailable() }, (
     await page.click('#j');
     await page.waitForTimeout(200);
     assert.notEqual(await page.title(), 'ran');
+    // The body's style elements do not apply; its style attributes and the theme's sheet do.
+    assert.deepEqual(await page.evaluate('(() => { const s = getComputedStyle(document.getElementById("styled")); return [s.color, s.textAlign]; })()'), [
+      'rgba(0, 0, 0, 0.87)',
+      'right',
+    ]);
     assert.ok(requests.includes(`127.0.0.1:${new URL(base).port}/ok.png`), requests.join(' '));
     for (const path of ['/off.png', '/x.css', '/frame', '/object', '/bg.png']) {
       assert.ok(!requests.some((r) => r.endsWith(path)), `${path} was requested: ${requests.join(' ')}`);
@@ -120,7 +127,7 @@ describe('the article page of the Android app', { skip: !browserAvailable() }, (
       `<figure><img src="${base}/tall.png"><figcaption>Panggung</figcaption></figure><p>Akhir.</p>`;
     for (const dark of [false, true]) {
       const path = `/article-${dark ? 'dark' : 'light'}`;
-      pages.set(path, articlePage(sanitizeArticleBody(body, hosts, 'Judul'), styleOf(dark), hosts));
+      pages.set(path, articlePage(sanitizeArticleBody(body, hosts, 'Judul'), styleOf(dark), hosts, makeStyleNonce()));
       const context = await browser.newContext({ viewport: { width: 360, height: 640 }, colorScheme: dark ? 'dark' : 'light' });
       const page = await context.newPage();
       await page.goto(`${base}${path}`, { waitUntil: 'domcontentloaded' });

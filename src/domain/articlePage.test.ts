@@ -1,6 +1,15 @@
 import { ARTICLE_HOSTS } from '../testing/articleFixtures';
-import { articleContentSecurityPolicy, articleMediaSources, articlePage, articleStyleSheet, type ArticlePageStyle } from './articlePage';
+import {
+  articleContentSecurityPolicy,
+  articleMediaSources,
+  articlePage,
+  articleStyleSheet,
+  type ArticlePageStyle,
+  makeStyleNonce,
+} from './articlePage';
 import { articleMediaHosts } from './articlePolicy';
+
+const NONCE = '0123456789abcdef0123456789abcdef';
 
 const STYLE: ArticlePageStyle = {
   fontSize: 16,
@@ -12,11 +21,13 @@ const STYLE: ArticlePageStyle = {
 };
 
 describe('the article page’s policy', () => {
-  it('runs no script and loads pictures and media from the article’s hosts only', () => {
-    expect(articleContentSecurityPolicy(ARTICLE_HOSTS).split('; ')).toEqual([
+  it('runs no script, loads pictures and media from the article’s hosts only, and no style element but its own', () => {
+    expect(articleContentSecurityPolicy(ARTICLE_HOSTS, NONCE).split('; ')).toEqual([
       "default-src 'none'",
       "script-src 'none'",
-      "style-src 'unsafe-inline'",
+      `style-src 'nonce-${NONCE}'`,
+      `style-src-elem 'nonce-${NONCE}'`,
+      "style-src-attr 'unsafe-inline'",
       'img-src https://s.test:443 https://*.s.test:443 http://s.test:443 http://*.s.test:443 https://cdn.media.test:* https://*.cdn.media.test:* http://cdn.media.test:* http://*.cdn.media.test:*',
       'media-src https://s.test:443 https://*.s.test:443 http://s.test:443 http://*.s.test:443 https://cdn.media.test:* https://*.cdn.media.test:* http://cdn.media.test:* http://*.cdn.media.test:*',
       "form-action 'none'",
@@ -33,7 +44,15 @@ describe('the article page’s policy', () => {
   });
 
   it('with no host, no picture loads', () => {
-    expect(articleContentSecurityPolicy([])).toContain("img-src 'none'; media-src 'none'");
+    expect(articleContentSecurityPolicy([], NONCE)).toContain("img-src 'none'; media-src 'none'");
+  });
+
+  it('a nonce is 128 bits in hex, another for each page; a text that is no nonce is refused', () => {
+    const a = makeStyleNonce();
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(makeStyleNonce()).not.toBe(a);
+    expect(makeStyleNonce(() => 0.999999999999)).toBe('ffffffff'.repeat(4));
+    for (const bad of ['', 'short', "x' 'unsafe-inline"]) expect(() => articleContentSecurityPolicy([], bad)).toThrow();
   });
 });
 
@@ -63,8 +82,9 @@ describe('the article page’s style sheet', () => {
 });
 
 it('the page: the policy before anything else, the body inside the page’s body', () => {
-  const page = articlePage('<p>isi</p>', STYLE, ARTICLE_HOSTS);
+  const page = articlePage('<p>isi</p>', STYLE, ARTICLE_HOSTS, NONCE);
   expect(page.startsWith('<!DOCTYPE html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src')).toBe(true);
   expect(page.endsWith('</style></head><body><p>isi</p></body></html>')).toBe(true);
+  expect(page).toContain(`<style nonce="${NONCE}">`);
   expect(page).toContain('<meta name="color-scheme" content="light">');
 });

@@ -3,7 +3,10 @@
  * the body (already cleaned by `sanitizeArticleBody`), whose
  * Content-Security-Policy runs no script at all, loads pictures and media only
  * from the article's hosts and nothing else (no style sheet, font, frame,
- * form target or connection), and whose only style sheet is the theme's.
+ * form target or connection), and whose only style sheet is the theme's: a
+ * style element applies only with the page's nonce, which the body cannot
+ * know; the body's own style attributes (cleaned by the article policy)
+ * apply as on web.
  */
 import { isIpLiteral, type HostRule } from './webAddress';
 
@@ -44,14 +47,25 @@ export function articleMediaSources(mediaHosts: readonly HostRule[]): string[] {
   return sources;
 }
 
-/** The page's Content-Security-Policy: no script, pictures and media from the article's hosts, inline styles. */
-export function articleContentSecurityPolicy(mediaHosts: readonly HostRule[]): string {
+/** A nonce as a policy may write it. */
+const NONCE = /^[A-Za-z0-9+/_-]{16,}={0,2}$/;
+
+/**
+ * The page's Content-Security-Policy: no script, pictures and media from the
+ * article's hosts, the style element with `styleNonce` and style attributes.
+ * (An engine that does not know the "-elem" and "-attr" forms reads
+ * "style-src": the theme's sheet and no attribute.)
+ */
+export function articleContentSecurityPolicy(mediaHosts: readonly HostRule[], styleNonce: string): string {
+  if (!NONCE.test(styleNonce)) throw new Error('not a nonce');
   const media = articleMediaSources(mediaHosts);
   const from = media.length === 0 ? "'none'" : media.join(' ');
   return [
     "default-src 'none'",
     "script-src 'none'",
-    "style-src 'unsafe-inline'",
+    `style-src 'nonce-${styleNonce}'`,
+    `style-src-elem 'nonce-${styleNonce}'`,
+    "style-src-attr 'unsafe-inline'",
     `img-src ${from}`,
     `media-src ${from}`,
     "form-action 'none'",
@@ -75,17 +89,27 @@ export function articleStyleSheet(style: ArticlePageStyle): string {
   ].join('\n');
 }
 
-/** The whole page around a cleaned body. */
-export function articlePage(cleanBody: string, style: ArticlePageStyle, mediaHosts: readonly HostRule[]): string {
+/**
+ * A nonce for one page: 128 random bits. It only has to be unknown to the
+ * body's writer, who never sees the page.
+ */
+export function makeStyleNonce(random: () => number = Math.random): string {
+  let nonce = '';
+  for (let i = 0; i < 4; i++) nonce += Math.floor(random() * 0x100000000).toString(16).padStart(8, '0');
+  return nonce;
+}
+
+/** The whole page around a cleaned body; its style element carries `styleNonce`. */
+export function articlePage(cleanBody: string, style: ArticlePageStyle, mediaHosts: readonly HostRule[], styleNonce: string): string {
   // The policy and the style sheet are ours; the policy's text holds no quote and the sheet no "<".
-  const policy = articleContentSecurityPolicy(mediaHosts).replace(/"/g, '');
+  const policy = articleContentSecurityPolicy(mediaHosts, styleNonce).replace(/"/g, '');
   const sheet = articleStyleSheet(style).replace(/</g, '');
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<meta name="color-scheme" content="${style.dark ? 'dark' : 'light'}">` +
-    `<style>${sheet}</style></head><body>${cleanBody}</body></html>`
+    `<style nonce="${styleNonce}">${sheet}</style></head><body>${cleanBody}</body></html>`
   );
 }
 

@@ -14,7 +14,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { settings } from '../config';
 import { sanitizeArticleBody } from '../domain/articleHtml';
-import { ARTICLE_HEIGHT_REPORTER, articlePage } from '../domain/articlePage';
+import { ARTICLE_HEIGHT_REPORTER, articlePage, makeStyleNonce } from '../domain/articlePage';
 import { articleMediaHosts } from '../domain/articlePolicy';
 import type { HtmlViewProps } from './htmlView';
 import { openExternal } from './openExternal';
@@ -67,7 +67,8 @@ export function HtmlView({
   const hostsKey = `${settings.officialSiteUrl} ${settings.mediaHosts.join(',')}`;
   const page = useMemo(() => {
     const hosts = articleMediaHosts(settings.officialSiteUrl, settings.mediaHosts);
-    return articlePage(sanitizeArticleBody(html, hosts, title), { fontSize, lineHeight, color, linkColor, fontFamily, dark }, hosts);
+    const style = { fontSize, lineHeight, color, linkColor, fontFamily, dark };
+    return articlePage(sanitizeArticleBody(html, hosts, title), style, hosts, makeStyleNonce());
     // The hosts come from the settings, read again when they change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [html, title, fontSize, lineHeight, color, linkColor, fontFamily, dark, hostsKey]);
