@@ -157,6 +157,16 @@ describe('no dead ends, no lost words, true times', { skip: !browserAvailable() 
       await page.goForward();
       await onSchedule();
       assert.equal(await sheet.count(), 0);
+
+      // Loaded again with the sheet open, the page steps down from the sheet's entry: Back leaves at once.
+      await openSheet();
+      await page.reload();
+      await onSchedule();
+      assert.equal(await sheet.count(), 0);
+      // The app's first entry is the first of its origin.
+      await page.waitForFunction(() => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index === 0);
+      await page.goBack();
+      await page.waitForURL(/^data:/);
       assert.deepEqual(pageErrors(page), []);
     }
   });

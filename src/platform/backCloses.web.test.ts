@@ -25,12 +25,14 @@ interface Page {
 /** Lets the history's traversals and the steps they start run out. */
 const settle = () => new Promise((r) => setTimeout(r, 60));
 
-function page(): Page {
+function page({ reloadedOnSheet = false } = {}): Page {
   // The tab was somewhere else before the app: the app's first entry is not the history's first.
   const { window } = new JSDOM('<!doctype html><p>before</p>', { url: 'https://app.test/elsewhere' });
   const win = window as unknown as Window;
   win.history.replaceState({ page: 'elsewhere' }, '');
   win.history.pushState({ id: 'schedule' }, '', '/jadwal');
+  // The page was loaded again while a sheet of its earlier load was open: the history keeps that entry.
+  if (reloadedOnSheet) win.history.pushState({ id: 'schedule', [LAYER_MARK]: 'earlier-1' }, '', '/jadwal');
   const screen = { current: 'schedule' };
   const layers = createBackLayers(win, () => screen.current);
   layers.install();
@@ -178,6 +180,15 @@ describe("the browser's Back with something open", () => {
     await p.back();
     expect(sheet.closes).toBe(1);
     expect(where(p)).toEqual(onSchedule);
+  });
+
+  it('a page loaded again on the entry of something that was open steps down to the screen, and Back then leaves', async () => {
+    const p = page({ reloadedOnSheet: true });
+    await settle();
+    expect(where(p)).toEqual(onSchedule);
+    expect(p.heard).toEqual([]);
+    await p.back();
+    expect(where(p)).toEqual(elsewhere);
   });
 
   it("Forward to a closed thing's entry does not open it again and leaves Back as it was", async () => {

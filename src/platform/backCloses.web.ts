@@ -15,6 +15,7 @@
  * entry with it, so the next Back does what Back does. When a screen was
  * pushed over the entry before the thing closed (a screen opened from inside
  * it), the entry stays under that screen; Back steps over it on its way down.
+ * A page loaded again on such an entry steps down from it at start.
  */
 import { useEffect, useRef } from 'react';
 
@@ -196,6 +197,10 @@ export function createBackLayers(win: Window, screenOf: () => unknown = () => un
     install() {
       // The same listener again is not added twice.
       win.addEventListener('popstate', onPopState);
+      // A reload (or a restored tab) with something open keeps that thing's entry, and nothing is open
+      // now: the page steps down to the screen's own entry, so that the next Back is not lost on it.
+      const s = stateOf(win);
+      if (markOf(s) !== undefined && expected === null) step(-1, { mark: undefined, id: idOf(s) });
     },
     open(close) {
       const layer: Layer = {
