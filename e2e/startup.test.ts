@@ -54,6 +54,36 @@ describe('start-up', { skip: !browserAvailable() }, () => {
     assert.deepEqual(pageErrors(page), []);
   });
 
+  it('the page paints the Home screen\'s shell before any script has run; the app takes it down once Home has drawn', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
+    const bare = await context.newPage();
+    await bare.route(/\.js$/, (route) => route.abort());
+    await bare.goto(app.server.baseUrl + '/');
+    const painted = await bare.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          new PerformanceObserver((list) => {
+            const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+            if (fcp) resolve(fcp.startTime);
+          }).observe({ type: 'paint', buffered: true }),
+        ),
+    );
+    assert.ok(painted > 0);
+    // It covers the page, and nothing in it takes the focus or is read out.
+    const box = await bare.locator('#app-shell').boundingBox();
+    assert.deepEqual(box && [box.width, box.height], [412, 860]);
+    assert.equal(await bare.locator('#app-shell').getAttribute('aria-hidden'), 'true');
+    assert.equal(await bare.evaluate(() => document.getElementById('app-shell')?.inert), true);
+    await screenshot(bare, 'startup-shell-alone');
+    // Another address opens another screen: no Home shell over it.
+    await bare.goto(app.server.baseUrl + '/news');
+    assert.equal(await bare.locator('#app-shell').count(), 0);
+
+    const { page } = await open();
+    await page.waitForFunction(() => document.getElementById('app-shell') === null);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
   it('a tab whose code cannot be fetched shows the failure with "Coba Lagi", which fetches it again', async () => {
     const { page, chunks } = await open();
     await page.route(/\/MembersTab-[0-9a-f]+\.js$/, (route) => route.abort('connectionfailed'));

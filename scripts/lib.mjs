@@ -6,6 +6,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
 
+import { writeAppShell } from './app-shell.mjs';
 import { projectNode, root, toolEnv } from './node24.mjs';
 
 export { root };
@@ -67,7 +68,7 @@ function newestMtime(p) {
   return newest;
 }
 
-const WEB_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'demo.env', 'babel.config.js', 'metro.config.js'];
+const WEB_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'demo.env', 'babel.config.js', 'metro.config.js', 'scripts/app-shell.mjs'];
 
 export function webBuildIsStale() {
   const built = path.join(root, 'dist', 'index.html');
@@ -117,7 +118,7 @@ export function paintPageGround(dir) {
 
 /**
  * Exports the web build into dist/ with the demo deployment's settings, its
- * scripts and fonts also compressed. With `quiet`, nothing is printed: what
+ * scripts and fonts also compressed, and its page carrying the app shell (./app-shell.mjs). With `quiet`, nothing is printed: what
  * the export said is in the result's `output`.
  */
 export async function buildWeb({ quiet = false } = {}) {
@@ -125,9 +126,13 @@ export async function buildWeb({ quiet = false } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
   const result = await run('npx', args, quiet ? { env, capture: true, echo: false } : { env });
   if (result.code === 0) {
-    const summary = finishWebBuild(path.join(root, 'dist'));
-    if (quiet) result.output += summary + '\n';
-    else console.log(summary);
+    const dist = path.join(root, 'dist');
+    const summary = finishWebBuild(dist);
+    // The app's own page: its shell is the Home screen's first drawing (a blank app has none to take).
+    const shell = await writeAppShell(dist).catch((e) => `app shell: not written (${String(e).split('\n')[0]})`);
+    const lines = `${summary}\n${shell}`;
+    if (quiet) result.output += lines + '\n';
+    else console.log(lines);
   }
   return result;
 }
