@@ -25,13 +25,12 @@ import { debugLog } from './log';
 import type { RootStackParamList } from './navigation';
 import { launchScreen } from './platform/launchScreen';
 import { localNotifications, pushMessaging } from './platform/push';
+import { appExtrasNow, AppExtrasModule, loadAppExtras, startBeforeFirstScreen } from './appExtras';
 import { startMetrics } from './platform/safeArea';
 import { setWindowBackground } from './platform/windowBackground';
 import { installBackCloses } from './platform/backCloses';
 import { startEarlyRequests } from './firstScreenStart';
 import { restoreKeptData } from './services/queryPersistence';
-import { launchNotificationLink, onNotificationLink, setupFCM, startPush } from './pushSetup';
-import { memberPush, useLiveAlertChecks } from './liveAlertsSetup';
 import { HomeScreen } from './screens/Home/HomeScreen';
 import {
   LivePlayerScreen,
@@ -48,9 +47,6 @@ import { fontFiles } from './ui/fonts';
 import { PaperIcon } from './ui/PaperIcon';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { DataProvider, startDataLayer } from './ui/dataLayer';
-import { LiveAlertBannerHost } from './ui/LiveAlertBanner';
-import { ReminderBannerHost } from './ui/ReminderBanner';
-import { reminderController } from './ui/showReminders';
 import { SnackbarHost } from './ui/Snackbar';
 import { darkTheme, lightTheme, navigationThemeFor } from './ui/theme';
 import { ThemeFade } from './ui/ThemeFade';
@@ -86,12 +82,15 @@ export const linking: LinkingOptions<RootStackParamList> = {
   async getInitialURL() {
     const url = await Linking.getInitialURL();
     if (url) return url;
+    const { launchNotificationLink } = await loadAppExtras();
     const link = await launchNotificationLink(pushMessaging, localNotifications);
     return link === null ? null : APP_SCHEME + link.slice(1);
   },
   subscribe(listener) {
     const sub = Linking.addEventListener('url', ({ url }) => listener(url));
-    const stop = onNotificationLink(pushMessaging, localNotifications, (link) => listener(APP_SCHEME + link.slice(1)));
+    const stop = withAppExtras(({ onNotificationLink }) =>
+      onNotificationLink(pushMessaging, localNotifications, (link) => listener(APP_SCHEME + link.slice(1))),
+    );
     return () => {
       sub.remove();
       stop();
@@ -99,12 +98,21 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** On web the browser's address drives the navigator; notification clicks open their link through the navigator. */
-function useWebNotificationLinks() {
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    return onNotificationLink(pushMessaging, localNotifications, openAppPath);
-  }, []);
+/** Runs `start` with the extras (at once where they came with the start); returns what stops what it started. */
+function withAppExtras(start: (extras: AppExtrasModule) => () => void): () => void {
+  if (appExtrasNow) return start(appExtrasNow);
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  loadAppExtras().then(
+    (extras) => {
+      if (!stopped) stop = start(extras);
+    },
+    (e: unknown) => debugLog('App extras not loaded: ' + String(e)),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 /**
@@ -152,21 +160,26 @@ export function MyApp() {
   const [, setFontsIn] = useState(false);
   const onFontsIn = useMemo(() => (Platform.OS === 'web' ? undefined : () => setFontsIn(true)), []);
 
-  useWebNotificationLinks();
-  useLiveAlertChecks();
-  const pushStarted = useRef(false);
+  // The extras of the open app (./AppExtrasHost): drawn with the first screen where they came with the start
+  // (Android), else once it is drawn and the main thread has a pause (web: then their code is fetched).
+  const [extras, setExtras] = useState(appExtrasNow);
+  const afterFirstScreen = useRef(false);
   useEffect(() => {
-    // The first screen is drawn: the system's launch screen gives way to it.
+    // The first screen is drawn: the system's launch screen (on web the page's app shell) gives way to it.
     launchScreen.hide();
-    if (pushStarted.current) return;
-    pushStarted.current = true;
-    // Neither is needed for the first screen, which is drawn first.
+    if (afterFirstScreen.current) return;
+    afterFirstScreen.current = true;
+    // None of it is needed for the first screen, which is drawn first.
     whenIdle(() => {
       // Until then the query library takes the browser's own online state (on Android: online).
       startDataLayer().catch((e) => debugLog('Connection watch not started: ' + String(e)));
-      void setupFCM(pushMessaging, localNotifications, memberPush);
-      // Show reminders kept on the device are set again with the platform (a web page lost its timers).
-      void reminderController.start();
+      loadAppExtras().then(
+        (loaded) => {
+          loaded.startAfterFirstScreen();
+          setExtras(loaded);
+        },
+        (e: unknown) => debugLog('App extras not loaded: ' + String(e)),
+      );
     });
   }, []);
 
@@ -210,8 +223,7 @@ export function MyApp() {
           </ErrorBoundary>
           <FontLoader onLoaded={onFontsIn} />
           <SnackbarHost />
-          <ReminderBannerHost />
-          <LiveAlertBannerHost onOpen={openAppPath} />
+          {extras ? <extras.AppExtras onOpen={openAppPath} /> : null}
           <ThemeFade color={theme.colors.background} />
         </ThemeControlContext.Provider>
       </PaperProvider>
@@ -271,7 +283,7 @@ export function main(register: (root: React.ComponentType) => void = registerRoo
   // The first drawing waits for the data kept from the last run (a read of the device's store), so that it
   // is drawn with it, but never for the network: the first screen's placeholders are drawn at once and its
   // early answer fills them in when it comes.
-  const started = Promise.all([startPush(pushMessaging, localNotifications, memberPush), restoreKeptData()]).then(
+  const started = Promise.all([startBeforeFirstScreen(), restoreKeptData()]).then(
     () => undefined,
   );
   startup = started;

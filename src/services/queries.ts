@@ -13,9 +13,20 @@ import { unwrapArticle } from '../domain/news';
 import { TIMEOUT_REASON } from '../domain/failureReason';
 import { ACCOUNT_SCOPES, AccountScope, CHAT_POLL_MS, freshnessOf, isAccountKey, QueryKey, queryKeys } from '../domain/queryKeys';
 import { ApiService } from './ApiService';
-import { IdnPlusApiService } from './IdnPlusApiService';
-import { PmApiService } from './PmApiService';
 import { ClientError, valueOrThrow } from './result';
+
+// The account backends' clients: on web a chunk of their own, fetched with the first read of them, so the
+// start does without them; elsewhere part of the bundle (the build drops the branch of the other platform).
+const idnPlusApi = (): Promise<typeof import('./IdnPlusApiService').IdnPlusApiService> =>
+  process.env.EXPO_OS === 'web'
+    ? import('./IdnPlusApiService').then((m) => m.IdnPlusApiService)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- on Android the module is in the bundle
+      Promise.resolve(require('./IdnPlusApiService').IdnPlusApiService);
+const pmApi = (): Promise<typeof import('./PmApiService').PmApiService> =>
+  process.env.EXPO_OS === 'web'
+    ? import('./PmApiService').then((m) => m.PmApiService)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- on Android the module is in the bundle
+      Promise.resolve(require('./PmApiService').PmApiService);
 
 /** The IDN Plus shows and replays, which load together. */
 export interface IdnPlusCatalogue {
@@ -132,18 +143,19 @@ export const queries = {
   idnPlusCatalogue: (): AppQuery<IdnPlusCatalogue> => ({
     queryKey: queryKeys.idnPlusCatalogue(),
     queryFn: async () => {
-      const shows = await IdnPlusApiService.getShows();
-      const replays = await IdnPlusApiService.getReplays();
+      const api = await idnPlusApi();
+      const shows = await api.getShows();
+      const replays = await api.getReplays();
       return { shows, replays };
     },
   }),
   pmMembers: (): AppQuery<Json[]> => ({
     queryKey: queryKeys.pmMembers(),
-    queryFn: () => PmApiService.getMembers(),
+    queryFn: async () => (await pmApi()).getMembers(),
   }),
   pmMessages: (memberId: string): AppQuery<Json[]> => ({
     queryKey: queryKeys.pmMessages(memberId),
-    queryFn: () => PmApiService.getMessages(memberId),
+    queryFn: async () => (await pmApi()).getMessages(memberId),
   }),
 };
 

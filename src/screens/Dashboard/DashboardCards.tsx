@@ -12,7 +12,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { settings } from '../../config';
 import { pmAvatarUrl, pmUpdateMemberId, pmUpdateName, pmUpdateTimeText } from '../../domain/dashboard';
 import { JsonObject, textOf } from '../../domain/json';
-import { createVideoController, VideoController, VideoSurface } from '../../platform/video';
+import type { VideoController, VideoSurfaceProps } from '../../platform/video';
 import { cardLabel } from '../../ui/a11y';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -43,27 +43,47 @@ export const HEALTH_CAPTION = 'Persentase API By Sorakita Official';
 
 type StylesProp = { styles: DashboardStyles };
 
+interface HeaderClip {
+  controller: VideoController;
+  Surface: React.ComponentType<VideoSurfaceProps>;
+}
+
 /** The header clip once it is ready to show; null until then. */
-function useHeaderClip(): VideoController | null {
-  const [clip, setClip] = useState<VideoController | null>(null);
+function useHeaderClip(): HeaderClip | null {
+  const [clip, setClip] = useState<HeaderClip | null>(null);
   // The clip: made with the tab, played muted and looping once ready, released with the tab.
   useEffect(() => {
-    const controller = createVideoController(settings.contentBaseUrl + CLIP_PATH, { loop: true });
+    let controller: VideoController | null = null;
     let closed = false;
-    controller.initialize().then(
-      () => {
+    // The player's code comes with the clip: on web a chunk of its own, so the first drawing does not wait for it
+    // (the build drops the branch of the other platform).
+    const video: Promise<typeof import('../../platform/video')> =
+      process.env.EXPO_OS === 'web'
+        ? import('../../platform/video')
+        : // eslint-disable-next-line @typescript-eslint/no-require-imports -- on Android the module is in the bundle
+          Promise.resolve(require('../../platform/video'));
+    video.then(
+      ({ createVideoController, VideoSurface }) => {
         if (closed) return;
-        controller.volume = 0;
-        controller.muted = true;
-        setClip(controller);
-        controller.play();
+        const made = createVideoController(settings.contentBaseUrl + CLIP_PATH, { loop: true });
+        controller = made;
+        made.initialize().then(
+          () => {
+            if (closed) return;
+            made.volume = 0;
+            made.muted = true;
+            setClip({ controller: made, Surface: VideoSurface });
+            made.play();
+          },
+          // A clip that cannot be loaded keeps its progress indicator; the page goes on without it.
+          () => undefined,
+        );
       },
-      // A clip that cannot be loaded keeps its progress indicator; the page goes on without it.
       () => undefined,
     );
     return () => {
       closed = true;
-      controller.dispose();
+      controller?.dispose();
     };
   }, []);
   return clip;
@@ -75,7 +95,7 @@ export const HeaderCard = memo(function HeaderCard({ styles }: StylesProp) {
     <View style={[styles.card, styles.headerCard]}>
       <View style={styles.clipBox} testID="dashboard-clip">
         {clip ? (
-          <VideoSurface controller={clip} contentFit="cover" style={StyleSheet.absoluteFill} />
+          <clip.Surface controller={clip.controller} contentFit="cover" style={StyleSheet.absoluteFill} />
         ) : (
           <ActivityIndicator color={playerColors.text} testID="dashboard-clip-progress" />
         )}
