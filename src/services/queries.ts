@@ -178,8 +178,10 @@ export class ChatLoadTimeout extends Error {
 /** Reads a room's messages (the reseller key is the reader's business). */
 export type ChatRead = (room: string, opts: { signal: AbortSignal }) => Promise<Json[]>;
 
-const readChat: ChatRead = (room, opts) =>
-  IdnPlusApiService.getResellerChat(room, IdnPlusApiService.resellerApiKey(), opts);
+const readChat: ChatRead = async (room, opts) => {
+  const api = await idnPlusApi();
+  return api.getResellerChat(room, api.resellerApiKey(), opts);
+};
 
 /**
  * The live chat's read of one room, for an observer that stays while its
