@@ -4,7 +4,7 @@ import React from 'react';
 import { isAllowedEmbedAddress } from '../domain/embedHosts';
 import { WebPage } from './webPage.native';
 
-it('loads only web addresses and refuses navigations to other schemes and hosts', async () => {
+it('puts every address to its own check, which loads only web addresses of the allowed hosts', async () => {
   await render(
     <WebPage
       url="https://player.site.example/embed/1"
@@ -13,7 +13,8 @@ it('loads only web addresses and refuses navigations to other schemes and hosts'
     />,
   );
   const view = screen.getByTestId('webview');
-  expect(view.props.originWhitelist).toEqual(['http://*', 'https://*']);
+  // An address off the library's own list would go to the system unasked, so that list lets all through.
+  expect(view.props.originWhitelist).toEqual(['*']);
   expect(view.props.setSupportMultipleWindows).toBe(false);
   const shouldStart = view.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
   for (const [url, ok] of [
@@ -25,6 +26,8 @@ it('loads only web addresses and refuses navigations to other schemes and hosts'
     ['intent://scan/#Intent;scheme=zxing;end', false],
     ['market://details?id=x', false],
     ['data:text/html,hi', false],
+    ['tel:+62123', false],
+    ['sorakita://live/x', false],
   ] as const) {
     expect([url, shouldStart({ url })]).toEqual([url, ok]);
   }

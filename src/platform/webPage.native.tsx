@@ -2,10 +2,9 @@ import React, { useCallback, useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { ANY_ORIGIN } from './htmlView.native';
 import type { WebPageProps } from './webPage';
 
-/** Only web addresses load; any other scheme is refused, never handed to another app. */
-export const ORIGIN_WHITELIST = ['http://*', 'https://*'];
 const BLANK = /^about:(blank|srcdoc)$/;
 
 
@@ -17,6 +16,8 @@ type NativeWebView = WebView<object>;
 
 export function WebPage({ url, backgroundColor, onPageFinished, handleRef, allowNavigation }: WebPageProps) {
   const ref = useRef<NativeWebView>(null);
+  // Every address is put to `allowNavigation`, which takes web addresses of the allowed hosts only: an
+  // address left off the library's origin list would be handed to the system (another app) unasked.
   const shouldStart = useCallback(
     (req: ShouldStartLoadRequest) => BLANK.test(req.url) || allowNavigation(req.url),
     [allowNavigation],
@@ -31,7 +32,7 @@ export function WebPage({ url, backgroundColor, onPageFinished, handleRef, allow
       source={{ uri: url }}
       style={{ flex: 1, backgroundColor }}
       containerStyle={{ backgroundColor }}
-      originWhitelist={ORIGIN_WHITELIST}
+      originWhitelist={ANY_ORIGIN}
       onShouldStartLoadWithRequest={shouldStart}
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
