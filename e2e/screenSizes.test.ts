@@ -290,6 +290,8 @@ describe('touch targets of at least 48×48', { skip: !browserAvailable() }, () =
       await page.getByText('Pilih Live (Maks 4)', { exact: true }).waitFor();
       await checkTargets(page, 'multi-view picker', found);
       await page.keyboard.press('Escape');
+      // The closed picker takes its history entry with it; a page load begun before that step lands is aborted.
+      await page.waitForFunction(() => !JSON.stringify(history.state ?? {}).includes('sorakitaLayer'));
       await page.goto(`${app.server.baseUrl}/jadwal`);
       await page.getByRole('button', { name: /Theater: Pelangi Malam/ }).click();
       await checkTargets(page, 'line-up sheet', found);

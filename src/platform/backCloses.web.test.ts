@@ -22,8 +22,11 @@ interface Page {
   forward(): Promise<void>;
 }
 
-/** Lets the history's traversals and the steps they start run out. */
-const settle = () => new Promise((r) => setTimeout(r, 60));
+/**
+ * Lets the history's traversals and the steps they start run out: the module waits 50 ms before it
+ * takes a closed layer's entry away, and a loaded machine can hold a timer back much longer.
+ */
+const settle = () => new Promise((r) => setTimeout(r, 300));
 
 function page({ reloadedOnSheet = false } = {}): Page {
   // The tab was somewhere else before the app: the app's first entry is not the history's first.
