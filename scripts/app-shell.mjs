@@ -151,7 +151,10 @@ export async function writeAppShell(dir) {
   }
   // The fonts are the document's (a shadow root's own font faces are not used); the app adds the same ones.
   const fonts = [...new Set(drawings.flatMap((d) => d.fonts))];
-  const fontStyle = fonts.length > 0 ? `<style id="${SHELL_ID}-fonts">${fonts.join('')}</style>` : '';
+  // Asked for with the page, not once its body has been laid out: the shell's text waits for them.
+  const fontFiles = [...new Set(fonts.flatMap((f) => [...f.matchAll(/url\("?(\/[^")]+)"?\)/g)].map((m) => m[1])))];
+  const preloads = fontFiles.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`).join('');
+  const fontStyle = fonts.length > 0 ? `${preloads}<style id="${SHELL_ID}-fonts">${fonts.join('')}</style>` : '';
   const withShell = html
     .replace('</head>', `${fontStyle}</head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${shellMarkup(drawings)}`);
