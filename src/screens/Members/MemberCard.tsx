@@ -69,7 +69,12 @@ export const MemberCard = memo(function MemberCard({
   const live = isMemberLive(member);
 
   return (
-    <View style={[styles.card, { width, height }]}>
+    // The card's ground is the photo's layer: the tint under the photo, tagged for the member page's header.
+    <View
+      nativeID={memberImageTag(name)}
+      style={[styles.card, { width, height, backgroundColor: withOpacity(primaryColor, 0.1) }]}
+      testID="member-card-photo-layer"
+    >
       <Pressable
         accessibilityRole="button"
         {...cardLabel(name)}
@@ -77,42 +82,35 @@ export const MemberCard = memo(function MemberCard({
         style={StyleSheet.absoluteFill}
         testID="member-card"
       >
-        <View
-          nativeID={memberImageTag(name)}
-          style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(primaryColor, 0.1) }]}
-          testID="member-card-photo-layer"
-         
-        >
-          {/* A photo that fails to load leaves the tint showing, without the icon. */}
-          <NetworkImage
-            uri={photo}
-            alt={name}
-            style={StyleSheet.absoluteFill}
-            testID="member-card-photo"
-            fallback={
-              photo === null ? (
-                <View style={styles.centre}>
-                  <MaterialCommunityIcons name="account" size={40} color={theme.app.placeholderIcon} testID="member-card-no-photo" />
-                </View>
-              ) : null
-            }
-          />
-        </View>
+        {/* A photo that fails to load leaves the tint showing, without the icon. */}
+        <NetworkImage
+          uri={photo}
+          alt={name}
+          style={StyleSheet.absoluteFill}
+          testID="member-card-photo"
+          fallback={
+            photo === null ? (
+              <View style={styles.centre}>
+                <MaterialCommunityIcons name="account" size={40} color={theme.app.placeholderIcon} testID="member-card-no-photo" />
+              </View>
+            ) : null
+          }
+        />
         <FadeGradient color={theme.app.shade} fromOpacity={0} toOpacity={0.8} style={styles.fade} />
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, { color: theme.app.onImage }]}>
           {name}
         </Text>
         <View style={styles.badges} pointerEvents="none">
+          {/* A badge is its own text on its own ground: one element each. */}
           {team !== null ? (
-            <View style={[styles.badge, { backgroundColor: teamTone(getTeamColor(team), theme, 'badge') }]} testID="member-card-team">
-              <Text style={[styles.badgeText, { color: theme.app.onAccent }]}>{team}</Text>
-            </View>
+            <Text
+              style={[styles.textBadge, { backgroundColor: teamTone(getTeamColor(team), theme, 'badge'), color: theme.app.onAccent }]}
+              testID="member-card-team"
+            >
+              {team}
+            </Text>
           ) : null}
-          {gen !== null ? (
-            <View style={[styles.badge, { backgroundColor: theme.app.scrim }]}>
-              <Text style={[styles.badgeText, { color: theme.app.onImage }]}>{gen}</Text>
-            </View>
-          ) : null}
+          {gen !== null ? <Text style={[styles.textBadge, { backgroundColor: theme.app.scrim, color: theme.app.onImage }]}>{gen}</Text> : null}
         </View>
         {live ? (
           <View style={[styles.badge, styles.live, { backgroundColor: theme.app.danger }]} pointerEvents="none" testID="member-card-live">
@@ -147,7 +145,7 @@ export const MemberCard = memo(function MemberCard({
 
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60 },
   name: {
     position: 'absolute',
@@ -176,4 +174,6 @@ const styles = StyleSheet.create({
   bellTarget: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   bell: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 9, lineHeight: 13, ...bold },
+  /** A badge of one text: the badge's ground, corners and padding on the text itself. */
+  textBadge: { fontSize: 9, lineHeight: 13, ...bold, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
 });
