@@ -18,7 +18,10 @@ const VARIANTS = [
   { scheme: 'dark', width: 360, height: 760 },
   { scheme: 'dark', width: 1280, height: 800 },
 ];
-/** From this width on the page shows the desktop drawing (the tab bar holds every tab without scrolling). */
+/**
+ * From this width on the page shows the desktop drawing: the width from which the tab bar holds every
+ * tab without scrolling (measured in the phone's drawing; this one when it cannot be).
+ */
 const WIDE_FROM_PX = 720;
 
 const TYPES = {
@@ -75,8 +78,17 @@ async function serveBuild(dir) {
   };
 }
 
-/** In the page: the root's markup without test ids, ids, focus stops or videos, and the page's style rules. */
+/**
+ * In the page: the root's markup without test ids, ids, focus stops or videos, the page's style rules,
+ * and the least page width at which the tab bar's entries fit it (as the bar itself reckons: its
+ * content more than a pixel wider than its view hides an end).
+ */
 function takeDrawing() {
+  const bar = document.querySelector('[data-testid="tab-bar-scroll"]');
+  const content = bar?.firstElementChild;
+  const fitsFrom = bar && content
+    ? Math.ceil(content.getBoundingClientRect().width - bar.getBoundingClientRect().width + window.innerWidth - 1)
+    : null;
   const root = document.getElementById('root').cloneNode(true);
   for (const video of root.querySelectorAll('video')) video.remove();
   for (const el of root.querySelectorAll('*')) {
@@ -89,19 +101,21 @@ function takeDrawing() {
     if (owner && (owner.id === 'expo-reset' || owner.id === 'page-ground')) continue;
     for (const rule of sheet.cssRules) (rule.type === CSSRule.FONT_FACE_RULE ? fonts : rules).push(rule.cssText);
   }
-  return { markup: root.innerHTML, fonts, rules };
+  return { markup: root.innerHTML, fonts, rules, fitsFrom };
 }
 
 /** The shell's markup for the page: a closed shadow root (its styles stay its own), one drawing per variant. */
 export function shellMarkup(drawings) {
   const rules = [...new Set(drawings.flatMap((d) => d.rules))];
+  const measured = drawings.filter((d) => d.width < WIDE_FROM_PX && d.fitsFrom > d.width).map((d) => d.fitsFrom);
+  const wideFrom = measured.length > 0 ? Math.max(...measured) : WIDE_FROM_PX;
   const css =
     ':host{position:fixed;inset:0;z-index:1;display:block;pointer-events:none}' +
     '.v{display:none;position:absolute;inset:0}' +
-    `@media (prefers-color-scheme: light){@media (max-width:${WIDE_FROM_PX - 1}px){.light.narrow{display:flex}}` +
-    `@media (min-width:${WIDE_FROM_PX}px){.light.wide{display:flex}}}` +
-    `@media (prefers-color-scheme: dark){@media (max-width:${WIDE_FROM_PX - 1}px){.dark.narrow{display:flex}}` +
-    `@media (min-width:${WIDE_FROM_PX}px){.dark.wide{display:flex}}}` +
+    `@media (prefers-color-scheme: light){@media (max-width:${wideFrom - 1}px){.light.narrow{display:flex}}` +
+    `@media (min-width:${wideFrom}px){.light.wide{display:flex}}}` +
+    `@media (prefers-color-scheme: dark){@media (max-width:${wideFrom - 1}px){.dark.narrow{display:flex}}` +
+    `@media (min-width:${wideFrom}px){.dark.wide{display:flex}}}` +
     rules.join('');
   const parts = drawings.map(
     (d) => `<div class="v ${d.scheme} ${d.width >= WIDE_FROM_PX ? 'wide' : 'narrow'}">${d.markup}</div>`,
