@@ -164,7 +164,11 @@ export async function writeAppShell(dir) {
     await server.close();
   }
   // The fonts are the document's (a shadow root's own font faces are not used); the app adds the same ones.
-  const fonts = [...new Set(drawings.flatMap((d) => d.fonts))];
+  // A font that is slow to come holds the shell's text back for a tenth of a second at most, then the text
+  // shows in the system's font until it is in (font-display: fallback).
+  const fonts = [...new Set(drawings.flatMap((d) => d.fonts))].map((f) =>
+    /font-display/.test(f) ? f : f.replace(/\}\s*$/, ' font-display: fallback; }'),
+  );
   // Asked for with the page, not once its body has been laid out: the shell's text waits for them.
   const fontFiles = [...new Set(fonts.flatMap((f) => [...f.matchAll(/url\("?(\/[^")]+)"?\)/g)].map((m) => m[1])))];
   const preloads = fontFiles.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`).join('');
