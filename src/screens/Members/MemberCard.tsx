@@ -6,7 +6,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { favouriteIdOf } from '../../domain/favourites';
 import type { JsonObject } from '../../domain/json';
@@ -72,7 +72,7 @@ export const MemberCard = memo(function MemberCard({
     // The card's ground is the photo's layer: the tint under the photo, tagged for the member page's header.
     <View
       nativeID={memberImageTag(name)}
-      style={[styles.card, { width, height, backgroundColor: withOpacity(primaryColor, 0.1) }]}
+      style={[styles.card, CONTAINED, { width, height, backgroundColor: withOpacity(primaryColor, 0.1) }]}
       testID="member-card-photo-layer"
     >
       <Pressable
@@ -142,6 +142,12 @@ export const MemberCard = memo(function MemberCard({
     </View>
   );
 });
+
+/**
+ * On the web a card is a box of fixed size whose insides never change anything outside it: the
+ * browser lays out and paints a card that scrolls in on its own (CSS containment).
+ */
+const CONTAINED = Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
