@@ -129,7 +129,14 @@ export async function buildWeb({ quiet = false } = {}) {
     const dist = path.join(root, 'dist');
     const summary = finishWebBuild(dist);
     // The app's own page: its shell is the Home screen's first drawing (a blank app has none to take).
-    const shell = await writeAppShell(dist).catch((e) => `app shell: not written (${String(e).split('\n')[0]})`);
+    const shell = await writeAppShell(dist).then(
+      (line) => {
+        // The page changed after its compressed copies were written.
+        compressFile(path.join(dist, 'index.html'));
+        return line;
+      },
+      (e) => `app shell: not written (${String(e).split('\n')[0]})`,
+    );
     const lines = `${summary}\n${shell}`;
     if (quiet) result.output += lines + '\n';
     else console.log(lines);
@@ -179,8 +186,20 @@ export function splitStartScript(dir) {
   return names;
 }
 
-/** Files the server sends compressed when the browser accepts it; the app page itself is sent as it is. */
-const COMPRESSIBLE = /\.(js|css|json|ttf|otf|svg|map)$/;
+/** Files the server sends compressed when the browser accepts it (the app page too: its shell is tens of KB). */
+const COMPRESSIBLE = /\.(js|css|json|ttf|otf|svg|map|html)$/;
+
+/** Writes the brotli and gzip copies of one file; returns the brotli copy's size, or null for a file too small to gain. */
+export function compressFile(file) {
+  const body = fs.readFileSync(file);
+  if (body.length < 1024) return null;
+  const br = zlib.brotliCompressSync(body, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
+  fs.writeFileSync(file + '.br', br);
+  fs.writeFileSync(file + '.gz', zlib.gzipSync(body, { level: 9 }));
+  return br.length;
+}
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of
@@ -194,15 +213,10 @@ export function precompress(dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
     const file = path.join(entry.parentPath ?? entry.path, entry.name);
-    const body = fs.readFileSync(file);
-    if (body.length < 1024) continue;
-    const br = zlib.brotliCompressSync(body, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-    });
-    fs.writeFileSync(file + '.br', br);
-    fs.writeFileSync(file + '.gz', zlib.gzipSync(body, { level: 9 }));
-    raw += body.length;
-    brotli += br.length;
+    const size = compressFile(file);
+    if (size === null) continue;
+    raw += fs.statSync(file).size;
+    brotli += size;
   }
   return `web build compressed: ${(raw / 1024).toFixed(0)} KB → ${(brotli / 1024).toFixed(0)} KB brotli`;
 }

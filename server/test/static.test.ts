@@ -82,6 +82,25 @@ describe('path traversal', () => {
 });
 
 describe('web build', () => {
+  it('sends a page of some size at "/" as its brotli or gzip copy to a browser that takes one, with the page policy', async () => {
+    const dir = tempDir();
+    const page = `<!doctype html><title>app</title><div id="root"></div>${'<div class="shell">SORAKITA-SHELL</div>'.repeat(60)}`;
+    writeFileSync(join(dir, 'index.html'), page);
+    precompress(dir);
+    const big = await startServer({ webDir: dir });
+    try {
+      for (const [accepted, encoding] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['identity', null]] as const) {
+        const res = await fetch(`${big.base}/`, { headers: { accept: 'text/html', 'accept-encoding': accepted } });
+        assert.equal(res.status, 200);
+        assert.equal(res.headers.get('content-encoding'), encoding);
+        assert.match(res.headers.get('content-security-policy') ?? '', /script-src 'self'/);
+        assert.equal(await res.text(), page);
+      }
+    } finally {
+      await big.close();
+    }
+  });
+
   it('serves the build at "/" and its files', async () => {
     assert.match(await (await fetch(`${web.base}/`)).text(), /SORAKITA-APP/);
     const js = await fetch(`${web.base}/_expo/app.js`);
