@@ -15,6 +15,7 @@ import appConfig from '../../app.config';
 import { palette } from '../../src/ui/palette';
 import {
   checkActivityAndMetadata,
+  checkBundleHolds,
   checkFonts,
   checkGradle,
   checkLaunchAndIcon,
@@ -64,7 +65,10 @@ async function exportBundle(tmp: string): Promise<string[]> {
     `Android bundle: ${(bundleBytes / 1e6).toFixed(2)} MB Hermes bytecode, ${android.assets.length} assets, ` +
       `${fonts.length} fonts (${(fontBytes / 1e6).toFixed(2)} MB)`,
   );
-  return checkFonts(android.assets, expectedFonts(), knownFonts()).map((f) => `Android bundle: ${f}`);
+  return [
+    ...checkFonts(android.assets, expectedFonts(), knownFonts()),
+    ...checkBundleHolds(fs.readFileSync(path.join(out, android.bundle))),
+  ].map((f) => `Android bundle: ${f}`);
 }
 
 /** A project folder with only what prebuild reads, sharing the installed modules. */

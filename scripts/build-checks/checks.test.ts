@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import {
   checkActivityAndMetadata,
+  checkBundleHolds,
   checkFonts,
   checkGradle,
   checkLaunchAndIcon,
@@ -358,4 +359,14 @@ describe('launch screen, launcher icon and Back', () => {
       assert.deepEqual(found, expected);
     });
   }
+});
+
+describe('a tree-shaken bundle keeps the code reached at run time', () => {
+  it('names each marker the bundle lacks, and none it holds', () => {
+    const bundle = Buffer.concat([Buffer.from([0xc6, 0x1f, 0xbc, 0x03]), Buffer.from('\0sorakita-live-alerts\0Live sudah berakhir.\0', 'utf8')]);
+    assert.deepEqual(checkBundleHolds(bundle, ['sorakita-live-alerts', 'Live sudah berakhir.']), []);
+    assert.deepEqual(checkBundleHolds(bundle, ['Live sudah berakhir.', 'Belum ada notifikasi.']), [
+      'the bundle lacks "Belum ada notifikasi.": the code behind it was left out',
+    ]);
+  });
 });

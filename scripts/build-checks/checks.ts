@@ -454,3 +454,30 @@ export function checkReleaseBundlerEnv(easJson: unknown, settings: Record<string
   }
   return out;
 }
+
+/**
+ * Texts that only code reached at run time holds (a background task's name, a
+ * screen opened on demand, a state shown late): a tree-shaken bundle that still
+ * carries each of them has kept the modules behind them. Hermes keeps string
+ * literals as they are, so the bytecode is searched as bytes.
+ */
+export const BUNDLE_MARKERS: readonly string[] = [
+  'sorakita-live-alerts',
+  'setBackgroundMessageHandler',
+  'Tidak ada koneksi. Menampilkan data terakhir.',
+  'Gagal memperbarui. Menampilkan data terakhir.',
+  'Gagal memuat data live: ',
+  'Live sudah berakhir.',
+  'Lanjutkan dari',
+  'Masuk ke IDN Plus dulu untuk menonton.',
+  'Beri tahu saat live',
+  'Jeda semua notifikasi live',
+  'Belum ada notifikasi.',
+  'Putar di latar belakang',
+  "script-src 'none'",
+];
+
+/** The markers a bundle lacks, each as a finding. */
+export function checkBundleHolds(bundle: Buffer, markers: readonly string[] = BUNDLE_MARKERS): string[] {
+  return markers.filter((m) => !bundle.includes(Buffer.from(m, 'utf8'))).map((m) => `the bundle lacks ${JSON.stringify(m)}: the code behind it was left out`);
+}
