@@ -11,7 +11,9 @@ import type { Page } from 'playwright-core';
 import {
   AppSession,
   browserAvailable,
+  forceHlsJs,
   logInIdnPlus,
+  openLive,
   pageErrors,
   screenshot,
   setFaults,
@@ -24,11 +26,6 @@ const video = (page: Page) =>
     const v = document.querySelector('video');
     return v ? { t: v.currentTime, paused: v.paused, rate: v.playbackRate, volume: v.volume } : null;
   });
-
-async function openLive(page: Page, memberName: string) {
-  await page.getByRole('tab', { name: 'Live', exact: true }).click();
-  await page.getByText(memberName, { exact: true }).first().click();
-}
 
 async function openReplay(page: Page) {
   await page.getByRole('tab', { name: 'Replay', exact: true }).click();
@@ -283,14 +280,7 @@ describe('watching', { skip: !browserAvailable() }, () => {
     // Chromium's own HLS player goes back to the newest part by itself when it plays on; through hls.js
     // (what a browser without HLS of its own uses) playback stays where it was.
     const page = await app.newPage({ colorScheme: 'dark' });
-    await page.addInitScript(() => {
-      const own = HTMLMediaElement.prototype.canPlayType;
-      HTMLMediaElement.prototype.canPlayType = function (type: string) {
-        return /mpegurl/i.test(type) ? '' : own.call(this, type);
-      };
-    });
-    await page.reload();
-    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+    await forceHlsJs(page);
     await openLive(page, 'Sekar KIRAVE');
     await waitForVideoProgress(page, { seconds: 0.5 });
     await page.getByRole('button', { name: 'Jeda', exact: true }).click();
