@@ -160,7 +160,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     // A browser opening an app address with an undecodable key gets the app page (see below).
     frameworkErrors: (_error, request, reply) =>
       isAppPageNavigation(request, pathOf(request.url))
-        ? sendAppPage(reply)
+        ? sendAppPage(request, reply)
         : sendError(request, reply, 400, 'Alamat tidak valid.'),
     forceCloseConnections: true,
     trustProxy: false,
@@ -293,15 +293,30 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(missingBuild));
   }
 
-  /** The app page, from memory: the page the policy's script hashes were taken from (or, without a build, why not). */
-  function sendAppPage(reply: FastifyReply): FastifyReply {
+  // The page's brotli and gzip copies, which the build writes beside it from the same page.
+  const appPageCopies: [encoding: string, body: Buffer][] = [];
+  for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    const file = webDir ? join(webDir, `index.html${suffix}`) : '';
+    if (hasWebBuild && existsSync(file)) appPageCopies.push([encoding, readFileSync(file)]);
+  }
+
+  /**
+   * The app page, from memory: the page the policy's script hashes were taken from (or, without a build, why not),
+   * as its compressed copy when the browser takes one.
+   */
+  function sendAppPage(request: FastifyRequest, reply: FastifyReply): FastifyReply {
     if (!hasWebBuild) return reply.code(404).type('text/html; charset=utf-8').send(missingBuild);
-    return reply
+    reply
       .header('cache-control', 'no-cache')
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', csp)
-      .type('text/html; charset=utf-8')
-      .send(appPage);
+      .type('text/html; charset=utf-8');
+    if (appPageCopies.length === 0) return reply.send(appPage);
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+    const taken = acceptedEncodings(request.headers['accept-encoding']);
+    const copy = appPageCopies.find(([encoding]) => taken.has(encoding) || (encoding === 'gzip' && taken.has('*')));
+    return copy ? reply.header('content-encoding', copy[0]).send(copy[1]) : reply.send(appPage);
   }
 
   const notFound = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -315,7 +330,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     // Single-page fallback: app routes get the index page; missing files stay 404.
     const wantsPage = extname(path) === '' || (request.headers.accept ?? '').includes('text/html');
     if (!wantsPage) return sendError(request, reply, 404, 'Alamat tidak ditemukan.');
-    return sendAppPage(reply);
+    return sendAppPage(request, reply);
   };
   app.setNotFoundHandler(notFound);
   // A path with an empty segment ("//") or a backslash (as it is or as %5C) names no file and no
@@ -335,4 +350,17 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   return app;
+}
+
+/** The content codings an Accept-Encoding header takes (those not refused with q=0), lower-cased. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const out = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.split(';').map((t) => t.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    out.add(name);
+  }
+  return out;
 }

@@ -82,19 +82,23 @@ describe('path traversal', () => {
 });
 
 describe('web build', () => {
-  it('sends a page of some size at "/" as its brotli or gzip copy to a browser that takes one, with the page policy', async () => {
+  it('sends a page of some size at "/" and at an app address as its brotli or gzip copy to a browser that takes one, with the page policy', async () => {
     const dir = tempDir();
     const page = `<!doctype html><title>app</title><div id="root"></div>${'<div class="shell">SORAKITA-SHELL</div>'.repeat(60)}`;
     writeFileSync(join(dir, 'index.html'), page);
     precompress(dir);
     const big = await startServer({ webDir: dir });
     try {
-      for (const [accepted, encoding] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['identity', null]] as const) {
-        const res = await fetch(`${big.base}/`, { headers: { accept: 'text/html', 'accept-encoding': accepted } });
-        assert.equal(res.status, 200);
-        assert.equal(res.headers.get('content-encoding'), encoding);
-        assert.match(res.headers.get('content-security-policy') ?? '', /script-src 'self'/);
-        assert.equal(await res.text(), page);
+      const cases = [['br, gzip', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip;q=0.5', 'gzip'], ['*', 'gzip'], ['identity', null], ['br;q=0', null]] as const;
+      for (const path of ['/', '/news/1201', '/member/%']) {
+        for (const [accepted, encoding] of cases) {
+          const res = await fetch(`${big.base}${path}`, { headers: { accept: 'text/html', 'accept-encoding': accepted } });
+          assert.equal(res.status, 200, path);
+          assert.equal(res.headers.get('content-encoding'), encoding, `${path} ${accepted}`);
+          assert.match(res.headers.get('vary') ?? '', /accept-encoding/i, path);
+          assert.match(res.headers.get('content-security-policy') ?? '', /script-src 'self'/);
+          assert.equal(await res.text(), page);
+        }
       }
     } finally {
       await big.close();
