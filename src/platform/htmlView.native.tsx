@@ -27,7 +27,7 @@ import { isWebAddress } from './openExternalRule';
 export const ANY_ORIGIN = ['*'];
 
 /** The page itself, as the web view names a page given as markup. */
-const THE_PAGE = /^about:(blank|srcdoc)$/;
+export const THE_PAGE = /^about:(blank|srcdoc)$/;
 
 /**
  * The tallest the view grows (dp); a body taller than this scrolls inside it.

@@ -2,11 +2,8 @@ import React, { useCallback, useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { ANY_ORIGIN } from './htmlView.native';
+import { ANY_ORIGIN, THE_PAGE } from './htmlView.native';
 import type { WebPageProps } from './webPage';
-
-const BLANK = /^about:(blank|srcdoc)$/;
-
 
 /**
  * The web view's class with its own props: react-native-webview 14 types the class's props as
@@ -19,7 +16,7 @@ export function WebPage({ url, backgroundColor, onPageFinished, handleRef, allow
   // Every address is put to `allowNavigation`, which takes web addresses of the allowed hosts only: an
   // address left off the library's origin list would be handed to the system (another app) unasked.
   const shouldStart = useCallback(
-    (req: ShouldStartLoadRequest) => BLANK.test(req.url) || allowNavigation(req.url),
+    (req: ShouldStartLoadRequest) => THE_PAGE.test(req.url) || allowNavigation(req.url),
     [allowNavigation],
   );
   useImperativeHandle(handleRef, () => ({
