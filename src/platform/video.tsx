@@ -65,15 +65,8 @@ export interface VideoController extends ReplayPlayback {
   readonly isInitialized: boolean;
   /** Width / height of the video, or 0 when the player reports no size. */
   readonly aspectRatio: number;
-  readonly isPlaying: boolean;
-  /** The position in seconds. */
-  readonly currentTime: number;
   /** The length in seconds of a source with an end; 0 while unknown or for a live stream. */
   readonly duration: number;
-  /** Moves the position (clamped to the source). */
-  seekTo(seconds: number): void;
-  /** 1 is normal speed. */
-  playbackRate: number;
   /** How many seconds playback of a live stream is behind its newest part; null when unknown. */
   readonly liveOffset: number | null;
   /** Jumps to the newest part of a live stream. */
@@ -90,8 +83,6 @@ export interface VideoController extends ReplayPlayback {
   retry(): void;
   volume: number;
   muted: boolean;
-  play(): void;
-  pause(): void;
   /** Shows the video full screen through the platform's own player, where it has one. */
   enterFullscreen(): void;
   /**
@@ -100,7 +91,6 @@ export interface VideoController extends ReplayPlayback {
    * where it cannot.
    */
   readonly pictureInPicture?: PictureInPicture;
-  subscribe(listener: (event: VideoEvent) => void): () => void;
   dispose(): void;
 }
 
