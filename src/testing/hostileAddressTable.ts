@@ -5,10 +5,7 @@ import { HOSTILE_ADDRESSES, TABLE_HOSTS } from './hostileAddresses';
 
 export function describeHostileAddresses(platform: 'web' | 'android'): void {
   describe(`hostile addresses under the ${platform} parser`, () => {
-    const cases = HOSTILE_ADDRESSES.map((c) => {
-      const expected = platform === 'android' && c.android ? c.android : c;
-      return [JSON.stringify(c.url), c.url, expected.allowed, expected.host] as const;
-    });
+    const cases = HOSTILE_ADDRESSES.map((c) => [JSON.stringify(c.url), c.url, c.allowed, c.host] as const);
     it.each(cases)('%s', (_name, url, allowed, host) => {
       expect(isAllowedEmbedAddress(url, TABLE_HOSTS)).toBe(allowed);
       expect(webHostOf(url)).toBe(host);

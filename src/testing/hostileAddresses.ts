@@ -13,8 +13,6 @@ export interface AddressCase {
   allowed: boolean;
   /** The host the address loads from, null when it is not an http(s) address at all (or is refused as one). */
   host: string | null;
-  /** Where the web's parser (with IDNA) and the Android one (without) differ. */
-  android?: { allowed: boolean; host: string | null };
 }
 
 export const HOSTILE_ADDRESSES: readonly AddressCase[] = [
