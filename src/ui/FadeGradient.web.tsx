@@ -9,8 +9,6 @@ import { View, ViewStyle } from 'react-native';
 import type { FadeGradientProps } from './FadeGradient';
 import { withOpacity } from './theme';
 
-export type { FadeGradientProps } from './FadeGradient';
-
 export function FadeGradient({ color, fromOpacity = 0, toOpacity = 1, style, testID, horizontal = false }: FadeGradientProps) {
   const fill = useMemo(
     () =>

@@ -109,8 +109,6 @@ export interface WatchPrefs {
   metered: boolean;
 }
 
-export type { ReplayPositionStore } from './positionKeeper';
-
 export interface PlayerOptions {
   /** A recording with an end: seek bar, speeds and a kept position instead of the live's rules. */
   replay?: boolean;
