@@ -53,14 +53,7 @@ describe('live player recovery', { skip: !browserAvailable() }, () => {
         const stoppedAt = await videoTime(page);
         await setFaults(app.server, {});
         // No tap: playback comes back by itself and moves on.
-        await page.waitForFunction(
-          (t) => {
-            const v = document.querySelector('video');
-            return !!v && !v.paused && v.currentTime > t + 1;
-          },
-          stoppedAt,
-          { timeout: 30_000 },
-        );
+        await waitForVideoProgress(page, { seconds: stoppedAt + 1, timeout: 30_000 });
         await page.getByText('Koneksi stream terputus. Menyambung ulang...').waitFor({ state: 'detached' });
         assert.deepEqual(pageErrors(page), []);
       } finally {
@@ -86,14 +79,7 @@ describe('live player recovery', { skip: !browserAvailable() }, () => {
       await page.unroute('**/media/hls/**/*.ts');
       const at = await videoTime(page);
       await retry.click();
-      await page.waitForFunction(
-        (t) => {
-          const v = document.querySelector('video');
-          return !!v && !v.paused && v.currentTime > t + 0.5;
-        },
-        at,
-        { timeout: 30_000 },
-      );
+      await waitForVideoProgress(page, { seconds: at + 0.5, timeout: 30_000 });
       assert.equal(await page.getByText('Video tidak dapat diputar.').count(), 0);
     } finally {
       await setFaults(app.server, {});

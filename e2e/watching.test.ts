@@ -264,14 +264,7 @@ describe('watching', { skip: !browserAvailable() }, () => {
     } finally {
       await setFaults(app.server, {});
     }
-    await page.waitForFunction(
-      (t) => {
-        const v = document.querySelector('video');
-        return !!v && !v.paused && v.currentTime > t + 3;
-      },
-      before,
-      { timeout: 45_000 },
-    );
+    await waitForVideoProgress(page, { seconds: before + 3, timeout: 45_000 });
     assert.equal(await page.getByText('Video tidak dapat diputar.').count(), 0);
     assert.deepEqual(pageErrors(page), []);
   });
