@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AppSession, browserAvailable, pageErrors, screenshot, startApp, waitForVideoProgress } from './harness';
+import { AppSession, browserAvailable, pageErrors, reload, screenshot, startApp, waitForVideoProgress } from './harness';
 
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name, exact: true }).click();
@@ -39,12 +39,6 @@ async function liveCards(page: Page): Promise<{ name: string; favourite: boolean
   return cards
     .map((c) => ({ name: c.lines.find((l) => LIVE_NAMES.includes(l)) ?? '', favourite: c.favourite }))
     .filter((c) => c.name !== '');
-}
-
-/** Reloads the page and waits for the shell, as a person coming back to the app. */
-async function reload(page: Page) {
-  await page.reload();
-  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
 }
 
 describe('fans: favourites, reminders, "Dengar"', { skip: !browserAvailable() }, () => {

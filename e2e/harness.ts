@@ -294,6 +294,11 @@ export async function forceHlsJs(page: Page) {
       return /mpegurl/i.test(type) ? '' : own.call(this, type);
     };
   });
+  await reload(page);
+}
+
+/** Reloads the page and waits for the shell, as a person coming back to the app. */
+export async function reload(page: Page) {
   await page.reload();
   await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
 }

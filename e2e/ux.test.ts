@@ -9,15 +9,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { pmMessageRow } from '../src/domain/pm';
-import { AppSession, browserAvailable, pageErrors, screenshot, startApp } from './harness';
+import { AppSession, browserAvailable, pageErrors, reload, screenshot, startApp } from './harness';
 
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name, exact: true }).click();
-}
-
-async function reload(page: Page) {
-  await page.reload();
-  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
 }
 
 /** Texts no screen may show: the engine's and libraries' own words. */

@@ -15,6 +15,7 @@ import {
   logInIdnPlus,
   openLive,
   pageErrors,
+  reload,
   screenshot,
   setFaults,
   startApp,
@@ -212,8 +213,7 @@ describe('watching', { skip: !browserAvailable() }, () => {
   it('a YouTube replay of the Replay tab has the same controls and sleep timer, driven through the embed', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     await page.clock.install();
-    await page.reload();
-    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+    await reload(page);
     await page.route('https://www.youtube.com/embed/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: STAND_IN_YOUTUBE_PLAYER }),
     );
@@ -300,8 +300,7 @@ describe('watching', { skip: !browserAvailable() }, () => {
     // That player has nothing to seek in: the distance is the wall clock's, moved on here by Playwright's clock.
     const page = await app.newPage({ colorScheme: 'light' });
     await page.clock.install();
-    await page.reload();
-    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+    await reload(page);
     await openLive(page, 'Sekar KIRAVE');
     await waitForVideoProgress(page, { seconds: 0.5 });
     assert.equal(await page.evaluate(() => document.querySelector('video')!.seekable.length), 0);
@@ -325,8 +324,7 @@ describe('watching', { skip: !browserAvailable() }, () => {
   it('the sleep timer fades the volume and pauses the video when its time is up', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     await page.clock.install();
-    await page.reload();
-    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+    await reload(page);
     await openLive(page, 'Sekar KIRAVE');
     await waitForVideoProgress(page, { seconds: 0.5 });
     await page.getByRole('button', { name: '15 menit', exact: true }).click();
