@@ -19,14 +19,11 @@
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { launchBrowser, startDemoServer } from '../e2e/harness';
+import { median, numberArg } from './common';
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
-const runs = arg('runs', 5);
-const small = arg('small', 20);
-const large = arg('large', 2000);
+const runs = numberArg('runs', 5);
+const small = numberArg('small', 20);
+const large = numberArg('large', 2000);
 const SHOW = 'KIRAVE Theater';
 const SETTLE_MS = 600;
 
@@ -121,7 +118,6 @@ async function measure(browser: Browser, base: string, size: number): Promise<Sa
 }
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
 const stats = (xs: number[]) =>
   `min ${sorted(xs)[0].toFixed(1)} / median ${median(xs).toFixed(1)} / max ${sorted(xs)[xs.length - 1].toFixed(1)} ms`;
 

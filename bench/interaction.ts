@@ -14,12 +14,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { launchBrowser, startDemoServer } from '../e2e/harness';
 import { BLANK_TEXT, ensureBlankBuild, serveStatic } from './blankApp';
+import { median, numberArg } from './common';
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
-const runs = arg('runs', 7);
+const runs = numberArg('runs', 7);
 const VIEWPORT = { width: 412, height: 860 };
 
 /**
@@ -74,7 +71,6 @@ async function appRound(page: Page): Promise<AppRun> {
   return { tab: tabMs, article: articleMs, member: memberMs };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const spread = (xs: number[]) =>
   `min ${Math.min(...xs).toFixed(0)}  median ${median(xs).toFixed(0)}  max ${Math.max(...xs).toFixed(0)} ms`;
 

@@ -10,17 +10,14 @@
 import type { Browser } from 'playwright-core';
 
 import { DemoServer, launchBrowser, startDemoServer } from '../e2e/harness';
+import { median, numberArg } from './common';
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
-const runs = arg('runs', 5);
-const members = arg('members', 1000);
-const throttle = arg('throttle', 4);
-const seconds = arg('seconds', 4);
+const runs = numberArg('runs', 5);
+const members = numberArg('members', 1000);
+const throttle = numberArg('throttle', 4);
+const seconds = numberArg('seconds', 4);
 /** Pixels a second. */
-const speed = arg('speed', 2500);
+const speed = numberArg('speed', 2500);
 const VIEWPORT = { width: 412, height: 860 };
 const MISSED_MS = 25;
 
@@ -98,7 +95,6 @@ async function measure(browser: Browser, server: DemoServer, tabName: string, li
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const spread = (xs: number[], f: (n: number) => string) =>
   `min ${f(Math.min(...xs))}  median ${f(median(xs))}  max ${f(Math.max(...xs))}`;
 const pct = (n: number) => `${(n * 100).toFixed(1)} %`;

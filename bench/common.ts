@@ -1,0 +1,10 @@
+/** What the benches share: their number options and the median of their runs. */
+
+/** The number given as `--name N` on the command line, or `fallback`. */
+export const numberArg = (name: string, fallback: number) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+
+/** The middle of `xs` in order (the upper one of the two middles for an even count). */
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
