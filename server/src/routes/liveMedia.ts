@@ -25,14 +25,6 @@ export const ENDING_LIVE_KEY = 'wulan-idn';
 export const ENDED_FOR_MS = 3 * 60_000;
 const KEY_RE = /^[a-z0-9-]{1,64}$/;
 
-export function liveMasterPath(key: string): string {
-  return `/media/live/${encodeURIComponent(key)}/master.m3u8`;
-}
-
-export function liveVariantPath(key: string, variant: 'v360p' | 'v180p'): string {
-  return `/media/live/${encodeURIComponent(key)}/${variant}/index.m3u8`;
-}
-
 /**
  * The media playlist of a live at sequence number `newest` (its newest
  * segment); `ended` adds the end mark. Segments are named by their path on
