@@ -13,8 +13,6 @@ import { useSessionGate } from '../../ui/useSessionGate';
 import { PmLoginForm, pmSession } from './pmLogin';
 import { MemberRow, PM_TITLE, PmMembersScreen } from './PmMembersScreen';
 
-export { LOGIN_LABEL, PASSWORD_LABEL, PM_LOGIN_HINT, USERNAME_LABEL } from './pmLogin';
-
 export function PmTab() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const gate = useSessionGate(pmSession);
