@@ -144,9 +144,11 @@ export const queries = {
     queryKey: queryKeys.idnPlusCatalogue(),
     queryFn: async () => {
       const api = await idnPlusApi();
-      const shows = await api.getShows();
-      const replays = await api.getReplays();
-      return { shows, replays };
+      // Both go out at once; when both fail, the shows' failure is the one reported.
+      const showsLoad = api.getShows();
+      const replaysLoad = api.getReplays();
+      replaysLoad.catch(() => undefined);
+      return { shows: await showsLoad, replays: await replaysLoad };
     },
   }),
   pmMembers: (): AppQuery<Json[]> => ({
