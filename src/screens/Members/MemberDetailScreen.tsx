@@ -26,7 +26,7 @@ import {
 import type { ScreenProps } from '../../navigation';
 import { favouriteIdOf } from '../../domain/favourites';
 import { findMember } from '../../services/linkedObjects';
-import { BACK_LABEL } from '../../ui/BackAction';
+import { BackAction } from '../../ui/BackAction';
 import { FadeGradient } from '../../ui/FadeGradient';
 import { Button } from '../../ui/Button';
 import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
@@ -40,7 +40,7 @@ import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
 import { useLinkedObject } from '../../ui/useLinkedObject';
 import { queryKeys } from '../../domain/queryKeys';
-import { iconTarget, MIN_TOUCH, readableColumn } from '../../ui/layout';
+import { MIN_TOUCH, readableColumn } from '../../ui/layout';
 import { WATCH_LABEL } from '../../domain/liveAlerts';
 import { liveOfMember } from '../../domain/memberLive';
 import { objectsOf, queries } from '../../services/queries';
@@ -89,7 +89,7 @@ export function MemberDetailScreen({ route, navigation }: ScreenProps<'MemberDet
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="member-linked">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
-        <Appbar.BackAction onPress={back} style={iconTarget} accessibilityLabel={BACK_LABEL} />
+        <BackAction onPress={back} />
       </Appbar.Header>
       {linked.status === 'loading' ? (
         <View style={styles.centre}>
