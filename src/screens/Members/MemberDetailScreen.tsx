@@ -50,7 +50,6 @@ export const SOCIAL_HEADING = 'Social Media';
 export const LINK_NOT_OPENED_TEXT = 'Sesuai request, link eksternal tidak dibuka.';
 export const LINK_MISSING_SUFFIX = ' belum tersedia untuk member ini.';
 export const NO_LINK_TEXT = 'Belum ada tautan';
-export { WATCH_LABEL } from '../../domain/liveAlerts';
 
 const HEADER_HEIGHT = 450;
 const HEADER_FADE_HEIGHT = 150;
