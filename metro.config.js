@@ -1,13 +1,23 @@
-// Expo's Metro configuration, with three changes: the Material Community icon
-// family resolves to the app's own module, whose font holds only the glyphs the
-// app uses (see src/ui/icons/MaterialCommunityIcons.ts); Paper's shadow helper
-// gets the one palette colour it reads instead of the whole MD2 palette (see
+// Expo's Metro configuration, with four changes: the transform cache knows the
+// Babel plugins' own files (below); the Material Community icon family resolves
+// to the app's own module, whose font holds only the glyphs the app uses (see
+// src/ui/icons/MaterialCommunityIcons.ts); Paper's shadow helper gets the one
+// palette colour it reads instead of the whole MD2 palette (see
 // src/ui/paperShadowColours.ts); and the web bundle requires its modules
 // inline (below).
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// Metro's transform cache is keyed by babel.config.js alone, not by the files of the Babel plugins
+// it names: their contents join the key, so an edit of them transforms the modules again.
+const BABEL_PLUGIN_FILES = ['scripts/paper-imports.js', 'scripts/babel-reexports.js'];
+const babelPlugins = createHash('sha256');
+for (const file of BABEL_PLUGIN_FILES) babelPlugins.update(fs.readFileSync(path.join(__dirname, file)));
+config.cacheVersion = `${config.cacheVersion ?? ''}:babel-plugins-${babelPlugins.digest('hex').slice(0, 16)}`;
 
 // Paper tries the second name too, which Expo maps onto @expo/vector-icons.
 const ICON_FAMILY = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
