@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useEffect, useState } from 'react';
 // The clip's spinner is the platform's own, as over the player's video (on web it turns by CSS, not by script frames).
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { settings } from '../../config';
 import { pmAvatarUrl, pmUpdateMemberId, pmUpdateName, pmUpdateTimeText } from '../../domain/dashboard';
@@ -227,32 +227,46 @@ export const PmUpdateCard = memo(function PmUpdateCard({
   const avatar = pmAvatarUrl(settings.contentBaseUrl, item);
   const time = pmUpdateTimeText(item.lastUpdate);
   const memberId = pmUpdateMemberId(item);
-  return (
-    <Card
-      mode="elevated"
-      elevation={1}
-      style={styles.updateCard}
-      testID="pm-update"
-      onPress={memberId === '' ? undefined : () => onOpen(memberId)}
-      {...(memberId === '' ? null : cardLabel(`Buka PM ${name}`))}
-    >
-      <View style={styles.updateRow}>
-        <View style={styles.avatar}>
-          <NetworkImage
-            uri={avatar}
-            alt=""
-            style={styles.avatarImage}
-            testID="pm-update-avatar"
-            fallback={<MaterialCommunityIcons name="account" size={24} color={styles.avatarIcon.color} testID="pm-update-person" />}
-          />
-        </View>
-        <View style={styles.updateTexts}>
-          <Text style={bold} numberOfLines={1} testID="pm-update-name">
-            {name}
-          </Text>
-          <Text style={styles.updateTime}>{time}</Text>
-        </View>
+  // The card lifts a step while it is pressed, as Material's elevated cards do.
+  const [pressed, setPressed] = useState(false);
+  const content = (
+    <>
+      <View style={styles.avatar}>
+        <NetworkImage
+          uri={avatar}
+          alt=""
+          style={styles.avatarImage}
+          testID="pm-update-avatar"
+          fallback={<MaterialCommunityIcons name="account" size={24} color={styles.avatarIcon.color} testID="pm-update-person" />}
+        />
       </View>
-    </Card>
+      <View style={styles.updateTexts}>
+        <Text style={bold} numberOfLines={1} testID="pm-update-name">
+          {name}
+        </Text>
+        <Text style={styles.updateTime}>{time}</Text>
+      </View>
+    </>
+  );
+  return (
+    <Surface elevation={pressed ? 2 : 1} style={styles.updateCard}>
+      {memberId === '' ? (
+        <View testID="pm-update" style={styles.updateRow}>
+          {content}
+        </View>
+      ) : (
+        <Pressable
+          testID="pm-update"
+          accessibilityRole="button"
+          {...cardLabel(`Buka PM ${name}`)}
+          onPress={() => onOpen(memberId)}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          style={styles.updateRow}
+        >
+          {content}
+        </Pressable>
+      )}
+    </Surface>
   );
 });
