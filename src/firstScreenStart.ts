@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 
 import { parseAppPath } from './domain/appLinks';
 import { debugLog } from './log';
-import { startDashboardEarly } from './screens/Dashboard/earlyDashboard';
+import { earlyAnswerRead, startDashboardEarly } from './screens/Dashboard/earlyDashboard';
 import { startupFonts } from './ui/fonts';
 
 let started = false;
@@ -32,4 +32,12 @@ export function startEarlyRequests(): void {
   // still missing is first looked up among the system's fonts, which costs the first layout more than
   // all else on the page.
   loadFontsAsync(startupFonts()).catch((e) => debugLog('Fonts not loaded: ' + String(e)));
+}
+
+/**
+ * What the first drawing waits for besides the start-up steps: the reading of an early Home reply
+ * that has already come (never the network), so that Home is drawn with its updates at once.
+ */
+export function firstScreenData(): Promise<void> {
+  return earlyAnswerRead();
 }

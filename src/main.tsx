@@ -29,7 +29,7 @@ import { appExtrasNow, AppExtrasModule, loadAppExtras, startBeforeFirstScreen } 
 import { startMetrics } from './platform/safeArea';
 import { setWindowBackground } from './platform/windowBackground';
 import { installBackCloses } from './platform/backCloses';
-import { startEarlyRequests } from './firstScreenStart';
+import { firstScreenData, startEarlyRequests } from './firstScreenStart';
 import { restoreKeptData } from './services/queryPersistence';
 import { HomeScreen } from './screens/Home/HomeScreen';
 import {
@@ -232,10 +232,9 @@ export function MyApp() {
 }
 
 /**
- * Shows nothing until push start-up has finished and the kept data is read
- * back; a failure of push start-up keeps the app down. A start-up already finished when the root
- * is first drawn (on web it finishes at once) shows the app in that first
- * drawing.
+ * Shows nothing until push start-up has finished, the kept data is read
+ * back and an early answer already come is read; a failure of push start-up keeps the app down. A
+ * start-up already finished when the root is first drawn shows the app in that first drawing.
  */
 function Root() {
   const [ready, setReady] = useState(startupDone);
@@ -281,11 +280,9 @@ export function main(register: (root: React.ComponentType) => void = registerRoo
   // is drawn (the entry file has usually sent them already).
   startEarlyRequests();
   // The first drawing waits for the data kept from the last run (a read of the device's store), so that it
-  // is drawn with it, but never for the network: the first screen's placeholders are drawn at once and its
-  // early answer fills them in when it comes.
-  const started = Promise.all([startBeforeFirstScreen(), restoreKeptData()]).then(
-    () => undefined,
-  );
+  // is drawn with it, and for the reading of an early answer that has already come, but never for the
+  // network: the first screen's placeholders are drawn at once and its early answer fills them in when it comes.
+  const started = Promise.all([startBeforeFirstScreen(), restoreKeptData()]).then(firstScreenData);
   startup = started;
   startupDone = false;
   started.then(

@@ -6,7 +6,7 @@ import { main } from './main';
 import { localNotifications, pushMessaging } from './platform/push';
 
 jest.mock('./screens/Home/tabs', () => ({ TABS: [{ route: 'Dashboard', label: 'Home', icon: 'star', Screen: () => null }] }));
-jest.mock('./screens/Dashboard/earlyDashboard', () => ({ startDashboardEarly: () => undefined }));
+jest.mock('./screens/Dashboard/earlyDashboard', () => ({ startDashboardEarly: () => undefined, earlyAnswerRead: async () => undefined }));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
 const splash = jest.requireMock('expo-splash-screen') as { preventAutoHideAsync: jest.Mock; hide: jest.Mock };
 

@@ -32,11 +32,16 @@ const q = encodeUriComponentSafe;
 /** A reply whose body has none of the operation's accepted shapes. */
 const UNEXPECTED_SHAPE = 'Unexpected reply shape';
 
-async function getJson(path: string, logPrefix: string): Promise<Loaded<Json | undefined>> {
+/** What a caller may add to a request: `onReply` hears when the reply has come, before its body is read. */
+export interface RequestOptions {
+  onReply?: () => void;
+}
+
+async function getJson(path: string, logPrefix: string, options: RequestOptions = {}): Promise<Loaded<Json | undefined>> {
   const key = settings.apiKey;
   const url = settings.contentBaseUrl + path + (path.includes('?') ? '&' : '?') + 'apikey=' + q(key);
   try {
-    const res = await httpRequest(url, { headers: { Authorization: `Bearer ${key}` } });
+    const res = await httpRequest(url, { headers: { Authorization: `Bearer ${key}` }, onReply: options.onReply });
     if (res.status !== 200) return { value: undefined, failure: new ClientError(`Status ${res.status}`, res.status) };
     return { value: JSON.parse(res.text) as Json, failure: null };
   } catch (e) {
@@ -55,8 +60,13 @@ async function getList(path: string, shapes: readonly Shape[], kind: ListKind, l
 }
 
 /** An object reply, its texts and lists cut to their bounds; `article` marks an article's reply (its body may be long). */
-async function getObject(path: string, logPrefix: string, article = false): Promise<Loaded<JsonObject | undefined>> {
-  const { value: body, failure } = await getJson(path, logPrefix);
+async function getObject(
+  path: string,
+  logPrefix: string,
+  article = false,
+  options: RequestOptions = {},
+): Promise<Loaded<JsonObject | undefined>> {
+  const { value: body, failure } = await getJson(path, logPrefix, options);
   if (failure !== null) return { value: undefined, failure };
   return isObject(body)
     ? { value: boundObject(body, path.split('?')[0], debugLog, { article }), failure: null }
@@ -75,8 +85,8 @@ async function orEmptyObject(loaded: Promise<Loaded<JsonObject | undefined>>): P
  * that emptied it, so a screen can tell "could not load" from "nothing there".
  */
 export class ApiService {
-  static getDashboardWithStatus(): Promise<Loaded<JsonObject>> {
-    return orEmptyObject(getObject('/api/dashboard', 'Error fetching dashboard: '));
+  static getDashboardWithStatus(options: RequestOptions = {}): Promise<Loaded<JsonObject>> {
+    return orEmptyObject(getObject('/api/dashboard', 'Error fetching dashboard: ', false, options));
   }
 
   static getNewsWithStatus(): Promise<Loaded<Json[]>> {

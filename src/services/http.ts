@@ -19,6 +19,8 @@ export interface HttpRequest {
   signal?: AbortSignal;
   /** Browser cookie handling; defaults to the platform's own default. */
   credentials?: 'omit' | 'same-origin' | 'include';
+  /** Called once the reply's status and headers are in, before its body is read. */
+  onReply?: () => void;
 }
 
 export interface HttpResponse {
@@ -111,6 +113,7 @@ export async function httpRequest(url: string, req: HttpRequest = {}): Promise<H
       signal: controller.signal,
       ...(req.credentials ? { credentials: req.credentials } : {}),
     });
+    req.onReply?.();
     const bytes = new Uint8Array(await res.arrayBuffer());
     const headers = collectHeaders(res.headers);
     const contentType = headers['content-type'] ?? '';

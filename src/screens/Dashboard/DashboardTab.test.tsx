@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -14,7 +16,7 @@ import { LocalServer, Reply, SeenRequest, startLocalServer } from '../../testing
 import { lightTheme } from '../../ui/theme';
 import { startEarlyRequests } from '../../firstScreenStart';
 import { DashboardTab } from './DashboardTab';
-import { EARLY_DASHBOARD_MAX_AGE_MS, startDashboardEarly } from './earlyDashboard';
+import { arrivedUpdates, EARLY_DASHBOARD_MAX_AGE_MS, earlyAnswerRead, startDashboardEarly } from './earlyDashboard';
 import { FakePlaybackPosition } from '../../testing/fakePlaybackPosition';
 
 /** A clip player that prepares when the test says so and records what the tab did to it. */
@@ -427,6 +429,65 @@ describe('the request begun at start-up', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(await screen.findByText('Sekar', {}, LONG)).toBeOnTheScreen();
     expect(dashboardRequests()).toBe(2);
+  });
+
+  // A server that sends the reply's headers at once and its body when the test says so (or never).
+  async function headersFirst(): Promise<{ base: string; sendBody: () => void; close: () => Promise<void> }> {
+    let sendBody = () => undefined as void;
+    const body = new Promise<void>((r) => (sendBody = r));
+    const raw = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.flushHeaders();
+      void body.then(() => res.end(JSON.stringify({ pm_updates: [update('Sekar')] })));
+    });
+    await new Promise<void>((r) => raw.listen(0, '127.0.0.1', r));
+    const { port } = raw.address() as AddressInfo;
+    return {
+      base: `http://127.0.0.1:${port}`,
+      sendBody,
+      close: () => new Promise<void>((r) => {
+        sendBody();
+        raw.closeAllConnections();
+        raw.close(() => r());
+      }),
+    };
+  }
+
+  it.each([
+    ['still on its way: at once, with nothing to show', 'held', false],
+    ['come, its body trickling in: no longer than its bound', 'body held', false],
+    ['come: once it is read, its updates ready for the first drawing', 'body sent', true],
+  ] as const)('the first drawing waits for an early reply %s', async (_, kind, shown) => {
+    const ownBase = settings.contentBaseUrl;
+    const slow = await headersFirst();
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    try {
+      if (kind === 'held') {
+        answers = [withUpdates([update('Sekar')])];
+        server.handle(async (req) => {
+          await gate;
+          return reply(req);
+        });
+        startDashboardEarly();
+        await until(() => dashboardRequests() === 1, 'the held request');
+      } else {
+        settings.contentBaseUrl = slow.base;
+        startDashboardEarly();
+        // The headers reach the page.
+        await settle();
+        await settle();
+      }
+      const read = earlyAnswerRead(kind === 'body sent' ? 10_000 : 50);
+      if (kind === 'body sent') slow.sendBody();
+      await act(() => read);
+      expect(arrivedUpdates().map((u) => u.name)).toEqual(shown ? ['Sekar'] : []);
+    } finally {
+      release();
+      server.handle(reply);
+      settings.contentBaseUrl = ownBase;
+      await slow.close();
+    }
   });
 
   it('an early answer older than its limit is not shown: the tab asks afresh', async () => {
