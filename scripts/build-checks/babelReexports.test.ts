@@ -69,9 +69,11 @@ describe('re-exports of imports in package modules', () => {
   }
 
   it('exports the same values as the module did', () => {
-    const code = `import { a, b } from './a';\nimport c from './c';\nimport { d } from './d';\nexport const twice = d * 2;\nexport { a, b as bee, c, d };`;
-    const modules = { './a': { a: 1, b: 2 }, './c': { __esModule: true, default: 3 }, './d': { d: 4 } };
+    // './e' is a CommonJS module: its default import is the whole module.
+    const code = `import { a, b } from './a';\nimport c from './c';\nimport { d } from './d';\nimport e from './e';\nexport const twice = d * 2;\nexport { a, b as bee, c, d, e };`;
+    const e = { plain: true };
+    const modules = { './a': { a: 1, b: 2 }, './c': { __esModule: true, default: 3 }, './d': { d: 4 }, './e': e };
     assert.deepEqual(exportsOf(code, modules, true), exportsOf(code, modules, false));
-    assert.deepEqual(exportsOf(code, modules, true), { twice: 8, a: 1, bee: 2, c: 3, d: 4 });
+    assert.deepEqual(exportsOf(code, modules, true), { twice: 8, a: 1, bee: 2, c: 3, d: 4, e });
   });
 });
