@@ -1,9 +1,10 @@
-// Expo's Metro configuration, with four changes: the transform cache knows the
+// Expo's Metro configuration, with five changes: the transform cache knows the
 // Babel plugins' own files (below); the Material Community icon family resolves
 // to the app's own module, whose font holds only the glyphs the app uses (see
 // src/ui/icons/MaterialCommunityIcons.ts); Paper's shadow helper gets the one
 // palette colour it reads instead of the whole MD2 palette (see
-// src/ui/paperShadowColours.ts); and the web bundle requires its modules
+// src/ui/paperShadowColours.ts); on web, Animated's list components come on
+// demand (see src/ui/animatedLists/); and the web bundle requires its modules
 // inline (below).
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
@@ -24,6 +25,11 @@ const ICON_FAMILY = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react
 const APP_ICONS = path.join(__dirname, 'src/ui/icons/MaterialCommunityIcons.ts');
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const SHADOW_COLOURS = path.join(__dirname, 'src/ui/paperShadowColours.ts');
+const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ON_DEMAND_ANIMATED = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src/ui/animatedLists/AnimatedFlatList.tsx'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src/ui/animatedLists/AnimatedSectionList.tsx'),
+};
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -32,6 +38,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
     return { type: 'sourceFile', filePath: SHADOW_COLOURS };
+  }
+  if (platform === 'web' && Object.hasOwn(ON_DEMAND_ANIMATED, moduleName) && context.originModulePath.endsWith(WEB_ANIMATED)) {
+    return { type: 'sourceFile', filePath: ON_DEMAND_ANIMATED[moduleName] };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -4,3 +4,17 @@ declare module 'react-native-web' {
 
   export function unstable_createElement(type: string, props: Record<string, unknown>): React.ReactElement;
 }
+
+// Animated's list components, which the web build fetches on demand (src/ui/animatedLists).
+declare module 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList' {
+  import type React from 'react';
+
+  const AnimatedFlatList: React.ComponentType<object>;
+  export default AnimatedFlatList;
+}
+declare module 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList' {
+  import type React from 'react';
+
+  const AnimatedSectionList: React.ComponentType<object>;
+  export default AnimatedSectionList;
+}
