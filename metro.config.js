@@ -1,8 +1,8 @@
 // Expo's Metro configuration, with five changes: the transform cache knows the
 // Babel plugins' own files (below); the Material Community icon family resolves
 // to the app's own module, whose font holds only the glyphs the app uses (see
-// src/ui/icons/MaterialCommunityIcons.ts); Paper's shadow helper gets the one
-// palette colour it reads instead of the whole MD2 palette (see
+// src/ui/icons/MaterialCommunityIcons.ts, and .web.tsx on web); Paper's shadow
+// helper gets the one palette colour it reads instead of the whole MD2 palette (see
 // src/ui/paperShadowColours.ts); on web, Animated's list components come on
 // demand (see src/ui/animatedLists/); and the web bundle requires its modules
 // inline (below).
@@ -23,6 +23,7 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:babel-plugins-${babelPlugins
 // Paper tries the second name too, which Expo maps onto @expo/vector-icons.
 const ICON_FAMILY = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const APP_ICONS = path.join(__dirname, 'src/ui/icons/MaterialCommunityIcons.ts');
+const APP_ICONS_WEB = path.join(__dirname, 'src/ui/icons/MaterialCommunityIcons.web.tsx');
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const SHADOW_COLOURS = path.join(__dirname, 'src/ui/paperShadowColours.ts');
 const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
@@ -34,7 +35,7 @@ const ON_DEMAND_ANIMATED = {
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FAMILY.has(moduleName) && context.originModulePath !== APP_ICONS) {
-    return { type: 'sourceFile', filePath: APP_ICONS };
+    return { type: 'sourceFile', filePath: platform === 'web' ? APP_ICONS_WEB : APP_ICONS };
   }
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
     return { type: 'sourceFile', filePath: SHADOW_COLOURS };

@@ -5,11 +5,11 @@
  * the app's code is still being made; `main` calls it too, and only the first
  * call sends anything.
  */
-import { loadAsync as loadFontsAsync } from 'expo-font';
 import { Platform } from 'react-native';
 
 import { parseAppPath } from './domain/appLinks';
 import { debugLog } from './log';
+import { loadFonts } from './platform/fonts';
 import { earlyAnswerRead, startDashboardEarly } from './screens/Dashboard/earlyDashboard';
 import { startupFonts } from './ui/fonts';
 
@@ -31,7 +31,7 @@ export function startEarlyRequests(): void {
   // Text laid out before its font has arrived is laid out again when it does, and on web every family
   // still missing is first looked up among the system's fonts, which costs the first layout more than
   // all else on the page.
-  loadFontsAsync(startupFonts()).catch((e) => debugLog('Fonts not loaded: ' + String(e)));
+  loadFonts(startupFonts()).catch((e) => debugLog('Fonts not loaded: ' + String(e)));
 }
 
 /**

@@ -11,7 +11,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Appearance, Linking, Platform, useColorScheme } from 'react-native';
@@ -23,6 +22,7 @@ import { APP_SCHEME, LinkState, pathForState, routePath, stateForPath } from './
 import { isDarkFor, nextThemeMode, ThemeMode } from './domain/themeMode';
 import { debugLog } from './log';
 import type { RootStackParamList } from './navigation';
+import { useFontsSettled } from './platform/fonts';
 import { launchScreen } from './platform/launchScreen';
 import { localNotifications, pushMessaging } from './platform/push';
 import { appExtrasNow, AppExtrasModule, loadAppExtras, startBeforeFirstScreen } from './appExtras';
@@ -144,8 +144,7 @@ function HomeRoute() {
  * `onLoaded` is for the platforms whose text needs a redraw.
  */
 function FontLoader({ onLoaded }: { onLoaded?: () => void }) {
-  const [loaded, failed] = useFonts(fontFiles);
-  const done = loaded || failed !== null;
+  const done = useFontsSettled(fontFiles);
   useEffect(() => {
     if (done) onLoaded?.();
   }, [done, onLoaded]);
