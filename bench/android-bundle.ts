@@ -6,7 +6,8 @@
  * size and the ratio. The blank app is the shared anchor (bench/blankApp.ts),
  * installed once into its temporary folder. With `--top N`, the app is also
  * exported as JavaScript with its source map (the same settings, no bytecode)
- * and the N largest packages and modules of it are listed.
+ * and the N largest packages and modules of it are listed, then the blank app
+ * is exported the same way and the N packages by which the app outweighs it.
  *
  *   node --import tsx bench/android-bundle.ts [--top 30]
  */
@@ -18,7 +19,7 @@ import path from 'node:path';
 import { repoRoot } from '../e2e/harness';
 import { BUNDLER_ENV } from '../scripts/lib.mjs';
 import { ensureBlankBuild } from './blankApp';
-import { compositionReport } from './bundleComposition';
+import { comparisonReport, compositionReport } from './bundleComposition';
 
 const topIndex = process.argv.indexOf('--top');
 const top = topIndex > 0 ? Number(process.argv[topIndex + 1]) : 0;
@@ -52,6 +53,8 @@ function main() {
     if (top > 0) {
       const js = exportAndroid(repoRoot, path.join(tmp, 'app-js'), ['--no-bytecode', '--source-maps']);
       console.log(compositionReport(js, top, repoRoot).join('\n'));
+      const blankJs = exportAndroid(blankDir, path.join(tmp, 'blank-js'), ['--no-bytecode', '--source-maps']);
+      console.log(comparisonReport(js, blankJs, top).join('\n'));
     }
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });

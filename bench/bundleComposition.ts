@@ -106,13 +106,18 @@ export function packageOf(source: string): string {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1).padStart(7)} KB`;
 
-/** Lines naming the `top` largest packages and modules of the bundle file `js` (with `js`.map beside it). */
-export function compositionReport(js: string, top: number, root: string): string[] {
+/** The bundle file `js` (with `js`.map beside it): its size and its bytes per source and per package. */
+function compositionOf(js: string) {
   const code = fs.readFileSync(js, 'utf8');
   const perSource = bytesPerSource(code, JSON.parse(fs.readFileSync(js + '.map', 'utf8')) as SourceMap | IndexMap);
   const perPackage = new Map<string, number>();
   for (const [source, n] of perSource) perPackage.set(packageOf(source), (perPackage.get(packageOf(source)) ?? 0) + n);
-  const total = Buffer.byteLength(code);
+  return { total: Buffer.byteLength(code), perSource, perPackage };
+}
+
+/** Lines naming the `top` largest packages and modules of the bundle file `js` (with `js`.map beside it). */
+export function compositionReport(js: string, top: number, root: string): string[] {
+  const { total, perSource, perPackage } = compositionOf(js);
   const share = (n: number) => `${((100 * n) / total).toFixed(1).padStart(5)} %`;
   const largest = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, top);
   const short = (source: string) => source.replace(root + '/', '').replace(/^.*node_modules\//, '');
@@ -122,5 +127,25 @@ export function compositionReport(js: string, top: number, root: string): string
     ...largest(perPackage).map(([p, n]) => `  ${kb(n)} ${share(n)}  ${p}`),
     `largest modules:`,
     ...largest(perSource).map(([s, n]) => `  ${kb(n)} ${share(n)}  ${short(s)}`),
+  ];
+}
+
+/**
+ * Lines naming the `top` packages by which the bundle `js` outweighs the bundle
+ * `anchor` (both with their maps beside them): where the app's weight beyond
+ * the anchor's lies, which a package both carry alike is not.
+ */
+export function comparisonReport(js: string, anchor: string, top: number): string[] {
+  const app = compositionOf(js);
+  const base = compositionOf(anchor);
+  const names = new Set([...app.perPackage.keys(), ...base.perPackage.keys()]);
+  const rows = [...names]
+    .map((name) => ({ name, app: app.perPackage.get(name) ?? 0, base: base.perPackage.get(name) ?? 0 }))
+    .sort((a, b) => b.app - b.base - (a.app - a.base));
+  const sign = (n: number) => (n < 0 ? '-' : '+') + kb(Math.abs(n)).trimStart();
+  return [
+    `JavaScript before bytecode: app ${kb(app.total).trim()}, blank ${kb(base.total).trim()}, difference ${sign(app.total - base.total)}`,
+    `packages by what the app carries beyond the blank app (app, blank, difference):`,
+    ...rows.slice(0, top).map((r) => `  ${kb(r.app)} ${kb(r.base)} ${sign(r.app - r.base).padStart(11)}  ${r.name}`),
   ];
 }
