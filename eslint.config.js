@@ -50,7 +50,18 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { sorakita: { rules: { 'icon-in-font': iconFontRule } } },
-    rules: { 'sorakita/icon-in-font': 'error' },
+    rules: {
+      'sorakita/icon-in-font': 'error',
+      // The release bundles take Paper's FAB from its own file, without the speed-dial group
+      // (scripts/paper-imports.js); the tests' transform keeps the group, so only a release would miss it.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='FAB'][property.name='Group'], JSXMemberExpression[object.name='FAB'][property.name='Group']",
+          message: 'FAB.Group is not in the release bundles: map it in scripts/paper-imports.js first.',
+        },
+      ],
+    },
   },
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/media/*', 'server/data/*', 'e2e/screenshots/*'],
