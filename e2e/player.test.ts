@@ -7,6 +7,25 @@ import { AppSession, browserAvailable, openLive, pageErrors, screenshot, setFaul
 
 const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** The script of the worker the chat's polls run in, as the web build names it. */
+const POLL_WORKER = /\/_expo\/static\/js\/web\/pollWorker-[0-9a-f]+\.js$/;
+const isChatRead = (r: { url(): string; method(): string }) => r.method() === 'GET' && r.url().includes('/api/reseller/chat?');
+
+/** Counts the chat reads the page's own fetch sends from now on; the function returned tells how many so far. */
+async function countPageChatReads(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counted = window as Window & { chatReads?: number };
+    const pageFetch = window.fetch.bind(window);
+    counted.chatReads = 0;
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/api/reseller/chat?') && (init?.method ?? 'GET') === 'GET') counted.chatReads! += 1;
+      return pageFetch(input, init);
+    };
+  });
+  return () => page.evaluate(() => (window as Window & { chatReads?: number }).chatReads ?? 0);
+}
+
 /** Resolves once `done()` holds, checking every 50 ms; fails with `why()` after `timeoutMs`. */
 async function until(done: () => boolean, timeoutMs: number, why: () => string) {
   const end = Date.now() + timeoutMs;
@@ -165,6 +184,48 @@ describe('live player', { skip: !browserAvailable() }, () => {
     await page.getByRole('button', { name: 'Coba Muat Ulang Stream' }).waitFor();
     assert.equal(await page.locator('iframe').count(), 0);
     assert.equal(asked, false, 'the refused page is never fetched');
+  });
+
+  it('polls the chat in a worker of the app’s own, which stops when the player closes', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    const chatReads = await countPageChatReads(page);
+    let polls = 0;
+    page.on('requestfinished', (r) => void (isChatRead(r) && polls++));
+    // The player reads the room once as it opens, before its chat is shown.
+    const started = page.waitForEvent('worker', { predicate: (w) => POLL_WORKER.test(w.url()) });
+    await openLive(page, 'Sekar KIRAVE');
+    await page.getByRole('tab', { name: 'Live Chat' }).click();
+    const worker = await started;
+    // The first load and the poll after it.
+    await until(() => polls >= 2, 15_000, () => `${polls} chat read(s)`);
+    const text = `Dari worker ${Date.now()}`;
+    await page.getByPlaceholder('Kirim pesan...').fill(text);
+    await page.getByRole('button', { name: 'Kirim' }).click();
+    await page.waitForFunction(() => !document.body.innerText.includes('Mengirim...'));
+    await page.getByText(text).waitFor();
+    assert.equal(await chatReads(), 0, 'the page itself never reads the room');
+
+    const closed = worker.waitForEvent('close');
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await closed;
+    assert.deepEqual(page.workers().map((w) => w.url()).filter((u) => POLL_WORKER.test(u)), []);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('reads the chat on the page when its worker cannot start', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await page.route(POLL_WORKER, (route) => route.fulfill({ status: 404, body: '' }));
+    const chatReads = await countPageChatReads(page);
+    await openLive(page, 'Sekar KIRAVE');
+    await page.getByRole('tab', { name: 'Live Chat' }).click();
+    const text = `Tanpa worker ${Date.now()}`;
+    await page.getByPlaceholder('Kirim pesan...').fill(text);
+    await page.getByRole('button', { name: 'Kirim' }).click();
+    await page.waitForFunction(() => !document.body.innerText.includes('Mengirim...'));
+    await page.getByText(text).waitFor();
+    assert.ok((await chatReads()) >= 1, 'the page reads the room itself');
+    assert.equal(await page.getByText(/Gagal memuat chat/).count(), 0);
+    assert.deepEqual(pageErrors(page), []);
   });
 
   it('a slow chat never has more than one load out, and leaving the screen aborts it', async () => {

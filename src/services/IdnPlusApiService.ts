@@ -19,6 +19,7 @@ import {
   withStreamAddress,
 } from '../domain/streamToken';
 import { settings } from '../config';
+import { POLLS_KEPT, RecentEntries } from '../domain/recentEntries';
 import { boundList, boundObject, cutText, TEXT_BOUNDS } from '../domain/replyBounds';
 import { debugLog, redact } from '../log';
 import { cookiePolicy } from '../platform/cookies';
@@ -93,17 +94,8 @@ function chatMessagesOf(reply: Json): Json[] {
  * came in: a few rooms (one is open at a time), the least recently read going
  * first.
  */
-const lastChatReply = new Map<string, { text: string; messages: Json[] }>();
-export const CHAT_REPLIES_KEPT = 4;
-
-function keepChatReply(room: string, reply: { text: string; messages: Json[] }): void {
-  lastChatReply.delete(room);
-  lastChatReply.set(room, reply);
-  while (lastChatReply.size > CHAT_REPLIES_KEPT) {
-    const oldest = lastChatReply.keys().next().value as string;
-    lastChatReply.delete(oldest);
-  }
-}
+const lastChatReply = new RecentEntries<{ text: string; messages: Json[] }>(POLLS_KEPT);
+export const CHAT_REPLIES_KEPT = POLLS_KEPT;
 
 /** The first 200 characters of a reply for the log, without the key (read from a window only a little longer). */
 function logStart(text: string, apiKey: string): string {
@@ -333,19 +325,17 @@ export class IdnPlusApiService {
     const withoutKey = `${settings.contentBaseUrl}/api/reseller/chat?room=${enc(room)}&api_key=`;
     debugLog(redact(`[CHAT DEBUG] GET ${withoutKey}`, apiKey));
     try {
-      const res = await httpRequest(withoutKey + enc(apiKey), { signal: opts.signal });
+      const res = await httpRequest(withoutKey + enc(apiKey), { signal: opts.signal, poll: `chat:${room}` });
       debugLog(`[CHAT DEBUG] Response ${res.status}: ${logStart(res.text, apiKey)}`);
       if (res.status !== 200) throw new ClientError(`Status ${res.status}: ${cutText(res.text, TEXT_BOUNDS.paragraph)}`, res.status);
       // A room polled every few seconds mostly answers what it answered last time: the same text is
       // the same list, handed back as the very same array, so the caller can tell at once.
-      const last = lastChatReply.get(room);
-      if (last !== undefined && last.text === res.text) {
-        keepChatReply(room, last);
-        return last.messages;
-      }
+      // (Off the main thread the transport has already told them apart, and hands back the very text.)
+      const last = lastChatReply.take(room);
+      if (last !== undefined && last.text === res.text) return last.messages;
       // Read whole, then the newest messages kept: the inner-list bound would keep the oldest.
       const messages = boundList(chatMessagesOf(JSON.parse(res.text) as Json), 'chatMessages', debugLog);
-      keepChatReply(room, { text: res.text, messages });
+      lastChatReply.keep(room, { text: res.text, messages });
       return messages;
     } catch (e) {
       debugLog(redact(`Error fetching reseller chat: ${errorText(e)}`, apiKey));

@@ -11,7 +11,8 @@ import {
   QualityRow,
 } from '../domain/qualities';
 import { debugLog, redact } from '../log';
-import { charsetOf, errorText, httpRequest } from './http';
+import { charsetOf } from '../domain/httpReply';
+import { errorText, httpRequest } from './http';
 
 export interface HlsQualityOptions {
   /** Aborts the playlist request (the screen has closed or the video changed). */

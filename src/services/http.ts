@@ -3,8 +3,13 @@
  *
  * It sends a request with the platform's `fetch`, optionally under a time
  * limit, and hands back the status, the reply headers (names lower-cased) and
- * the body both as bytes and as text decoded by its content type.
+ * the body both as bytes and as text decoded by its content type. A poll (a
+ * request repeated every few seconds) goes through the poll transport once a
+ * screen that polls has brought it (services/polls.ts), which on web keeps
+ * the network work off the main thread.
  */
+import { decodeBody, replyHeaders } from '../domain/httpReply';
+import type { PollTransport } from '../platform/pollTransport';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -21,6 +26,14 @@ export interface HttpRequest {
   credentials?: 'omit' | 'same-origin' | 'include';
   /** Called once the reply's status and headers are in, before its body is read. */
   onReply?: () => void;
+  /**
+   * Names the poll this request repeats (the reads of one chat room). While the
+   * poll transport is held (services/polls.ts `holdPolls`), on web the request,
+   * reading its body and telling that body from the last one of the same poll
+   * run off the main thread, and a body the same as that one comes back as the
+   * very same text (there `onReply` is not called).
+   */
+  poll?: string;
 }
 
 export interface HttpResponse {
@@ -40,60 +53,12 @@ export class HttpTimeoutError extends Error {
   }
 }
 
-/** Reads the charset parameter of a content type, lower-cased, or "". */
-export function charsetOf(contentType: string): string {
-  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return m ? m[1].toLowerCase() : '';
-}
+/** The transport polls go through; none until a screen that polls brings it. */
+let polls: PollTransport | null = null;
 
-function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    out += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return out;
-}
-
-/**
- * Bytes to text by content type: UTF-8 for "application/json" without a
- * charset, the named charset when the platform knows it, Latin-1 otherwise.
- * Malformed UTF-8 raises (fatal decoding), so a broken body is reported
- * instead of silently mangled.
- */
-export function decodeBody(bytes: Uint8Array, contentType: string): string {
-  const type = contentType.split(';')[0].trim().toLowerCase();
-  const charset = charsetOf(contentType);
-  if (charset) {
-    if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'latin-1') {
-      return decodeLatin1(bytes);
-    }
-    let decoder: TextDecoder | undefined;
-    try {
-      decoder = new TextDecoder(charset, { fatal: true });
-    } catch {
-      decoder = undefined;
-    }
-    if (decoder) return decoder.decode(bytes);
-    return decodeLatin1(bytes);
-  }
-  if (type === 'application/json') {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  }
-  return decodeLatin1(bytes);
-}
-
-function collectHeaders(h: Headers): Record<string, string> {
-  const out: Record<string, string> = {};
-  h.forEach((value, name) => {
-    out[name.toLowerCase()] = value;
-  });
-  const getSetCookie = (h as Headers & { getSetCookie?: () => string[] }).getSetCookie;
-  if (typeof getSetCookie === 'function') {
-    const cookies = getSetCookie.call(h);
-    if (cookies.length > 0) out['set-cookie'] = cookies.join(',');
-  }
-  return out;
+/** Sends the polls through `transport` from now on (services/polls.ts does, as a screen starts polling). */
+export function installPollTransport(transport: PollTransport): void {
+  polls = transport;
 }
 
 export async function httpRequest(url: string, req: HttpRequest = {}): Promise<HttpResponse> {
@@ -105,22 +70,24 @@ export async function httpRequest(url: string, req: HttpRequest = {}): Promise<H
     if (req.signal.aborted) controller.abort();
     else req.signal.addEventListener('abort', onOuterAbort);
   }
-  const work = (async () => {
-    const res = await fetch(url, {
-      method: req.method ?? 'GET',
-      headers: req.headers,
-      body: req.body,
-      signal: controller.signal,
-      ...(req.credentials ? { credentials: req.credentials } : {}),
-    });
+  const init = {
+    method: req.method ?? 'GET',
+    headers: req.headers,
+    body: req.body,
+    ...(req.credentials ? { credentials: req.credentials } : {}),
+  };
+  const onMainThread = async (): Promise<HttpResponse> => {
+    const res = await fetch(url, { ...init, signal: controller.signal });
     req.onReply?.();
     const bytes = new Uint8Array(await res.arrayBuffer());
-    const headers = collectHeaders(res.headers);
+    const headers = replyHeaders(res.headers);
     const contentType = headers['content-type'] ?? '';
-    return { status: res.status, headers, contentType, bytes };
-  })();
+    return { status: res.status, headers, contentType, bytes, text: decodeBody(bytes, contentType) };
+  };
+  const work =
+    (req.poll !== undefined && polls !== null ? polls.run(url, init, req.poll, controller.signal, onMainThread) : null) ??
+    onMainThread();
   try {
-    let raw: Omit<HttpResponse, 'text'>;
     if (req.timeoutMs !== undefined) {
       const limit = req.timeoutMs;
       const timeout = new Promise<never>((_, reject) => {
@@ -130,11 +97,9 @@ export async function httpRequest(url: string, req: HttpRequest = {}): Promise<H
           reject(new HttpTimeoutError(limit));
         }, limit);
       });
-      raw = await Promise.race([work, timeout]);
-    } else {
-      raw = await work;
+      return await Promise.race([work, timeout]);
     }
-    return { ...raw, text: decodeBody(raw.bytes, raw.contentType) };
+    return await work;
   } catch (e) {
     if (timedOut) throw new HttpTimeoutError(req.timeoutMs ?? 0);
     throw e;

@@ -30,6 +30,7 @@ import type { LiveEntry } from '../../domain/liveEntry';
 import { CHAT_POLL_MS, QueryKey } from '../../domain/queryKeys';
 import { debugLog, redact } from '../../log';
 import { errorText } from '../../services/http';
+import { holdPolls } from '../../services/polls';
 import type { ResultMap, SessionProfile } from '../../services/IdnPlusApiService';
 import { chatQueryOptions } from '../../services/queries';
 import { StateStore } from './stateStore';
@@ -107,6 +108,8 @@ export class ChatController extends StateStore<ChatState> {
   /** The room's query while the chat is on, and whether the chat is on screen (it polls only then). */
   private observer: QueryObserver<Json[], Error, Json[], Json[], QueryKey> | null = null;
   private unsubscribe: (() => void) | null = null;
+  /** Lets go of the poll transport (on web, the worker the room's polls run in). */
+  private releasePolls: (() => void) | null = null;
   private shown = true;
   /** The failure last reported (its count in the query), so each is logged once. */
   private reportedErrors = 0;
@@ -151,6 +154,7 @@ export class ChatController extends StateStore<ChatState> {
     // Subscribing shows what memory holds of the room at once and, while the chat is on screen, asks
     // for it when that is not fresh; the polls follow from then on. The room is loaded once either
     // way, so that the chat is ready when its page is first shown.
+    this.releasePolls = holdPolls();
     const observer = new QueryObserver(this.deps.queryClient, this.queryOptions(room));
     this.observer = observer;
     this.unsubscribe = observer.subscribe((result) => this.applyResult(result));
@@ -373,7 +377,7 @@ export class ChatController extends StateStore<ChatState> {
     this.scrollToBottom(true);
   };
 
-  /** Leaving the screen: the load that is out is aborted, the polls and any waiting scroll stop. */
+  /** Leaving the screen: the load that is out is aborted, the polls (and their worker) and any waiting scroll stop. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -381,6 +385,8 @@ export class ChatController extends StateStore<ChatState> {
     this.unsubscribe = null;
     this.observer?.destroy();
     this.observer = null;
+    this.releasePolls?.();
+    this.releasePolls = null;
     if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
     this.scrollTimer = null;
     this.list = null;
