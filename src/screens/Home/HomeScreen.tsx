@@ -19,16 +19,14 @@ import {
 } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import type { TabRoute } from '../../domain/appLinks';
 import { OfflineBanner } from '../../ui/OfflineBanner';
-import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { NotificationBell } from './NotificationBell';
+import { ShellAction, ShellTopBar } from './ShellTopBar';
 import { TabBar } from './TabBar';
 import { TABS } from './tabs';
-import { iconTarget } from '../../ui/layout';
 
 export interface HomeScreenProps {
   onToggleTheme: () => void;
@@ -130,18 +128,16 @@ function ShellView({
   const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
   return (
     <View testID={isDarkMode ? 'shell-dark' : 'shell-light'} style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={styles.topBar} elevated={false}>
-        <Appbar.Content title="Sorakita" titleStyle={[styles.title, { color: theme.colors.onBackground }]} />
-        <Appbar.Action
+      <ShellTopBar title="Sorakita">
+        <ShellAction
           icon={isDarkMode ? 'weather-sunny' : 'weather-night'}
           testID={isDarkMode ? 'icon-weather-sunny' : 'icon-weather-night'}
           accessibilityLabel={THEME_SWITCH_LABEL}
           onPress={onToggleTheme}
-          style={iconTarget}
         />
         <NotificationBell />
-        <Appbar.Action icon="cog-outline" accessibilityLabel={SETTINGS_LABEL} onPress={openSettings} style={iconTarget} />
-      </Appbar.Header>
+        <ShellAction icon="cog-outline" accessibilityLabel={SETTINGS_LABEL} onPress={openSettings} />
+      </ShellTopBar>
       <OfflineBanner />
       <View style={styles.body}>{children}</View>
       <TabBar selectedIndex={selectedIndex} onItemTapped={onItemTapped} isDarkMode={isDarkMode} />
@@ -151,7 +147,5 @@ function ShellView({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  title: bold,
   body: { flex: 1 },
 });

@@ -2,11 +2,10 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useNotificationLog } from '../../ui/notificationLog';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { iconTarget } from '../../ui/layout';
+import { ShellAction } from './ShellTopBar';
 
 export const BELL_LABEL = 'Notifikasi';
 export const BELL_UNREAD_LABEL = 'Notifikasi, ada yang belum dibaca';
@@ -17,12 +16,11 @@ export function NotificationBell() {
   const { unread } = useNotificationLog();
   return (
     <View>
-      <Appbar.Action
+      <ShellAction
         icon="bell-outline"
         accessibilityLabel={unread > 0 ? BELL_UNREAD_LABEL : BELL_LABEL}
         onPress={() => navigation.navigate('Notifications')}
         testID="notification-bell"
-        style={iconTarget}
       />
       {unread > 0 ? (
         <View
