@@ -9,7 +9,6 @@ import {
   LinkingOptions,
   NavigationContainer,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
@@ -24,6 +23,7 @@ import { debugLog } from './log';
 import type { RootStackParamList } from './navigation';
 import { useFontsSettled } from './platform/fonts';
 import { launchScreen } from './platform/launchScreen';
+import { createStackNavigator } from './platform/stackNavigator';
 import { localNotifications, pushMessaging } from './platform/push';
 import { appExtrasNow, AppExtrasModule, loadAppExtras, startBeforeFirstScreen } from './appExtras';
 import { startMetrics } from './platform/safeArea';
@@ -51,7 +51,7 @@ import { SnackbarHost } from './ui/Snackbar';
 import { darkTheme, lightTheme, navigationThemeFor } from './ui/theme';
 import { ThemeFade } from './ui/ThemeFade';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
