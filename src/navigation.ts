@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { LiveSource, TabRoute } from './domain/appLinks';
 import type { JsonObject } from './domain/json';
-import type { MultiViewLayout } from './domain/multiView';
+import type { MultiViewLayout } from './domain/multiViewAddress';
 
 /** The shell's tabs; each is a route of the shell's own navigator. */
 export type TabParamList = { [K in TabRoute]: undefined };

@@ -11,11 +11,10 @@
  * Pure: no React, no navigation library; the navigation states here are plain
  * objects in the shape the navigation container reads.
  */
-import { playerVideoId } from './idnPlus';
-import { isYoutubeVideoId } from './streamUrl';
 import { firstPresent, isObject, JsonObject, textForm, textOf } from './json';
-import { LAYOUT_PARAM, LISTEN_PARAM, multiViewQuery, MultiViewLayout, parseLayout, parseListen, uniqueKeys } from './multiView';
+import { LAYOUT_PARAM, LISTEN_PARAM, multiViewQuery, MultiViewLayout, parseLayout, parseListen, uniqueKeys } from './multiViewAddress';
 import { encodeUriComponentSafe } from './uri';
+import { isYoutubeVideoId, playerVideoId } from './youtubeVideo';
 
 /** The app's own link scheme on Android. */
 export const APP_SCHEME = 'sorakita://';

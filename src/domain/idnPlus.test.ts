@@ -7,7 +7,6 @@ import {
   orDash,
   passwordFormError,
   photoBytesOf,
-  playerVideoId,
   profileViewOf,
   replayFields,
   replayLiveEntry,
@@ -175,17 +174,6 @@ describe('replays', () => {
   it('a recording plays from an entry keyed by its address, with no audience figure', () => {
     const replay = replayFields({ title: 'Konser', url: 'https://cdn.example/r/index.m3u8' });
     expect(replayLiveEntry(replay)).toEqual({ stream_url: 'https://cdn.example/r/index.m3u8', title: 'Konser', source_name: 'IDN LIVE' });
-  });
-
-  it.each([
-    ['https://youtu.be/abc123?t=42', 'abc123'],
-    ['https://youtu.be/abc#frag', 'abc#frag'],
-    ['https://youtu.be/', ''],
-    ['https://www.youtube.com/watch?v=xyz&t=5', 'xyz'],
-    ['https://www.youtube.com/embed/xyz', null],
-    ['https://www.youtube.com/shorts/xyz', null],
-  ])('player video id of %j is %j', (url, id) => {
-    expect(playerVideoId(url)).toBe(id);
   });
 });
 

@@ -11,10 +11,10 @@ import { classifyUrl } from './streamUrl';
 import { encodeUriComponentSafe, queryParameter } from './uri';
 import { isWebAddress } from './webAddress';
 import { formatWib, parseBackendTime } from './wibTime';
+import { shortLinkVideoId } from './youtubeVideo';
 
 export const UNTITLED = 'Tanpa Judul';
 
-const SHORT_LINK = 'youtu.be/';
 const WATCH_LINK = 'youtube.com/watch';
 
 /** "07/03/2025 19:05 WIB" in WIB; an unreadable text as it is; "" for "". */
@@ -136,12 +136,8 @@ export interface ReplayFields {
 
 /** The video id a replay card's picture is made from, "" when the link names none. */
 export function replayVideoId(url: string): string {
-  const short = url.lastIndexOf(SHORT_LINK);
-  if (short !== -1) {
-    const rest = url.slice(short + SHORT_LINK.length);
-    const q = rest.indexOf('?');
-    return q === -1 ? rest : rest.slice(0, q);
-  }
+  const short = shortLinkVideoId(url);
+  if (short !== null) return short;
   if (!url.includes(WATCH_LINK)) return '';
   try {
     return queryParameter(url, 'v') ?? '';
@@ -184,24 +180,6 @@ export function replayPlayerOf(url: string): 'youtube' | 'video' | 'outside' {
  */
 export function replayLiveEntry(replay: ReplayFields): LiveEntry {
   return { stream_url: replay.url, title: replay.title, source_name: 'IDN LIVE' };
-}
-
-/**
- * The video id the replay player loads: the text after the last short-link
- * marker up to a "?", else the "v" query parameter; null when neither.
- */
-export function playerVideoId(url: string): string | null {
-  const short = url.lastIndexOf(SHORT_LINK);
-  if (short !== -1) {
-    const rest = url.slice(short + SHORT_LINK.length);
-    const q = rest.indexOf('?');
-    return q === -1 ? rest : rest.slice(0, q);
-  }
-  try {
-    return queryParameter(url, 'v') ?? null;
-  } catch {
-    return null;
-  }
 }
 
 // ---- account profile ----

@@ -1,11 +1,9 @@
 /**
- * Rules of the multi-view: where its tiles go in the space under its top bar,
- * and what its address says beyond the lives (the layout and the tile with
- * the sound). Pure: sizes in, frames out.
+ * Rules of the multi-view: where its tiles go in the space under its top bar
+ * (pure: sizes in, frames out), and the reasons a tile gives when it cannot
+ * play. What its address says is in ./multiViewAddress.
  */
-
-/** The grid of equal tiles, or "Sorot": the tile with the sound large, the others small beside or below it. */
-export type MultiViewLayout = 'grid' | 'sorot';
+import type { MultiViewLayout } from './multiViewAddress';
 
 export interface Size {
   width: number;
@@ -130,49 +128,6 @@ export function spotlightFrames(count: number, spotlight: number, area: Size, ga
 /** The frames of the tiles for a layout; `spotlight` is the large tile of "Sorot". */
 export function tileFrames(layout: MultiViewLayout, count: number, spotlight: number, area: Size, gap = TILE_GAP): Frame[] {
   return layout === 'sorot' ? spotlightFrames(count, spotlight, area, gap) : gridFrames(count, area, gap);
-}
-
-// ---- the address ----
-
-/** The query names of the multi-view address. */
-export const LAYOUT_PARAM = 'layout';
-export const LISTEN_PARAM = 'dengar';
-
-/** What the query of a multi-view address says; `dengar` is null when it names none of the view's lives. */
-export interface MultiViewOptions {
-  layout: MultiViewLayout;
-  dengar: string | null;
-}
-
-/** The layout a query value names: "sorot", anything else (or nothing) the grid. */
-export function parseLayout(value: unknown): MultiViewLayout {
-  return typeof value === 'string' && value.trim().toLowerCase() === 'sorot' ? 'sorot' : 'grid';
-}
-
-/** The tile with the sound a query value names, when it is one of the view's keys. */
-export function parseListen(value: unknown, keys: readonly string[]): string | null {
-  return typeof value === 'string' && keys.includes(value) ? value : null;
-}
-
-/** The keys in their order, each once. */
-export function uniqueKeys(keys: readonly string[]): string[] {
-  return [...new Set(keys)];
-}
-
-/** The options read from a query's values (each value as the query had it, or undefined). */
-export function multiViewOptions(query: { layout?: unknown; dengar?: unknown }, keys: readonly string[]): MultiViewOptions {
-  return { layout: parseLayout(query.layout), dengar: parseListen(query.dengar, keys) };
-}
-
-/**
- * The query of a multi-view address, "" for the grid with no tile heard. Values
- * are percent-encoded by `encode`.
- */
-export function multiViewQuery(options: MultiViewOptions, encode: (s: string) => string): string {
-  const parts: string[] = [];
-  if (options.layout === 'sorot') parts.push(`${LAYOUT_PARAM}=sorot`);
-  if (options.dengar !== null) parts.push(`${LISTEN_PARAM}=${encode(options.dengar)}`);
-  return parts.length === 0 ? '' : '?' + parts.join('&');
 }
 
 // ---- a tile that cannot play ----

@@ -7,6 +7,7 @@
 import { firstNonEmptyText, firstPresent, isObject, JsonObject, textForm } from './json';
 import { isYoutubeItem, LiveEntry } from './liveEntry';
 import { encodeUriComponentSafe, queryParameter } from './uri';
+import { isYoutubeVideoId, shortLinkVideoId } from './youtubeVideo';
 
 export interface UrlClass {
   /** The entry is marked as YouTube ("is_youtube_video" true or "source" "youtube"). */
@@ -30,8 +31,6 @@ export function classifyUrl(url: string, entry: LiveEntry): UrlClass {
   };
 }
 
-const SHORT_LINK = 'youtu.be/';
-
 // The greedy lead makes the last marker in the address the one that counts.
 const VIDEO_ID_PATTERN = /^[\s\S]*(?:youtu[\s\S]be\/|v\/|\/u\/\w\/|embed\/|watch\?)\??v?=?([^#&?]*)[\s\S]*$/i;
 
@@ -41,12 +40,8 @@ const VIDEO_ID_PATTERN = /^[\s\S]*(?:youtu[\s\S]be\/|v\/|\/u\/\w\/|embed\/|watch
  * yield exactly 11 characters.
  */
 export function extractVideoId(url: string): string | null {
-  const short = url.lastIndexOf(SHORT_LINK);
-  if (short !== -1) {
-    const rest = url.slice(short + SHORT_LINK.length);
-    const q = rest.indexOf('?');
-    return q === -1 ? rest : rest.slice(0, q);
-  }
+  const short = shortLinkVideoId(url);
+  if (short !== null) return short;
   let v: string | undefined;
   try {
     v = queryParameter(url, 'v');
@@ -151,13 +146,6 @@ export const YOUTUBE_PLAYER_PARAMS: readonly (readonly [string, string])[] = [
   ['hl', 'en'],
   ['color', 'white'],
 ];
-
-const YOUTUBE_VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
-
-/** A YouTube video id: 11 characters of A–Z, a–z, 0–9, "-" and "_"; nothing else names a video. */
-export function isYoutubeVideoId(id: string): boolean {
-  return YOUTUBE_VIDEO_ID.test(id);
-}
 
 /**
  * The embed address of a YouTube video with the player parameters; `rel` 0

@@ -23,7 +23,8 @@ import {
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { firstPresent, JsonObject, textForm, textOf } from '../../domain/json';
-import { Frame as TileFrame, MultiViewLayout, Size, TileFailure, tileFailureText, tileFrames } from '../../domain/multiView';
+import { Frame as TileFrame, Size, TileFailure, tileFailureText, tileFrames } from '../../domain/multiView';
+import type { MultiViewLayout } from '../../domain/multiViewAddress';
 import { debugLog, redact } from '../../log';
 import type { ScreenProps } from '../../navigation';
 import { lowestQualityIndex } from '../../domain/playback';

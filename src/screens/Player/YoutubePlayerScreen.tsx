@@ -12,8 +12,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { playerVideoId } from '../../domain/idnPlus';
-import { isYoutubeVideoId } from '../../domain/streamUrl';
+import { isYoutubeVideoId, playerVideoId } from '../../domain/youtubeVideo';
 import type { ScreenProps } from '../../navigation';
 import { screenMode } from '../../platform/screenMode';
 import { queryKeys } from '../../domain/queryKeys';
