@@ -30,7 +30,7 @@ import { startMetrics } from './platform/safeArea';
 import { setWindowBackground } from './platform/windowBackground';
 import { installBackCloses } from './platform/backCloses';
 import { firstScreenData, startEarlyRequests } from './firstScreenStart';
-import { restoreKeptData } from './services/queryPersistence';
+import { keepDataUpToDate, restoreKeptData } from './services/queryPersistence';
 import { HomeScreen } from './screens/Home/HomeScreen';
 import {
   LivePlayerScreen,
@@ -172,6 +172,8 @@ export function MyApp() {
     whenIdle(() => {
       // Until then the query library takes the browser's own online state (on Android: online).
       startDataLayer().catch((e) => debugLog('Connection watch not started: ' + String(e)));
+      // What changed since the kept copy was read is written now, and from then on each change.
+      keepDataUpToDate();
       loadAppExtras().then(
         (loaded) => {
           loaded.startAfterFirstScreen();

@@ -25,8 +25,8 @@ import { ChatController } from '../screens/Player/chat';
 import { defaultChatDeps } from '../screens/Player/deps';
 import { IdnPlusApiService } from './IdnPlusApiService';
 import { PmApiService } from './PmApiService';
-import { appQueryClient, IdnPlusCatalogue, removeAccountQueries } from './queries';
-import { KEPT_DATA_KEY, restoreKeptData, stopKeepingData } from './queryPersistence';
+import { appQueryClient, IdnPlusCatalogue, queries, removeAccountQueries } from './queries';
+import { keepDataUpToDate, KEPT_DATA_KEY, restoreKeptData, stopKeepingData } from './queryPersistence';
 
 jest.setTimeout(60_000);
 
@@ -85,6 +85,7 @@ describe('with both accounts logged in on the demo backend', () => {
   it('writes the public lists and nothing of the accounts: no show, message, chat, user name, token or cookie', async () => {
     const { store, written } = recordingStore();
     await restoreKeptData(store);
+    keepDataUpToDate(store);
     expect((await IdnPlusApiService.login('demo', 'demo123')).success).toBe(true);
     expect((await PmApiService.login('demo', 'demo123')).success).toBe(true);
 
@@ -235,9 +236,29 @@ describe('reading the copy back at start', () => {
     expect(await screen.findByText('Tiara')).toBeOnTheScreen();
   });
 
+  it('reading the copy back writes nothing; keeping it up to date writes what came since, then each change', async () => {
+    const { store, written } = recordingStore({ [KEPT_DATA_KEY]: copy() });
+    await restoreKeptData(store);
+    // The first drawing's answers come before the copy is kept up to date (after that drawing).
+    await act(() => appQueryClient.fetchQuery(queries.news()));
+    await afterWrites();
+    expect(written).toEqual([]);
+    keepDataUpToDate(store);
+    await afterWrites();
+    type Kept = { clientState: { queries: { queryKey: string[]; state: { data: unknown } }[] } };
+    const last = () => (JSON.parse(written[written.length - 1]) as Kept).clientState.queries;
+    const keptLivesNow = () => last().find((q) => q.queryKey[0] === 'lives')?.state.data;
+    expect(last().map((q) => q.queryKey)).toEqual(expect.arrayContaining([['lives'], ['news']]));
+    expect(keptLivesNow()).toEqual([{ key: 'sekar', creator_name: 'Sekar' }]);
+    await act(() => appQueryClient.fetchQuery({ ...queries.lives(), staleTime: 0 }));
+    await afterWrites();
+    expect(keptLivesNow()).toEqual([{ key: 'tiara', creator_name: 'Tiara' }]);
+  });
+
   it('a damaged copy is reset: the next write replaces it with a readable one', async () => {
     const { store, items } = recordingStore({ [KEPT_DATA_KEY]: 'garbage' });
     await restoreKeptData(store);
+    keepDataUpToDate(store);
     expect(items.has(KEPT_DATA_KEY)).toBe(false);
     const { Harness } = makeTabHarness(NewsTab, ['NewsDetail']);
     await render(<Harness />);

@@ -1,14 +1,18 @@
 /**
  * The copy of the public answers kept on the device (the ordinary key-value
  * store: AsyncStorage, localStorage on web), so that the app starts from the
- * last data it showed. Read back once at start, then written again (at most
- * once a second) whenever an answer changes. What goes in and what is read
+ * last data it showed. Read back once at start; once the first screen is
+ * drawn, written again (at most once a second) whenever an answer changes. What goes in and what is read
  * back is decided in domain/persistedCache: public content only, never an
  * account's data.
  */
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { PersistedClient } from '@tanstack/react-query-persist-client';
-import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
+import type { PersistedClient, PersistedQueryClientSaveOptions } from '@tanstack/react-query-persist-client';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  persistQueryClientSubscribe,
+} from '@tanstack/react-query-persist-client';
 
 import {
   cacheFromText,
@@ -50,30 +54,41 @@ let stopWriting: (() => void) | null = null;
 
 /**
  * Reads the kept copy into the query client (a copy of another version, older
- * than a day or damaged is dropped), then keeps the copy up to date. Never
- * fails: without a usable copy the app starts empty, as it always did.
+ * than a day or damaged is dropped). Never fails: without a usable copy the
+ * app starts empty, as it always did. Writes nothing: see `keepDataUpToDate`.
  */
 export async function restoreKeptData(store: KeyValueStore = keyValueStore): Promise<void> {
-  const persister = persisterOver(store);
   try {
     await persistQueryClientRestore({
       queryClient: appQueryClient,
-      persister,
+      persister: persisterOver(store),
       maxAge: PERSISTED_MAX_AGE_MS,
       buster: PERSISTED_CACHE_VERSION,
     });
   } catch (e) {
     debugLog(`Kept data not read: ${String(e)}`);
   }
-  stopWriting?.();
-  stopWriting = persistQueryClientSubscribe({
+}
+
+/**
+ * Keeps the copy up to date from now on: writes what the client holds now (the
+ * answers that came since the copy was read) and again whenever an answer
+ * changes. Started once the first screen is drawn, since every change of the
+ * client has the whole public cache taken and written, work the first drawing
+ * does not wait for.
+ */
+export function keepDataUpToDate(store: KeyValueStore = keyValueStore): void {
+  const options: PersistedQueryClientSaveOptions = {
     queryClient: appQueryClient,
-    persister,
+    persister: persisterOver(store),
     buster: PERSISTED_CACHE_VERSION,
     dehydrateOptions: {
       shouldDehydrateQuery: (q) => q.state.data !== undefined && isPersistedKey(q.queryKey),
     },
-  });
+  };
+  stopWriting?.();
+  stopWriting = persistQueryClientSubscribe(options);
+  persistQueryClientSave(options).catch((e: unknown) => debugLog(`Kept data not written: ${String(e)}`));
 }
 
 /** Stops writing the copy (tests; the app keeps it for its lifetime). */
