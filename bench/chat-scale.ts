@@ -13,6 +13,9 @@
  * The anchor is the same reply fetched and read as text by an empty page
  * polling the same way: what receiving that many bytes costs the main thread
  * in any page. The app's own part of a poll is its figure less the anchor's.
+ * (On web the app's polls run in a worker, whose thread TaskDuration does not
+ * count: the bench checks that first, with a worker and then the page kept
+ * busy for the same time.)
  *
  *   node --import tsx bench/chat-scale.ts [--runs 5] [--small 20] [--large 2000]
  */
@@ -47,6 +50,46 @@ interface Sample {
 async function taskMs(cdp: { send(m: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }> }) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** TaskDuration's growth over a worker kept busy for `ms`, and over the page kept busy as long. */
+async function taskDurationCheck(browser: Browser, base: string, ms: number): Promise<{ worker: number; page: number }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.route(`${base}/busy`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>busy</p>' }),
+  );
+  await page.goto(`${base}/busy`);
+  // The worker is started (and answers once) before anything is measured. (A text, so that the bench's
+  // compiler adds no helpers of its own to the page's code.)
+  await page.evaluate(`(() => {
+    const source = 'onmessage = (e) => { const end = Date.now() + (e.data ? ${ms} : 0); while (Date.now() < end) {} postMessage(1); };';
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    window.busyWorker = (spin) => new Promise((done) => { worker.onmessage = () => done(); worker.postMessage(spin); });
+    return window.busyWorker(false);
+  })()`);
+  const busy = (inWorker: boolean) =>
+    page.evaluate(
+      ([inWorker, ms]) => {
+        if (inWorker) return (window as unknown as { busyWorker(spin: boolean): Promise<void> }).busyWorker(true);
+        const end = Date.now() + ms;
+        while (Date.now() < end) {
+          // Busy on the page's own thread.
+        }
+      },
+      [inWorker, ms] as const,
+    );
+  const grows = async (inWorker: boolean) => {
+    const before = await taskMs(cdp);
+    await busy(inWorker);
+    return (await taskMs(cdp)) - before;
+  };
+  const worker = await grows(true);
+  const onPage = await grows(false);
+  await context.close();
+  return { worker, page: onPage };
 }
 
 /** An empty page that fetches the chat address every second, answered like the app's polls. */
@@ -126,6 +169,10 @@ async function main() {
   const browser = await launchBrowser();
   const results: Record<number, Sample[]> = { [small]: [], [large]: [] };
   try {
+    const check = await taskDurationCheck(browser, server.baseUrl, 300);
+    console.log(
+      `TaskDuration over 300 ms of busy work: in a worker ${check.worker.toFixed(1)} ms, on the page ${check.page.toFixed(1)} ms`,
+    );
     for (let i = 0; i < runs; i++) {
       for (const size of i % 2 === 0 ? [small, large] : [large, small]) {
         const sample = await measure(browser, server.baseUrl, size);
