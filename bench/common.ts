@@ -8,3 +8,9 @@ export const numberArg = (name: string, fallback: number) => {
 
 /** The middle of `xs` in order (the upper one of the two middles for an even count). */
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The text given as `--name TEXT` on the command line, or undefined. */
+export const textArg = (name: string): string | undefined => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};

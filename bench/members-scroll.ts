@@ -5,12 +5,15 @@
  * does) for a few seconds; every frame's interval is taken from the browser's
  * animation-frame times, and a frame over 25 ms counts as missed.
  *
- *   node --import tsx bench/members-scroll.ts [--runs 5] [--members 1000] [--throttle 4] [--seconds 4] [--speed 2500]
+ * With `--against DIR` a second web build (another export's dist/) is measured
+ * too, its runs alternating with this build's, so that both see the same load.
+ *
+ *   node --import tsx bench/members-scroll.ts [--runs 5] [--members 1000] [--throttle 4] [--seconds 4] [--speed 2500] [--against DIR]
  */
 import type { Browser } from 'playwright-core';
 
 import { DemoServer, launchBrowser, startDemoServer } from '../e2e/harness';
-import { median, numberArg } from './common';
+import { median, numberArg, textArg } from './common';
 
 const runs = numberArg('runs', 5);
 const members = numberArg('members', 1000);
@@ -18,6 +21,7 @@ const throttle = numberArg('throttle', 4);
 const seconds = numberArg('seconds', 4);
 /** Pixels a second. */
 const speed = numberArg('speed', 2500);
+const against = textArg('against');
 const VIEWPORT = { width: 412, height: 860 };
 const MISSED_MS = 25;
 
@@ -99,23 +103,10 @@ const spread = (xs: number[], f: (n: number) => string) =>
   `min ${f(Math.min(...xs))}  median ${f(median(xs))}  max ${f(Math.max(...xs))}`;
 const pct = (n: number) => `${(n * 100).toFixed(1)} %`;
 
-async function main() {
-  const server = await startDemoServer({ memberCount: members });
-  const browser = await launchBrowser();
-  const grid: Run[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      grid.push(await measure(browser, server, 'Member', '[data-testid="member-grid"]', '[data-testid="member-card"]'));
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-  console.log(
-    `runs: ${runs}, viewport ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${throttle}× slower, scrolling ${speed} px/s for up to ${seconds} s; missed: a frame over ${MISSED_MS} ms`,
-  );
+/** The figures of one build's runs. */
+function report(label: string, grid: Run[]) {
   const share = grid.map((r) => r.missed / Math.max(1, r.frames));
-  console.log(`member grid (${members}) frames missed: ${spread(share, pct)}  [${share.map(pct).join(', ')}]`);
+  console.log(`${label} (${members}) frames missed: ${spread(share, pct)}  [${share.map(pct).join(', ')}]`);
   console.log(
     `  frames: median ${median(grid.map((r) => r.frames))}, worst frame ${spread(
       grid.map((r) => r.worstMs),
@@ -123,7 +114,29 @@ async function main() {
     )}, scrolled median ${median(grid.map((r) => r.distance)).toFixed(0)} px, DOM nodes at the end median ${median(grid.map((r) => r.nodes))}`,
   );
   console.log(`  main thread while scrolling, medians: ${BUSY.map((k) => `${k.replace('Duration', '')} ${median(grid.map((r) => r.busy[k])).toFixed(0)} ms`).join(', ')}`);
-  console.log(`member grid frames missed, median: ${pct(median(share))} (target ≤ 5 %)`);
+  return median(share);
+}
+
+async function main() {
+  const builds = [{ label: 'member grid', server: await startDemoServer({ memberCount: members }), runs: [] as Run[] }];
+  if (against) builds.push({ label: `member grid of ${against}`, server: await startDemoServer({ memberCount: members, webDir: against }), runs: [] });
+  const browser = await launchBrowser();
+  try {
+    for (let i = 0; i < runs; i++) {
+      for (const b of i % 2 === 0 ? builds : [...builds].reverse()) {
+        b.runs.push(await measure(browser, b.server, 'Member', '[data-testid="member-grid"]', '[data-testid="member-card"]'));
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const b of builds) await b.server.close();
+  }
+  console.log(
+    `runs: ${runs}, viewport ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${throttle}× slower, scrolling ${speed} px/s for up to ${seconds} s; missed: a frame over ${MISSED_MS} ms`,
+  );
+  const [mine, other] = builds.map((b) => report(b.label, b.runs));
+  if (other !== undefined) console.log(`member grid frames missed, median: ${pct(mine)} here, ${pct(other)} in ${against}`);
+  console.log(`member grid frames missed, median: ${pct(mine)} (target ≤ 5 %)`);
 }
 
 void main();

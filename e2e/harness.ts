@@ -73,6 +73,8 @@ export interface StartOptions {
   embeds?: boolean;
   /** Turns on the demo control (members going live) with the demo key of demo.env (`startLive`). */
   demoControl?: boolean;
+  /** The web build to serve; the worktree's dist/ unless set (a bench compares two builds). */
+  webDir?: string;
 }
 
 async function listenEmbeds(port: number) {
@@ -102,7 +104,7 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
   const embeds = opts.embeds ? await listenEmbeds(embedPort) : undefined;
   const app = await buildServer({
     dataDir,
-    webDir: path.join(repoRoot, 'dist'),
+    webDir: opts.webDir ?? path.join(repoRoot, 'dist'),
     apiKey: env.EXPO_PUBLIC_API_KEY,
     resellerApiKey: env.EXPO_PUBLIC_RESELLER_API_KEY,
     // As `npm start` hands them over: the app page's policy frames these hosts.

@@ -10,13 +10,14 @@ import { MIN_TOUCH } from './layout';
 
 /** The heart's colour: pink, readable on photos and on both themes' pages. */
 export const FAVOURITE_COLOUR = '#FF4081';
-const ON_PHOTO = '#FFFFFF';
+/** An unmarked heart over a photo, and the disc under a heart. */
+export const HEART_ON_PHOTO = '#FFFFFF';
+export const HEART_GROUND = 'rgba(0,0,0,0.45)';
 
 /** The favourite colour for text on a page: a deeper pink on light pages, a lighter one on dark. */
 export function favouriteTextColour(dark: boolean): string {
   return dark ? '#FF80AB' : '#C2185B';
 }
-const GROUND = 'rgba(0,0,0,0.45)';
 
 export const ADD_FAVOURITE_LABEL = 'Jadikan favorit';
 export const REMOVE_FAVOURITE_LABEL = 'Hapus dari favorit';
@@ -56,7 +57,7 @@ export function FavouriteHeartButton({
         <MaterialCommunityIcons
           name={active ? 'heart' : 'heart-outline'}
           size={size}
-          color={active ? FAVOURITE_COLOUR : ON_PHOTO}
+          color={active ? FAVOURITE_COLOUR : HEART_ON_PHOTO}
         />
       </View>
     </Pressable>
@@ -78,7 +79,7 @@ export function FavouriteBadge({ size = 12, label = FAVOURITE_MEMBER_LABEL }: { 
 }
 
 const styles = StyleSheet.create({
-  ground: { backgroundColor: GROUND, alignItems: 'center', justifyContent: 'center' },
+  ground: { backgroundColor: HEART_GROUND, alignItems: 'center', justifyContent: 'center' },
   target: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   badge: { borderRadius: 8, paddingHorizontal: 5, paddingVertical: 2 },
 });

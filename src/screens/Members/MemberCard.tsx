@@ -2,24 +2,13 @@
  * One cell of the members grid: the photo filling the card, a dark fade under
  * the name, the team and generation badges at the top left and, while the
  * member streams, the LIVE badge at the top right. The whole card is the tap
- * target; it hands its own record to `onOpen`.
+ * target; it hands its own record to `onOpen`. This is the phone's card, of
+ * React Native views; the web draws the same card in MemberCard.web.tsx.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { favouriteIdOf } from '../../domain/favourites';
-import type { JsonObject } from '../../domain/json';
-import {
-  CARD_FALLBACK_NAME,
-  cardGenText,
-  cardTeamText,
-  getTeamColor,
-  isMemberLive,
-  memberDisplayName,
-  memberImageTag,
-  memberPhotoUrl,
-} from '../../domain/members';
 import { FadeGradient } from '../../ui/FadeGradient';
 import { FavouriteHeartButton } from '../../ui/FavouriteHeart';
 import { cardLabel } from '../../ui/a11y';
@@ -28,26 +17,9 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { teamTone, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
+import { CARD_RADIUS, MEMBER_MENU_LABEL, memberCardFacts, type MemberCardProps } from './MemberCard.shared';
 
-export const CARD_RADIUS = 16;
-export const MEMBER_MENU_LABEL = 'Pilihan notifikasi live';
-
-export interface MemberCardProps {
-  member: JsonObject;
-  width: number;
-  height: number;
-  contentBaseUrl: string;
-  primaryColor: string;
-  onOpen: (member: JsonObject) => void;
-  /** Whether the member is a favourite of this device. */
-  favourite?: boolean;
-  /** Toggles the favourite; no heart is shown without it or for a member without a name. */
-  onToggleFavourite?: (member: JsonObject) => void;
-  /** A favourite's live alerts are on (her bell rings). */
-  alertsOn?: boolean;
-  /** Opens a favourite's menu (her live-alert switch) at the point pressed; no bell without it. */
-  onOpenMenu?: (member: JsonObject, at: { x: number; y: number }) => void;
-}
+export { CARD_RADIUS, MEMBER_MENU_LABEL, type MemberCardProps } from './MemberCard.shared';
 
 export const MemberCard = memo(function MemberCard({
   member,
@@ -62,17 +34,13 @@ export const MemberCard = memo(function MemberCard({
   onOpenMenu,
 }: MemberCardProps) {
   const theme = useAppTheme();
-  const name = memberDisplayName(member, CARD_FALLBACK_NAME);
-  const photo = memberPhotoUrl(member, contentBaseUrl);
-  const team = cardTeamText(member);
-  const gen = cardGenText(member);
-  const live = isMemberLive(member);
+  const { name, photo, team, gen, live, imageTag, canBeFavourite } = memberCardFacts(member, contentBaseUrl);
 
   return (
     // The card's ground is the photo's layer: the tint under the photo, tagged for the member page's header.
     <View
-      nativeID={memberImageTag(name)}
-      style={[styles.card, CONTAINED, { width, height, backgroundColor: withOpacity(primaryColor, 0.1) }]}
+      nativeID={imageTag}
+      style={[styles.card, { width, height, backgroundColor: withOpacity(primaryColor, 0.1) }]}
       testID="member-card-photo-layer"
     >
       <Pressable
@@ -104,10 +72,10 @@ export const MemberCard = memo(function MemberCard({
           {/* A badge is its own text on its own ground: one element each. */}
           {team !== null ? (
             <Text
-              style={[styles.textBadge, { backgroundColor: teamTone(getTeamColor(team), theme, 'badge'), color: theme.app.onAccent }]}
+              style={[styles.textBadge, { backgroundColor: teamTone(team.colour, theme, 'badge'), color: theme.app.onAccent }]}
               testID="member-card-team"
             >
-              {team}
+              {team.text}
             </Text>
           ) : null}
           {gen !== null ? <Text style={[styles.textBadge, { backgroundColor: theme.app.scrim, color: theme.app.onImage }]}>{gen}</Text> : null}
@@ -121,7 +89,7 @@ export const MemberCard = memo(function MemberCard({
       </Pressable>
       {/* Beside the card's button, not inside it: one control each. */}
       <View style={[styles.corner, live ? styles.belowLive : null]} pointerEvents="box-none">
-        {onToggleFavourite && favouriteIdOf(member) !== '' ? (
+        {onToggleFavourite && canBeFavourite ? (
           <FavouriteHeartButton active={favourite} name={name} onPress={() => onToggleFavourite(member)} />
         ) : null}
         {favourite && onOpenMenu ? (
@@ -142,12 +110,6 @@ export const MemberCard = memo(function MemberCard({
     </View>
   );
 });
-
-/**
- * On the web a card is a box of fixed size whose insides never change anything outside it: the
- * browser lays out and paints a card that scrolls in on its own (CSS containment).
- */
-const CONTAINED = Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, overflow: 'hidden' },

@@ -7,7 +7,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, LayoutChangeEvent, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
@@ -22,7 +22,8 @@ import { useFavourites } from '../../ui/favourites';
 import { REMOVE_FAVOURITE_LABEL } from '../../ui/FavouriteHeart';
 import { LiveAlertSwitch } from '../../ui/LiveAlertSwitch';
 import { failureText, ListStates } from '../../ui/ListStates';
-import { BOUNDED_WINDOW, fixedRowLayout, gridRows } from '../../ui/listWindow';
+import { FixedRowList } from '../../ui/FixedRowList';
+import { gridRows } from '../../ui/listWindow';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useQueryLoad } from '../../ui/useQueryLoad';
 import { MemberCard, type MemberCardProps } from './MemberCard';
@@ -91,8 +92,6 @@ export function MembersTab() {
   const columns = gridColumns(width, GRID);
   const cellWidth = cellWidthOf(width, columns, GAP);
   const cellHeight = cellWidth / CELL_ASPECT;
-  // Every row has the cell's height and the gap below it: rows are placed without being measured.
-  const rowLayout = useMemo(() => fixedRowLayout(cellHeight + GAP), [cellHeight]);
   const onLayout = (e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width);
   const contentBaseUrl = settings.contentBaseUrl;
   const primary = theme.colors.primary;
@@ -115,9 +114,7 @@ export function MembersTab() {
     }),
     [cellWidth, cellHeight, contentBaseUrl, primary, openMember, isFavourite, onToggleFavourite, alertsOnFor, openMenu],
   );
-  const renderRow = useCallback(({ item }: { item: readonly JsonObject[] }) => <MemberRow members={item} cards={cards} />, [cards]);
-  // Rows enough to fill the window, then a few at a time: a row is three or more cards.
-  const screenRows = Math.ceil(window.height / (cellHeight + GAP)) + 1;
+  const renderRow = useCallback((row: readonly JsonObject[]) => <MemberRow members={row} cards={cards} />, [cards]);
 
   let emptyText = NOT_FOUND_TEXT;
   if (allMembers.length === 0) emptyText = NO_MEMBERS_TEXT;
@@ -159,21 +156,15 @@ export function MembersTab() {
         }
         tabScreen
       >
-        <FlatList
-          data={rows}
-          keyExtractor={rowKey}
+        <FixedRowList
+          rows={rows}
           // A new column count is a new list, drawn from its top.
           key={columns}
-          renderItem={renderRow}
-          {...BOUNDED_WINDOW}
-          initialNumToRender={screenRows}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
-          getItemLayout={rowLayout}
-          contentContainerStyle={styles.content}
-          style={styles.list}
-          keyboardShouldPersistTaps="handled"
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+          // Every row has the cell's height and the gap below it: rows are placed without being measured.
+          rowHeight={cellHeight + GAP}
+          renderRow={renderRow}
+          bottomRoom={BOTTOM_ROOM}
+          onRefresh={refresh}
           testID="member-grid"
         />
       </ListStates>
@@ -210,10 +201,6 @@ interface RowCards extends Pick<MemberCardProps, 'width' | 'height' | 'contentBa
   alertsOnFor: (member: JsonObject) => boolean;
 }
 
-/** Rows drawn per batch after the first screenful. */
-const ROWS_PER_BATCH = 2;
-const rowKey = (_row: readonly JsonObject[], index: number) => String(index);
-
 const MemberRow = memo(function MemberRow({ members, cards }: { members: readonly JsonObject[]; cards: RowCards }) {
   return (
     <View style={styles.row}>
@@ -239,8 +226,6 @@ const MemberRow = memo(function MemberRow({ members, cards }: { members: readonl
 const styles = StyleSheet.create({
   page: { flex: 1 },
   skeleton: { paddingHorizontal: GAP },
-  list: { flex: 1, backgroundColor: 'transparent' },
-  content: { flexGrow: 1, paddingBottom: BOTTOM_ROOM },
   // The gap under each row is inside it: every row is the cell's height and one gap.
   row: { flexDirection: 'row', gap: GAP, paddingHorizontal: GAP, paddingBottom: GAP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
