@@ -187,6 +187,36 @@ describe('no dead ends, no lost words, true times', { skip: !browserAvailable() 
     assert.deepEqual(pageErrors(page), []);
   });
 
+  for (const [width, height] of [
+    [412, 860],
+    [1280, 800],
+  ]) {
+    it(`Back from a member's page finds the Member grid where it was scrolled to (${width}×${height})`, async () => {
+      const page = await app.newPage({ width, height });
+      await openTab(page, 'Member');
+      const grid = page.getByTestId('member-grid');
+      await grid.locator('[data-testid="member-card"]').first().waitFor();
+      await grid.evaluate((el) => (el.scrollTop = (el.scrollHeight - el.clientHeight) / 2));
+      // The first card whose whole box is in view, and where it is.
+      const firstInView = () =>
+        grid.evaluate((el) => {
+          const view = el.getBoundingClientRect();
+          const cards = [...el.querySelectorAll<HTMLElement>('[data-testid="member-card"]')];
+          const card = cards.find((c) => c.getBoundingClientRect().top >= view.top);
+          if (!card) return null;
+          return { at: cards.indexOf(card), text: card.innerText, top: Math.round(card.getBoundingClientRect().top), offset: Math.round(el.scrollTop) };
+        });
+      const before = await firstInView();
+      assert.ok(before && before.offset > 0, 'the grid scrolls');
+      await grid.locator('[data-testid="member-card"]').nth(before.at).click();
+      await page.getByText('Social Media', { exact: true }).waitFor();
+      await page.goBack();
+      await page.getByRole('tab', { name: 'Member', exact: true, selected: true }).waitFor();
+      assert.deepEqual(await firstInView(), before);
+      assert.deepEqual(pageErrors(page), []);
+    });
+  }
+
   it('a screen opened from inside a sheet: Back returns to the tab without the sheet, and the next Back leaves the tab', async () => {
     const page = await app.newPage({ colorScheme: 'dark', path: '/live', from: 'data:text/html,<p>Halaman sebelumnya</p>' });
     await page.getByRole('button', { name: 'Multi-View', exact: true }).click();

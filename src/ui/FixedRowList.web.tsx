@@ -32,7 +32,10 @@ export function FixedRowList<T>({ rows, rowHeight, renderRow, bottomRoom, testID
   const read = useCallback(() => {
     const el = box.current;
     if (!el) return;
-    const next = { offset: el.scrollTop, view: el.clientHeight };
+    const view = el.clientHeight;
+    // A box not displayed (a screen pushed over this one) keeps its rows for when it is shown again.
+    if (view === 0) return;
+    const next = { offset: el.scrollTop, view };
     setAt((now) => {
       if (now.view !== next.view) return next;
       const a = spanOf(now.offset, now.view, rowHeight, rows.length);

@@ -92,7 +92,12 @@ export function MembersTab() {
   const columns = gridColumns(width, GRID);
   const cellWidth = cellWidthOf(width, columns, GAP);
   const cellHeight = cellWidth / CELL_ASPECT;
-  const onLayout = (e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width);
+  // A tab under a pushed screen is not displayed and is laid out 0 wide: it keeps its grid for its return
+  // (a grid of cells 0 wide would be a shorter list, which loses the scroll position, or a new one).
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width: laidOut } = e.nativeEvent.layout;
+    if (laidOut > 0) setGridWidth(laidOut);
+  };
   const contentBaseUrl = settings.contentBaseUrl;
   const primary = theme.colors.primary;
 
