@@ -7,12 +7,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { failureReason } from '../domain/failureReason';
-import { iconTarget, TAB_BAR_CLEARANCE } from './layout';
+import { TAB_BAR_CLEARANCE } from './layout';
 import { useAppTheme } from './useAppTheme';
 import { Button } from './Button';
+import { RoundIconButton } from './RoundIconButton';
 
 export const RETRY_LABEL = 'Coba Lagi';
 export const REFRESH_LABEL = 'Muat ulang';
@@ -84,15 +85,18 @@ export function WebRefreshButton({
   onRefresh: () => void;
   style?: React.ComponentProps<typeof View>['style'];
 }) {
+  const theme = useAppTheme();
   if (Platform.OS !== 'web') return null;
+  // Paper's contained-tonal icon button, drawn the light way.
   return (
-    <IconButton
+    <RoundIconButton
       icon="refresh"
-      mode="contained-tonal"
       size={20}
+      color={theme.colors.onSurfaceVariant}
+      containerColor={theme.colors.surfaceVariant}
       accessibilityLabel={REFRESH_LABEL}
       onPress={onRefresh}
-      style={[iconTarget, style]}
+      style={style}
       testID="web-refresh"
     />
   );

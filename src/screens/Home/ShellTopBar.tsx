@@ -4,16 +4,14 @@
  * from the start, 48-wide round buttons with the ink ripple) from plain views.
  * It is part of the app's first drawing, which Paper's bar would make much
  * dearer: a surface layer for a bar without elevation and, per button, one more
- * surface and the animated cross-fade of an icon that never changes.
+ * surface and the animated cross-fade of an icon (ui/RoundIconButton).
  */
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { iconTarget } from '../../ui/layout';
-import { PaperIcon } from '../../ui/PaperIcon';
-import { withOpacity } from '../../ui/theme';
+import { RoundIconButton } from '../../ui/RoundIconButton';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
 
@@ -40,44 +38,13 @@ export function ShellTopBar({ title, children }: { title: string; children: Reac
   );
 }
 
-/** One of the bar's icon buttons, in the colour and with the ripple of Paper's top-bar actions. */
-export function ShellAction({
-  icon,
-  accessibilityLabel,
-  onPress,
-  testID,
-}: {
-  icon: string;
-  accessibilityLabel: string;
-  onPress: () => void;
-  testID?: string;
-}) {
+/** One of the bar's icon buttons, in the colour of Paper's top-bar actions. */
+export function ShellAction(props: { icon: string; accessibilityLabel: string; onPress: () => void; testID?: string }) {
   const theme = useAppTheme();
-  const color = theme.colors.onSurfaceVariant;
-  return (
-    <View style={[styles.action, iconTarget]}>
-      <TouchableRipple
-        borderless
-        centered
-        onPress={onPress}
-        rippleColor={withOpacity(color, 0.12)}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityRole="button"
-        hitSlop={HIT_SLOP}
-        style={styles.touchable}
-        testID={testID}
-      >
-        <PaperIcon name={icon} color={color} size={24} />
-      </TouchableRipple>
-    </View>
-  );
+  return <RoundIconButton {...props} color={theme.colors.onSurfaceVariant} />;
 }
-
-const HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
 
 const styles = StyleSheet.create({
   bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   content: { flex: 1, paddingHorizontal: 0, marginLeft: 12 },
-  action: { overflow: 'hidden' },
-  touchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
 });
