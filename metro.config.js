@@ -1,11 +1,12 @@
-// Expo's Metro configuration, with five changes: the transform cache knows the
+// Expo's Metro configuration, with six changes: the transform cache knows the
 // Babel plugins' own files (below); the Material Community icon family resolves
 // to the app's own module, whose font holds only the glyphs the app uses (see
 // src/ui/icons/MaterialCommunityIcons.ts, and .web.tsx on web); Paper's shadow
 // helper gets the one palette colour it reads instead of the whole MD2 palette (see
 // src/ui/paperShadowColours.ts); on web, Animated's list components come on
-// demand (see src/ui/animatedLists/); and the web bundle requires its modules
-// inline (below).
+// demand (see src/ui/animatedLists/) and the navigation library's default path
+// rules are the app's link table (see src/navigationLinks.ts); and the web
+// bundle requires its modules inline (below).
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -32,6 +33,10 @@ const ON_DEMAND_ANIMATED = {
   './components/AnimatedSectionList': path.join(__dirname, 'src/ui/animatedLists/AnimatedSectionList.tsx'),
 };
 
+const NAVIGATION_INDEX = path.join('@react-navigation', 'core', 'lib', 'module', 'index.js');
+const NAVIGATION_PATH_RULES = new Set(['./getStateFromPath.js', './getPathFromState.js']);
+const APP_PATH_RULES = path.join(__dirname, 'src/navigationLinks.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FAMILY.has(moduleName) && context.originModulePath !== APP_ICONS) {
@@ -42,6 +47,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && Object.hasOwn(ON_DEMAND_ANIMATED, moduleName) && context.originModulePath.endsWith(WEB_ANIMATED)) {
     return { type: 'sourceFile', filePath: ON_DEMAND_ANIMATED[moduleName] };
+  }
+  if (platform === 'web' && NAVIGATION_PATH_RULES.has(moduleName) && context.originModulePath.endsWith(NAVIGATION_INDEX)) {
+    return { type: 'sourceFile', filePath: APP_PATH_RULES };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -17,10 +17,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from './config';
-import { APP_SCHEME, LinkState, pathForState, routePath, stateForPath } from './domain/appLinks';
+import { APP_SCHEME, routePath, stateForPath } from './domain/appLinks';
 import { isDarkFor, nextThemeMode, ThemeMode } from './domain/themeMode';
 import { debugLog } from './log';
 import type { RootStackParamList } from './navigation';
+import { getPathFromState, getStateFromPath } from './navigationLinks';
 import { useFontsSettled } from './platform/fonts';
 import { launchScreen } from './platform/launchScreen';
 import { createStackNavigator } from './platform/stackNavigator';
@@ -77,8 +78,8 @@ function openAppPath(path: string) {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [APP_SCHEME, ...(/^https?:\/\//.test(settings.webBaseUrl) ? [settings.webBaseUrl] : [])],
   config: linkConfig,
-  getStateFromPath: (path) => stateForPath(path) as never,
-  getPathFromState: (state) => pathForState(state as LinkState),
+  getStateFromPath: (path) => getStateFromPath(path) as never,
+  getPathFromState,
   async getInitialURL() {
     const url = await Linking.getInitialURL();
     if (url) return url;
