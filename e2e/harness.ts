@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+import { Browser, BrowserContext, chromium, Page, Request } from 'playwright-core';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
@@ -170,10 +170,20 @@ export interface AppSession {
   server: DemoServer;
   browser: Browser;
   /**
-   * A page with the app open at `path` ("/" unless given); with `from`, the tab
-   * was at that address first, so the app is not the first page of its history.
+   * A page with the app open at `path` ("/" unless given), once the tab bar is shown; with `from`, the tab
+   * was at that address first, so the app is not the first page of its history. With `onRequest`, each
+   * request of the page is told to it from the first on. A pushed screen's address shows no tab bar:
+   * `tabBar: false` returns once the page has loaded.
    */
-  newPage(options?: { colorScheme?: 'light' | 'dark'; width?: number; height?: number; path?: string; from?: string }): Promise<Page>;
+  newPage(options?: {
+    colorScheme?: 'light' | 'dark';
+    width?: number;
+    height?: number;
+    path?: string;
+    from?: string;
+    tabBar?: boolean;
+    onRequest?: (request: Request) => void;
+  }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -185,10 +195,11 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   return {
     server,
     browser,
-    async newPage({ colorScheme = 'light', width = 412, height = 860, path: at = '/', from } = {}) {
+    async newPage({ colorScheme = 'light', width = 412, height = 860, path: at = '/', from, tabBar = true, onRequest } = {}) {
       const context = await browser.newContext({ viewport: { width, height }, colorScheme });
       contexts.push(context);
       const page = await context.newPage();
+      if (onRequest) page.on('request', onRequest);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       // Whatever the page's Content-Security-Policy blocks is an error of the app too.
@@ -198,7 +209,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
       (page as Page & { appErrors: string[] }).appErrors = errors;
       if (from !== undefined) await page.goto(from);
       await page.goto(server.baseUrl + at);
-      await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+      if (tabBar) await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
       return page;
     },
     async close() {

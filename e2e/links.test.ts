@@ -104,10 +104,15 @@ describe('addresses', { skip: !browserAvailable() }, () => {
 
   it('the address of an ended live says the live has ended, with a way to the Live tab', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
-      const page = await app.newPage({ colorScheme });
+      // The first page of its tab: nothing kept from another page's reads (a page of Home, which reads the
+      // lives too, would leave them kept and fresh).
       const asked: string[] = [];
-      page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-      await page.goto(`${app.server.baseUrl}/live/sudah-selesai`);
+      const page = await app.newPage({
+        colorScheme,
+        path: '/live/sudah-selesai',
+        tabBar: false,
+        onRequest: (r) => asked.push(new URL(r.url()).pathname),
+      });
       await page.getByText('Live ini sudah berakhir.').waitFor({ timeout: 30_000 });
       // Opened on the player's address, the app asks for the lives, not for the Home tab's data.
       assert.ok(asked.includes('/api/lives'));
