@@ -7,7 +7,7 @@
  * event is one small sum; each row is drawn once, when it enters the window,
  * and rows already drawn are left alone.
  */
-import React, { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import React, { memo, startTransition, useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Dimensions } from 'react-native';
 
 import type { FixedRowListProps } from './FixedRowList';
@@ -36,12 +36,15 @@ export function FixedRowList<T>({ rows, rowHeight, renderRow, bottomRoom, testID
     // A box not displayed (a screen pushed over this one) keeps its rows for when it is shown again.
     if (view === 0) return;
     const next = { offset: el.scrollTop, view };
-    setAt((now) => {
-      if (now.view !== next.view) return next;
-      const a = spanOf(now.offset, now.view, rowHeight, rows.length);
-      const b = spanOf(next.offset, next.view, rowHeight, rows.length);
-      return a.first === b.first && a.last === b.last ? now : next;
-    });
+    // Rows entering are drawn in slices between the frames, never holding one up.
+    startTransition(() =>
+      setAt((now) => {
+        if (now.view !== next.view) return next;
+        const a = spanOf(now.offset, now.view, rowHeight, rows.length);
+        const b = spanOf(next.offset, next.view, rowHeight, rows.length);
+        return a.first === b.first && a.last === b.last ? now : next;
+      }),
+    );
   }, [rowHeight, rows.length]);
 
   // Before the first paint, and whenever the box changes size (a window resized, a screen shown again after

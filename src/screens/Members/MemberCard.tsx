@@ -111,7 +111,13 @@ export const MemberCard = memo(function MemberCard({
   );
 });
 
+/** A row of the grid: its cards side by side `gap` apart, a gap either side and the gap under it inside it. */
+export function MemberCardRow({ gap, children }: { gap: number; children: React.ReactNode }) {
+  return <View style={[styles.row, { gap, paddingHorizontal: gap, paddingBottom: gap }]}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
   card: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
   centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60 },

@@ -84,12 +84,12 @@ export const MemberCard = memo(function MemberCard({
         {team !== null || gen !== null ? (
           <span className={CLASS.badges}>
             {team !== null ? (
-              <span className={`${CLASS.badge} ${CLASS.team}`} style={teamStyle(team.colour, theme)} dir="auto" data-testid="member-card-team">
+              <span className={`${CLASS.badge} ${CLASS.team}`} style={teamStyle(team.colour, theme)} data-testid="member-card-team">
                 {team.text}
               </span>
             ) : null}
             {gen !== null ? (
-              <span className={`${CLASS.badge} ${CLASS.gen}`} dir="auto">
+              <span className={`${CLASS.badge} ${CLASS.gen}`}>
                 {gen}
               </span>
             ) : null}
@@ -128,6 +128,15 @@ export const MemberCard = memo(function MemberCard({
   );
 });
 
+/** A row of the grid: its cards side by side `gap` apart, a gap either side and the gap under it inside it. */
+export function MemberCardRow({ gap, children }: { gap: number; children: React.ReactNode }) {
+  return (
+    <div className={CLASS.row} style={rowStyle(gap)}>
+      {children}
+    </div>
+  );
+}
+
 /**
  * Where a press was, on the page: the pointer's place, or the middle of the
  * button when a key pressed it (a key's click has no place of its own).
@@ -150,10 +159,12 @@ function sharedStyle(key: string, make: () => CSSProperties): CSSProperties {
 }
 const boxStyle = (width: number, height: number, primary: string) =>
   sharedStyle(`box ${width} ${height} ${primary}`, () => ({ width, height, backgroundColor: withOpacity(primary, 0.1) }));
+const rowStyle = (gap: number) => sharedStyle(`row ${gap}`, () => ({ gap, padding: `0 ${gap}px ${gap}px` }));
 const teamStyle = (colour: string, theme: AppTheme) =>
   sharedStyle(`team ${colour} ${theme.dark}`, () => ({ backgroundColor: teamTone(colour, theme, 'badge') }));
 
 const CLASS = {
+  row: 'mc-row',
   card: 'mc',
   light: 'mc-light',
   dark: 'mc-dark',
@@ -189,6 +200,7 @@ const themeRules = (cls: string, theme: AppTheme) =>
 export const MEMBER_CARD_CSS = [
   themeRules(CLASS.light, lightTheme),
   themeRules(CLASS.dark, darkTheme),
+  `${c('row')}{display:flex;flex-direction:row;box-sizing:border-box}`,
   // A box of fixed size whose insides change nothing outside it: the browser lays out and paints a card
   // that scrolls in on its own (CSS containment).
   `${c('card')}{position:relative;flex-shrink:0;box-sizing:border-box;border-radius:${CARD_RADIUS}px;overflow:hidden;contain:strict;` +

@@ -26,7 +26,7 @@ import { FixedRowList } from '../../ui/FixedRowList';
 import { gridRows } from '../../ui/listWindow';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useQueryLoad } from '../../ui/useQueryLoad';
-import { MemberCard, type MemberCardProps } from './MemberCard';
+import { MemberCard, MemberCardRow, type MemberCardProps } from './MemberCard';
 import { MemberGridSkeleton } from './MemberGridSkeleton';
 import { MemberSearchRow } from './MemberSearchRow';
 
@@ -208,7 +208,7 @@ interface RowCards extends Pick<MemberCardProps, 'width' | 'height' | 'contentBa
 
 const MemberRow = memo(function MemberRow({ members, cards }: { members: readonly JsonObject[]; cards: RowCards }) {
   return (
-    <View style={styles.row}>
+    <MemberCardRow gap={GAP}>
       {members.map((member, i) => (
         <MemberCard
           key={i}
@@ -224,15 +224,13 @@ const MemberRow = memo(function MemberRow({ members, cards }: { members: readonl
           onOpenMenu={cards.onOpenMenu}
         />
       ))}
-    </View>
+    </MemberCardRow>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   skeleton: { paddingHorizontal: GAP },
-  // The gap under each row is inside it: every row is the cell's height and one gap.
-  row: { flexDirection: 'row', gap: GAP, paddingHorizontal: GAP, paddingBottom: GAP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   clearOfTabBar: { paddingBottom: TAB_BAR_CLEARANCE },
   centredText: { textAlign: 'center' },
