@@ -19,15 +19,15 @@ module.exports = function reexports({ types: t }) {
   /** The export specifiers that are all the uses of `binding`, or null when it has another use. */
   function onlyReexports(binding) {
     if (!binding || binding.constantViolations.length > 0 || binding.referencePaths.length === 0) return null;
-    const specifiers = [];
+    const uses = [];
     for (const ref of binding.referencePaths) {
-      const spec = ref.parentPath;
-      const decl = spec?.parentPath;
-      if (!spec?.isExportSpecifier() || spec.node.local !== ref.node) return null;
+      const specifier = ref.parentPath;
+      const decl = specifier?.parentPath;
+      if (!specifier?.isExportSpecifier() || specifier.node.local !== ref.node) return null;
       if (!decl?.isExportNamedDeclaration() || decl.node.source || decl.node.exportKind === 'type') return null;
-      specifiers.push(spec);
+      uses.push(specifier);
     }
-    return specifiers;
+    return uses;
   }
 
   return {
@@ -39,18 +39,18 @@ module.exports = function reexports({ types: t }) {
         for (const decl of program.get('body')) {
           if (!decl.isImportDeclaration() || decl.node.importKind === 'type') continue;
           const moved = [];
-          for (const spec of decl.get('specifiers')) {
-            if (!spec.isImportSpecifier() && !spec.isImportDefaultSpecifier()) continue;
-            if (spec.node.importKind === 'type') continue;
-            const exports = onlyReexports(decl.scope.getBinding(spec.node.local.name));
+          for (const specifier of decl.get('specifiers')) {
+            if (!specifier.isImportSpecifier() && !specifier.isImportDefaultSpecifier()) continue;
+            if (specifier.node.importKind === 'type') continue;
+            const exports = onlyReexports(decl.scope.getBinding(specifier.node.local.name));
             if (!exports) continue;
-            const imported = spec.isImportDefaultSpecifier() ? t.identifier('default') : t.cloneNode(spec.node.imported);
+            const imported = specifier.isImportDefaultSpecifier() ? t.identifier('default') : t.cloneNode(specifier.node.imported);
             for (const exp of exports) {
               moved.push(t.exportSpecifier(t.cloneNode(imported), t.cloneNode(exp.node.exported)));
               emptied.add(exp.parentPath);
               exp.remove();
             }
-            spec.remove();
+            specifier.remove();
           }
           if (moved.length === 0) continue;
           const reexport = t.exportNamedDeclaration(null, moved, t.cloneNode(decl.node.source));
