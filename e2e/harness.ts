@@ -4,12 +4,13 @@
  * with Playwright. Without Chromium the journeys are skipped loudly, except in
  * CI, where they must run.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { Browser, BrowserContext, chromium, Page, Request } from 'playwright-core';
+
+import { findChromium } from '../scripts/app-shell.mjs';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
@@ -22,21 +23,6 @@ export function readDemoEnv(): Record<string, string> {
     if (m) out[m[1]] = process.env[m[1]] ?? m[2];
   }
   return out;
-}
-
-/** Chromium from CHROMIUM_PATH or PATH, or null. */
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
 }
 
 const chromiumPath = findChromium();

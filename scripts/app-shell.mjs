@@ -35,7 +35,8 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-function findChromium() {
+/** Chromium from CHROMIUM_PATH or PATH, or null (the browser journeys find theirs here too). */
+export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
