@@ -1,4 +1,5 @@
 import { settings } from '../config';
+import { POLLS_KEPT } from '../domain/recentEntries';
 import {
   deadBase,
   pathOf,
@@ -9,7 +10,7 @@ import {
   setUpIdnPlusTestServer,
 } from '../testing/idnPlusTestKit';
 import { secureMemory } from '../testing/memorySecureStore';
-import { CHAT_REPLIES_KEPT, IdnPlusApiService as Idn } from './IdnPlusApiService';
+import { IdnPlusApiService as Idn } from './IdnPlusApiService';
 
 const ctx = setUpIdnPlusTestServer();
 
@@ -77,7 +78,7 @@ describe('getResellerChat', () => {
 
     // Only the most recently read rooms are kept: reading enough others lets the room go.
     expect(await Idn.getResellerChat('room-same', RESELLER_KEY)).toBe(changed);
-    for (let i = 0; i < CHAT_REPLIES_KEPT; i++) await Idn.getResellerChat(`room-${i}`, RESELLER_KEY);
+    for (let i = 0; i < POLLS_KEPT; i++) await Idn.getResellerChat(`room-${i}`, RESELLER_KEY);
     const again = await Idn.getResellerChat('room-same', RESELLER_KEY);
     expect(again).toEqual(changed);
     expect(again).not.toBe(changed);

@@ -95,7 +95,6 @@ function chatMessagesOf(reply: Json): Json[] {
  * first.
  */
 const lastChatReply = new RecentEntries<{ text: string; messages: Json[] }>(POLLS_KEPT);
-export const CHAT_REPLIES_KEPT = POLLS_KEPT;
 
 /** The first 200 characters of a reply for the log, without the key (read from a window only a little longer). */
 function logStart(text: string, apiKey: string): string {
