@@ -7,10 +7,7 @@
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_FONT_FAMILY, ICON_FONT_FILE } from './materialCommunityFont';
 import glyphs from './materialCommunityGlyphs.json';
 
-export default createIconSet(
-  glyphs as Record<keyof typeof glyphs, number>,
-  'material-community',
-  require('../../../assets/fonts/MaterialCommunityIcons.subset.ttf'),
-);
+export default createIconSet(glyphs as Record<keyof typeof glyphs, number>, ICON_FONT_FAMILY, ICON_FONT_FILE);

@@ -9,9 +9,8 @@
 import React from 'react';
 import { ColorValue, Text, TextProps, TextStyle } from 'react-native';
 
+import { ICON_FONT_FAMILY as FAMILY, ICON_FONT_FILE } from './materialCommunityFont';
 import glyphs from './materialCommunityGlyphs.json';
-
-const FAMILY = 'material-community';
 
 interface IconProps extends TextProps {
   name: string;
@@ -36,5 +35,5 @@ function MaterialCommunityIcons({ name, size = 12, color, style, children, ...pr
 export default Object.assign(MaterialCommunityIcons, {
   glyphMap,
   getFontFamily: () => FAMILY,
-  font: { [FAMILY]: require('../../../assets/fonts/MaterialCommunityIcons.subset.ttf') as number | string },
+  font: { [FAMILY]: ICON_FONT_FILE },
 });
