@@ -24,6 +24,12 @@ export const REMOVE_FAVOURITE_LABEL = 'Hapus dari favorit';
 export const FAVOURITE_LIVE_LABEL = 'Live member favorit';
 export const FAVOURITE_MEMBER_LABEL = 'Member favorit';
 
+/** What a screen reader calls a heart: what pressing it does, and whose it is. */
+export function favouriteHeartLabel(active: boolean, name?: string): string {
+  const label = active ? REMOVE_FAVOURITE_LABEL : ADD_FAVOURITE_LABEL;
+  return name ? `${label}: ${name}` : label;
+}
+
 export function FavouriteHeartButton({
   active,
   onPress,
@@ -38,11 +44,10 @@ export function FavouriteHeartButton({
   name?: string;
   testID?: string;
 }) {
-  const label = active ? REMOVE_FAVOURITE_LABEL : ADD_FAVOURITE_LABEL;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name ? `${label}: ${name}` : label}
+      accessibilityLabel={favouriteHeartLabel(active, name)}
       accessibilityState={{ selected: active }}
       onPress={(e) => {
         // The heart sits on a card that opens the member's page: only toggle.

@@ -9,7 +9,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useState, type CSSProperties, type MouseEvent } from 'react';
 
-import { ADD_FAVOURITE_LABEL, FAVOURITE_COLOUR, HEART_GROUND, HEART_ON_PHOTO, REMOVE_FAVOURITE_LABEL } from '../../ui/FavouriteHeart';
+import { FAVOURITE_COLOUR, favouriteHeartLabel, HEART_GROUND, HEART_ON_PHOTO } from '../../ui/FavouriteHeart';
 import { MIN_TOUCH } from '../../ui/layout';
 import { darkTheme, lightTheme, teamTone, withOpacity, type AppTheme } from '../../ui/theme';
 import { bold } from '../../ui/typography';
@@ -48,7 +48,6 @@ export const MemberCard = memo(function MemberCard({
   const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
   const heart = onToggleFavourite !== undefined && canBeFavourite;
   const bell = favourite && onOpenMenu !== undefined;
-  const heartLabel = favourite ? REMOVE_FAVOURITE_LABEL : ADD_FAVOURITE_LABEL;
 
   return (
     // The card's ground is the photo's layer: the tint under the photo, tagged for the member page's header.
@@ -106,7 +105,7 @@ export const MemberCard = memo(function MemberCard({
         <button
           type="button"
           className={`${CLASS.corner} ${favourite ? CLASS.heartOn : ''}`}
-          aria-label={`${heartLabel}: ${name}`}
+          aria-label={favouriteHeartLabel(favourite, name)}
           onClick={() => onToggleFavourite(member)}
           data-testid="favourite-heart"
         >
