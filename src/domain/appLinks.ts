@@ -12,7 +12,7 @@
  * objects in the shape the navigation container reads.
  */
 import { firstPresent, isObject, JsonObject, textForm, textOf } from './json';
-import { LAYOUT_PARAM, LISTEN_PARAM, multiViewQuery, MultiViewLayout, parseLayout, parseListen, uniqueKeys } from './multiViewAddress';
+import { LAYOUT_PARAM, LISTEN_PARAM, multiViewOptions, multiViewQuery, MultiViewLayout, parseListen, uniqueKeys } from './multiViewAddress';
 import { encodeUriComponentSafe } from './uri';
 import { isYoutubeVideoId, playerVideoId } from './youtubeVideo';
 
@@ -141,8 +141,7 @@ export function queryValues(query: string): Record<string, string> {
 function multiViewScreen(keys: string[], query: string): AppScreen {
   const unique = uniqueKeys(keys);
   const values = queryValues(query);
-  const layout = parseLayout(values[LAYOUT_PARAM]);
-  const dengar = parseListen(values[LISTEN_PARAM], unique);
+  const { layout, dengar } = multiViewOptions({ layout: values[LAYOUT_PARAM], dengar: values[LISTEN_PARAM] }, unique);
   return {
     name: 'MultiView',
     keys: unique,
