@@ -19,6 +19,9 @@ import {
 export const CARD_RADIUS = 16;
 export const MEMBER_MENU_LABEL = 'Pilihan notifikasi live';
 
+/** What a screen reader calls a favourite's bell, which opens her menu. */
+export const memberMenuLabel = (name: string) => `${MEMBER_MENU_LABEL}: ${name}`;
+
 export interface MemberCardProps {
   member: JsonObject;
   width: number;

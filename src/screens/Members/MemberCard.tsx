@@ -17,7 +17,7 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { teamTone, withOpacity } from '../../ui/theme';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { bold } from '../../ui/typography';
-import { CARD_RADIUS, MEMBER_MENU_LABEL, memberCardFacts, type MemberCardProps } from './MemberCard.shared';
+import { CARD_RADIUS, memberCardFacts, memberMenuLabel, type MemberCardProps } from './MemberCard.shared';
 
 export { CARD_RADIUS, MEMBER_MENU_LABEL, type MemberCardProps } from './MemberCard.shared';
 
@@ -95,7 +95,7 @@ export const MemberCard = memo(function MemberCard({
         {favourite && onOpenMenu ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${MEMBER_MENU_LABEL}: ${name}`}
+            accessibilityLabel={memberMenuLabel(name)}
             onPress={(e) => onOpenMenu(member, { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
             style={styles.bellTarget}
             testID="member-card-menu"

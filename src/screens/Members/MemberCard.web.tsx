@@ -14,7 +14,7 @@ import { MIN_TOUCH } from '../../ui/layout';
 import { darkTheme, lightTheme, teamTone, withOpacity, type AppTheme } from '../../ui/theme';
 import { bold } from '../../ui/typography';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { CARD_RADIUS, MEMBER_MENU_LABEL, memberCardFacts, type MemberCardProps } from './MemberCard.shared';
+import { CARD_RADIUS, memberCardFacts, memberMenuLabel, type MemberCardProps } from './MemberCard.shared';
 
 export { CARD_RADIUS, MEMBER_MENU_LABEL, type MemberCardProps } from './MemberCard.shared';
 
@@ -116,7 +116,7 @@ export const MemberCard = memo(function MemberCard({
         <button
           type="button"
           className={`${CLASS.corner} ${CLASS.bell}`}
-          aria-label={`${MEMBER_MENU_LABEL}: ${name}`}
+          aria-label={memberMenuLabel(name)}
           onClick={(e) => onOpenMenu(member, pointOf(e))}
           data-testid="member-card-menu"
         >
