@@ -2,7 +2,8 @@
  * A picture from the network (the platform's picture: expo-image with its disk
  * cache on the phone, an <img> on the web), a ground colour while it loads,
  * and a fallback drawn in its place when the address is empty or the picture
- * cannot be loaded. Every remote picture of the app goes through here.
+ * cannot be loaded. Every remote picture of the app goes through here, but for
+ * the web member grid's photos, which its plain-element card draws itself.
  *
  * `alt` is the picture's text for screen readers (a member's photo: her name);
  * a decorative picture passes the empty text, which hides it from them.
