@@ -83,8 +83,9 @@ describe('huge replies', { skip: !browserAvailable() }, () => {
       const body = JSON.stringify(j.body());
       await page.route(j.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
       // Home reads the lives as it opens: start again on another tab, with nothing kept, so the
-      // tab under test is the one that asks for the reply.
-      await page.evaluate(() => localStorage.removeItem('query_cache'));
+      // tab under test is the one that asks for the reply. The copy is cleared as the next load begins:
+      // the page may still write it once it has a pause.
+      await page.addInitScript(() => localStorage.removeItem('query_cache'));
       await page.goto(`${app.server.baseUrl}/jadwal`);
       await page.getByRole('tab', { name: j.tab, exact: true }).waitFor();
       await watch(page, j.cut ? 'x{50,}\u2026' : j.alongside);

@@ -174,7 +174,8 @@ describe('live player', { skip: !browserAvailable() }, () => {
       await route.fulfill({ response: res, json: lives });
     });
     // Home already read the lives when the page opened: start again without them so the list is read through the route.
-    await page.evaluate(() => localStorage.removeItem('query_cache'));
+    // The copy is cleared as the next load begins: the page may still write it once it has a pause.
+    await page.addInitScript(() => localStorage.removeItem('query_cache'));
     await page.reload();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     let asked = false;
